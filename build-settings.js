@@ -1,0 +1,59 @@
+// Checks the build settings that are inlined into the app (EXPO_PUBLIC_*).
+// Used by app.config.ts at build time and by the tests.
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
+
+const STATEMENT_SETTINGS = [
+  'EXPO_PUBLIC_STATEMENT_CLABE',
+  'EXPO_PUBLIC_STATEMENT_BANK',
+  'EXPO_PUBLIC_STATEMENT_HOLDER',
+  'EXPO_PUBLIC_STATEMENT_PHONE',
+  'EXPO_PUBLIC_STATEMENT_HOURS',
+];
+
+/** Problems of the service address; an empty list when it is acceptable. */
+function apiUrlProblems(value, { release }) {
+  if (!value) return ['EXPO_PUBLIC_API_URL is not set: give the service base address, ending in /api.'];
+  // The web build served by the reference service talks to its own origin.
+  if (!release && value.startsWith('/')) {
+    return value.replace(/\/+$/, '').endsWith('/api') ? [] : ['EXPO_PUBLIC_API_URL must end in /api.'];
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return [`EXPO_PUBLIC_API_URL is not a valid address: ${value}`];
+  }
+  const problems = [];
+  if (!url.pathname.replace(/\/+$/, '').endsWith('/api')) problems.push('EXPO_PUBLIC_API_URL must end in /api.');
+  if (url.protocol === 'https:') return problems;
+  if (url.protocol !== 'http:') {
+    problems.push(`EXPO_PUBLIC_API_URL must use https: ${value}`);
+  } else if (!LOCAL_HOSTS.has(url.hostname)) {
+    problems.push(
+      `EXPO_PUBLIC_API_URL must use https for ${url.hostname}; plain http is accepted only for loopback and 10.0.2.2.`,
+    );
+  } else if (release) {
+    problems.push('A release build needs an https EXPO_PUBLIC_API_URL; plain http is for development builds only.');
+  }
+  return problems;
+}
+
+/** Every problem of the settings for a build; release builds are strict. */
+function settingsProblems(env, { release }) {
+  const problems = apiUrlProblems(env.EXPO_PUBLIC_API_URL, { release });
+  const projectId = env.EXPO_PUBLIC_PUSH_PROJECT_ID;
+  if (projectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)) {
+    problems.push('EXPO_PUBLIC_PUSH_PROJECT_ID must be a UUID.');
+  }
+  if (release) {
+    for (const name of STATEMENT_SETTINGS) {
+      if (!env[name]) problems.push(`${name} is not set; a release build needs the account statement contact settings.`);
+    }
+  }
+  const clabe = env.EXPO_PUBLIC_STATEMENT_CLABE;
+  if (clabe && !/^\d{18}$/.test(clabe)) problems.push('EXPO_PUBLIC_STATEMENT_CLABE must hold exactly 18 digits.');
+  return problems;
+}
+
+module.exports = { apiUrlProblems, settingsProblems, STATEMENT_SETTINGS };
