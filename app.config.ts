@@ -19,7 +19,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/logo.png',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/logo.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   android: {
     package: 'mx.brintal.campo',
     versionCode: 1,
@@ -27,7 +26,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     softwareKeyboardLayoutMode: 'resize',
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
-  plugins: [['expo-router', { root: './screens' }], 'expo-font', 'expo-secure-store'],
+  plugins: [
+    ['expo-router', { root: './screens' }],
+    'expo-font',
+    'expo-secure-store',
+    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined },

@@ -7,9 +7,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', 'android/*', 'ios/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      'no-console': 'off',
     },
   },
 ]);

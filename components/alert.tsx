@@ -1,0 +1,111 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '@/theme';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+// One alert layer for every platform: react-native's Alert does nothing on the web.
+// Alerts raised while one shows wait their turn, so a late reply never hides another message.
+let queue: AlertRequest[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const request: AlertRequest = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+  };
+  queue = [...queue, request];
+  emit();
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+}
+
+/** Drops every pending alert; used between tests. */
+export function resetAlerts(): void {
+  queue = [];
+  emit();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const current = () => queue[0] ?? null;
+
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, current, current);
+  if (!alert) return null;
+  const press = (button: AlertButton) => {
+    dismiss(alert.id);
+    button.onPress?.();
+  };
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => (cancel ? press(cancel) : undefined)}
+      statusBarTranslucent>
+      <View style={styles.overlay}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => press(b)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'destructive' && styles.destructive,
+                    b.style === 'cancel' && styles.cancel,
+                  ]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  box: { backgroundColor: COLORS.white, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text, marginBottom: 8 },
+  message: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.text, marginBottom: 8, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  pressed: { backgroundColor: COLORS.background },
+  buttonText: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.primary },
+  destructive: { color: COLORS.owed },
+  cancel: { color: COLORS.placeholder },
+});

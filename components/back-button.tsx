@@ -1,0 +1,13 @@
+import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { globalStyles } from '@/theme';
+
+/** Every return to the menu passes through "/", which checks the session again. */
+export function BackButton() {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/')} style={globalStyles.backBtn}>
+      <Text style={globalStyles.backText}>Volver al inicio</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,40 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+/** Follows the device's link state; a report without a connected value counts as connected. */
+export function useInternet(): boolean {
+  const [connected, setConnected] = useState(true);
+  useEffect(() => NetInfo.addEventListener((state) => setConnected(state.isConnected !== false)), []);
+  return connected;
+}
+
+/** Covers every screen while offline; it goes away by itself when the network returns. */
+export function NoInternet() {
+  // The system back key must not move the navigation hidden underneath.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+  return (
+    <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
+      <Text style={styles.icon}>📡</Text>
+      <Text style={styles.title}>Sin conexión</Text>
+      <Text style={styles.message}>Verifica tu conexión a internet e intenta de nuevo.</Text>
+      {/* It has no action of its own: the screen leaves when the connection is back. */}
+      <Pressable accessibilityRole="button" onPress={() => undefined} style={[globalStyles.primaryBtn, styles.button]}>
+        <Text style={globalStyles.primaryText}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 32, zIndex: 10 },
+  icon: { fontSize: 72, marginBottom: 16 },
+  title: { fontFamily: FONTS.bold, fontSize: 22, color: COLORS.primary, marginBottom: 8 },
+  message: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.placeholder, textAlign: 'center', marginBottom: 24 },
+  button: { paddingHorizontal: 36 },
+});

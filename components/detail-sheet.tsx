@@ -1,0 +1,43 @@
+import { ScrollView, Text, View } from 'react-native';
+
+import { globalStyles } from '@/theme';
+
+import { CloseButton, EditButton } from './buttons';
+import { Sheet } from './sheet';
+
+export interface DetailRow {
+  label: string;
+  /** null or undefined shows "-" */
+  value: string | null | undefined;
+  color?: string;
+}
+
+interface DetailSheetProps {
+  visible: boolean;
+  title: string;
+  /** null while no record is chosen: the sheet then shows no rows */
+  rows: DetailRow[] | null;
+  /** the edit button's text, exactly as the screen writes it; omitted where the screen has none */
+  editLabel?: string;
+  onEdit?: () => void;
+  onClose: () => void;
+}
+
+export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose }: DetailSheetProps) {
+  return (
+    <Sheet visible={visible} title={title} onRequestClose={onClose}>
+      <ScrollView style={{ flexGrow: 0 }}>
+        {rows?.map((row) => (
+          <View key={row.label} style={globalStyles.detalleRow}>
+            <Text style={globalStyles.detalleLabel}>{row.label}</Text>
+            <Text style={[globalStyles.detalleValor, row.color ? { color: row.color } : null]}>
+              {row.value === null || row.value === undefined || row.value === '' ? '-' : row.value}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      {rows && editLabel && onEdit ? <EditButton title={editLabel} onPress={onEdit} /> : null}
+      <CloseButton onPress={onClose} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, TextInput } from 'react-native';
+
+import { COLORS, globalStyles } from '@/theme';
+
+import { CloseButton } from './buttons';
+import { Sheet } from './sheet';
+
+export interface PickerSheetProps<T> {
+  visible: boolean;
+  title: string;
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  labelOf: (item: T) => string;
+  /** plain variant: the chosen item is drawn bold in the brand colour */
+  isChosen?: (item: T) => boolean;
+  /** none variant: a first grey entry that clears the choice; no item is marked */
+  noneLabel?: string;
+  onSelect: (item: T) => void;
+  onNone?: () => void;
+  onClose: () => void;
+  loading?: boolean;
+  /** search variant: the field's placeholder */
+  searchPlaceholder?: string;
+}
+
+type Entry<T> = { kind: 'none' } | { kind: 'item'; item: T; index: number };
+
+/** Case-insensitive substring match with full Unicode lower-casing and no other folding. */
+export function matchesSearch(label: string, search: string): boolean {
+  return label.toLowerCase().includes(search.toLowerCase());
+}
+
+export function PickerSheet<T>(props: PickerSheetProps<T>) {
+  const { visible, title, items, keyOf, labelOf, isChosen, noneLabel, onSelect, onNone, onClose, loading, searchPlaceholder } =
+    props;
+  const [search, setSearch] = useState('');
+  const withSearch = searchPlaceholder !== undefined;
+
+  const shown = withSearch && search !== '' ? items.filter((item) => matchesSearch(labelOf(item), search)) : items;
+  const entries: Entry<T>[] = [
+    ...(noneLabel !== undefined ? [{ kind: 'none' } as const] : []),
+    ...shown.map((item, index) => ({ kind: 'item', item, index }) as const),
+  ];
+
+  const close = () => {
+    setSearch('');
+    onClose();
+  };
+  const choose = (entry: Entry<T>) => {
+    setSearch('');
+    if (entry.kind === 'none') onNone?.();
+    else onSelect(entry.item);
+  };
+
+  return (
+    <Sheet visible={visible} title={title} onRequestClose={close}>
+      {withSearch ? (
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={searchPlaceholder}
+          placeholderTextColor={COLORS.placeholder}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[globalStyles.input, { marginBottom: 8 }]}
+        />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator size="large" color={COLORS.primary} style={{ marginVertical: 24 }} />
+      ) : withSearch && shown.length === 0 ? (
+        <Text style={globalStyles.sinDatos}>Sin resultados</Text>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => (entry.kind === 'none' ? '__none__' : keyOf(entry.item, entry.index))}
+          keyboardShouldPersistTaps="handled"
+          style={{ flexGrow: 0 }}
+          renderItem={({ item: entry }) => {
+            const chosen = entry.kind === 'item' && noneLabel === undefined && isChosen?.(entry.item);
+            return (
+              <Pressable accessibilityRole="button" onPress={() => choose(entry)} style={globalStyles.modalItem}>
+                <Text
+                  style={[
+                    globalStyles.modalItemText,
+                    entry.kind === 'none' && globalStyles.modalItemNone,
+                    chosen && globalStyles.modalItemChosen,
+                  ]}>
+                  {entry.kind === 'none' ? noneLabel : labelOf(entry.item)}
+                </Text>
+              </Pressable>
+            );
+          }}
+        />
+      )}
+      <CloseButton onPress={close} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,4 @@
+export * from './metodo-pago';
+export * from './money';
+export * from './amount';
+export * from './dates';

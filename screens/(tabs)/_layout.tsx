@@ -1,0 +1,12 @@
+import { Tabs } from 'expo-router/js-tabs';
+
+/** The module group: no tab bar, each screen created on first show and then kept alive. */
+export default function ModulesLayout() {
+  return (
+    <Tabs
+      backBehavior="history"
+      tabBar={() => null}
+      screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: false }}
+    />
+  );
+}

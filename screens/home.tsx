@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/components/alert';
+import { entradasVisibles, estaBloqueada, type MenuEntry } from '@/features/home/menu';
+import { useHome } from '@/features/home/use-home';
+import { formatFechaLarga, formatHora } from '@/formatting';
+import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
+import { cerrarSesion } from '@/services/usuario';
+import { LOGO } from '@/theme/assets';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+export default function Home() {
+  const navigation = useNavigation() as unknown as RootNavigation;
+  const { now, name, tipo, turnoActivo } = useHome();
+  const entries = entradasVisibles(tipo);
+
+  const handleCard = (entry: MenuEntry) => {
+    if (estaBloqueada(entry, turnoActivo)) {
+      showAlert('Sin turno activo', 'No hay un turno activo para acceder a este módulo.');
+      return;
+    }
+    abrirModulo(navigation, entry.route);
+  };
+
+  const handleLogout = () => {
+    showAlert('Cerrar sesión', '¿Deseas salir?', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Salir',
+        style: 'destructive',
+        onPress: () => {
+          cerrarSesion()
+            .then(() => abrirLogin(navigation))
+            .catch(() => undefined);
+        },
+      },
+    ]);
+  };
+
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+      <View style={styles.top}>
+        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
+          <Text style={styles.logoutText}>Salir </Text>
+        </Pressable>
+        <View style={styles.greeting}>
+          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+          <View style={{ flex: 1 }}>
+            <Text style={styles.hello}>Hola,</Text>
+            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+              {name}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {entries.map((entry) => {
+          const locked = estaBloqueada(entry, turnoActivo);
+          return (
+            <Pressable
+              key={entry.title}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title}
+              onPress={() => handleCard(entry)}
+              style={({ pressed }) => [
+                styles.card,
+                locked ? styles.cardLocked : pressed && styles.cardPressed,
+              ]}>
+              <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} />
+              <Text numberOfLines={1} style={[styles.cardTitle, locked && styles.lockedText]}>
+                {entry.title}
+              </Text>
+              {locked ? <Text style={styles.lockedLabel}>Sin turno</Text> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.footerItem}>
+          <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.footerText}>{formatFechaLarga(now)}</Text>
+        </View>
+        <View style={styles.footerItem}>
+          <Ionicons name="time-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.footerText}>{formatHora(now)}</Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { backgroundColor: COLORS.primary, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 22 },
+  logout: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 10 },
+  logoutText: { color: COLORS.white, fontFamily: FONTS.semibold, fontSize: 15 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  logo: { width: 56, height: 56, borderRadius: 12 },
+  hello: { color: COLORS.white, fontFamily: FONTS.regular, fontSize: 16 },
+  name: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 16 },
+  card: {
+    width: '48%',
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    paddingVertical: 22,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    marginBottom: 14,
+    gap: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardPressed: { opacity: 0.7 },
+  cardLocked: { backgroundColor: COLORS.lockedCard, elevation: 0, shadowOpacity: 0 },
+  cardTitle: { fontFamily: FONTS.semibold, fontSize: 16, color: COLORS.primary },
+  lockedText: { color: COLORS.placeholder },
+  lockedLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder },
+  footer: {
+    backgroundColor: COLORS.white,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.line,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  footerItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  footerText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text },
+});

@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+export type SessionKey = 'token' | 'user';
+
+interface TextStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// The token is a credential: on the phone it lives in the protected store.
+const secure: TextStore = {
+  read: (key) => SecureStore.getItemAsync(key),
+  write: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};
+
+const plain: TextStore = {
+  read: (key) => AsyncStorage.getItem(key),
+  write: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+};
+
+// The browser has no protected store; both keys go to localStorage.
+const browser: TextStore = {
+  read: async (key) => globalThis.localStorage.getItem(key),
+  write: async (key, value) => globalThis.localStorage.setItem(key, value),
+  remove: async (key) => globalThis.localStorage.removeItem(key),
+};
+
+function storeFor(key: SessionKey): TextStore {
+  if (Platform.OS === 'web') return browser;
+  return key === 'token' ? secure : plain;
+}
+
+export const SessionStore = {
+  read: (key: SessionKey): Promise<string | null> => storeFor(key).read(key),
+  write: (key: SessionKey, value: string): Promise<void> => storeFor(key).write(key, value),
+  remove: (key: SessionKey): Promise<void> => storeFor(key).remove(key),
+};

@@ -1,0 +1,58 @@
+import { api, type ApiFailure } from './api';
+import { SessionStore } from './session';
+
+/** The signed-in user as the service returned it; only these fields are read. */
+export interface Usuario {
+  id?: unknown;
+  name?: unknown;
+  tipo?: unknown;
+  [field: string]: unknown;
+}
+
+export interface LoginReply {
+  token: string;
+  user: Usuario;
+}
+
+/** Reads the stored user; absent or unreadable text gives null. */
+export async function leerUsuario(): Promise<Usuario | null> {
+  const text = await SessionStore.read('user');
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Usuario) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only the presence of a token counts; an unreadable store counts as no session. */
+export async function haySesion(): Promise<boolean> {
+  try {
+    return Boolean(await SessionStore.read('token'));
+  } catch {
+    return false;
+  }
+}
+
+export type LoginOutcome = { ok: true } | { ok: false; failure: ApiFailure | null };
+
+/** POST "/login", then "token" and "user" written in that order, each awaited. */
+export async function iniciarSesion(email: string, password: string): Promise<LoginOutcome> {
+  const result = await api.post<unknown>('/login', { email, password });
+  if (!result.ok) return { ok: false, failure: result };
+  const reply = result.data as Partial<LoginReply> | null;
+  if (!reply || typeof reply.token !== 'string' || reply.token === '') return { ok: false, failure: null };
+  try {
+    await SessionStore.write('token', reply.token);
+    await SessionStore.write('user', JSON.stringify(reply.user ?? null));
+  } catch {
+    return { ok: false, failure: null };
+  }
+  return { ok: true };
+}
+
+export async function cerrarSesion(): Promise<void> {
+  await SessionStore.remove('token');
+  await SessionStore.remove('user');
+}
