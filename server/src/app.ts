@@ -1,0 +1,128 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { authHook, authRoutes } from './auth.ts';
+import type { Ctx } from './context.ts';
+import { openDb } from './db.ts';
+import { seedDemo } from './demo.ts';
+import { HttpError, MSG } from './errors.ts';
+import { catalogoRoutes } from './routes/catalogos.ts';
+import { cobranzaRoutes } from './routes/cobranza.ts';
+import { compraRoutes } from './routes/compras.ts';
+import { gastoRoutes } from './routes/gastos.ts';
+import { rutaRoutes } from './routes/rutas.ts';
+import { ventaRoutes } from './routes/ventas.ts';
+
+export interface AppOptions {
+  dbPath: string;
+  /** Seed demo data when this start creates the database. */
+  demo?: boolean;
+  /** Folder of the web build, served at "/" with fallback to index.html. */
+  webDir?: string;
+  logger?: boolean;
+  tokenTtlHours?: number;
+  /** Time zone of the days in date filters. */
+  timeZone?: string;
+  /** Origins allowed to call the API from a browser; loopback origins when absent. */
+  corsOrigins?: string[];
+  /** Source of "now"; tests move it to check expiry and windows. */
+  clock?: () => Date;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { db, created } = openDb(options.dbPath);
+  const ctx: Ctx = {
+    db,
+    clock: options.clock ?? (() => new Date()),
+    tokenTtlMs: (options.tokenTtlHours ?? 336) * 3600 * 1000,
+    timeZone: options.timeZone ?? 'America/Mexico_City',
+  };
+
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      const body = error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
+      return reply.code(error.statusCode).send(body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 415) return reply.code(415).send({ message: MSG.tipoContenido });
+    if (status === 413) return reply.code(413).send({ message: MSG.demasiadoGrande });
+    if (error.code?.startsWith('FST_ERR_CTP')) return reply.code(400).send({ message: MSG.jsonInvalido });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: MSG.solicitudInvalida });
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(500).send({ message: MSG.interno });
+  });
+
+  const corsOrigins = options.corsOrigins;
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (origin && (corsOrigins ? corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin))) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  if (created && options.demo) {
+    app.register(async () => {
+      await seedDemo(db);
+    });
+  }
+
+  app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
+      authHook(api, ctx);
+      await api.register(async (scope) => authRoutes(scope, ctx));
+      await api.register(async (scope) => catalogoRoutes(scope, ctx));
+      await api.register(async (scope) => ventaRoutes(scope, ctx));
+      await api.register(async (scope) => compraRoutes(scope, ctx));
+      await api.register(async (scope) => gastoRoutes(scope, ctx));
+      await api.register(async (scope) => cobranzaRoutes(scope, ctx));
+      await api.register(async (scope) => rutaRoutes(scope, ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) app.register(fastifyStatic, { root: webDir, prefix: '/' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    // The web app routes on the client: unknown page paths get its shell.
+    if (hasWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MSG.noEncontrado });
+  });
+
+  return app;
+}

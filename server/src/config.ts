@@ -1,0 +1,46 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder, whatever the working directory. */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  dbPath: string;
+  host: string;
+  port: number;
+  webDir?: string;
+  tokenTtlHours: number;
+  timeZone: string;
+  demo: boolean;
+  corsOrigins?: string[];
+}
+
+function positiveNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} debe ser un número positivo.`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const timeZone = env.SERVICE_TZ || 'America/Mexico_City';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`SERVICE_TZ no es una zona horaria válida: ${timeZone}`);
+  }
+  return {
+    dbPath: env.DATABASE_PATH ? path.resolve(env.DATABASE_PATH) : path.join(SERVER_DIR, 'data', 'dev.sqlite'),
+    host: env.HOST || '127.0.0.1',
+    port: positiveNumber('PORT', env.PORT, 3000),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, 336),
+    timeZone,
+    demo: env.DEMO === '1',
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : undefined,
+  };
+}

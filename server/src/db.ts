@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  tipo INTEGER NOT NULL CHECK (tipo BETWEEN 1 AND 4)
+);
+
+CREATE TABLE empleados (
+  id INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  id_user INTEGER UNIQUE REFERENCES users(id)
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_expiry ON tokens(expires_at);
+
+CREATE TABLE login_failures (
+  id INTEGER PRIMARY KEY,
+  clave TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_clave ON login_failures(clave, at);
+
+CREATE TABLE device_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  platform TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE clientes (
+  id INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL
+);
+
+CREATE TABLE proveedores (
+  id INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL
+);
+
+CREATE TABLE turnos (
+  id INTEGER PRIMARY KEY,
+  abierto_en TEXT NOT NULL,
+  cerrado_en TEXT
+);
+-- At most one open shift, enforced by the database itself.
+CREATE UNIQUE INDEX turnos_un_abierto ON turnos((cerrado_en IS NULL)) WHERE cerrado_en IS NULL;
+
+CREATE TABLE ventas (
+  id INTEGER PRIMARY KEY,
+  turno_id INTEGER NOT NULL REFERENCES turnos(id),
+  id_cliente INTEGER NOT NULL REFERENCES clientes(id),
+  folio TEXT NOT NULL,
+  factura TEXT,
+  subtotal_cents INTEGER NOT NULL,
+  metodo_pago INTEGER NOT NULL CHECK (metodo_pago BETWEEN 1 AND 6),
+  chofer_id INTEGER REFERENCES empleados(id),
+  pre_metodo_pago INTEGER CHECK (pre_metodo_pago IN (1, 5)),
+  fecha TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id)
+);
+CREATE INDEX ventas_turno ON ventas(turno_id);
+CREATE INDEX ventas_cliente ON ventas(id_cliente, fecha);
+
+CREATE TABLE abonos (
+  id INTEGER PRIMARY KEY,
+  venta_id INTEGER NOT NULL REFERENCES ventas(id),
+  total_cents INTEGER NOT NULL CHECK (total_cents > 0),
+  metodo_pago INTEGER NOT NULL,
+  fecha TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  turno_id INTEGER REFERENCES turnos(id)
+);
+CREATE INDEX abonos_venta ON abonos(venta_id);
+CREATE INDEX abonos_turno ON abonos(turno_id, user_id);
+
+CREATE TABLE compras (
+  id INTEGER PRIMARY KEY,
+  turno_id INTEGER NOT NULL REFERENCES turnos(id),
+  proveedor_id INTEGER NOT NULL REFERENCES proveedores(id),
+  folio TEXT NOT NULL,
+  factura TEXT,
+  subtotal_cents INTEGER NOT NULL,
+  metodo_pago INTEGER NOT NULL CHECK (metodo_pago BETWEEN 1 AND 5),
+  comprador_id INTEGER REFERENCES empleados(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  opero_chofer INTEGER NOT NULL DEFAULT 0,
+  fecha TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id)
+);
+CREATE INDEX compras_turno ON compras(turno_id);
+
+CREATE TABLE gastos (
+  id INTEGER PRIMARY KEY,
+  turno_id INTEGER NOT NULL REFERENCES turnos(id),
+  concepto TEXT NOT NULL,
+  total_cents INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  fecha TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id)
+);
+CREATE INDEX gastos_turno ON gastos(turno_id);
+`;
+
+export interface OpenedDb {
+  db: DB;
+  /** True when this call created the schema (a new database). */
+  created: boolean;
+}
+
+export function openDb(dbPath: string): OpenedDb {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  if (!exists) db.transaction(() => db.exec(SCHEMA))();
+  return { db, created: !exists };
+}
+
+/** Removes the database file and its WAL companions. */
+export function removeDbFiles(dbPath: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { ACCESO, currentUser, type Ctx } from '../context.ts';
+import type { DB } from '../db.ts';
+import { HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { formatPesos } from '../money.ts';
+import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
+import { turnoAbierto } from '../turnos.ts';
+import { Checker, objectBody, pathId, type Body } from '../validation.ts';
+
+/** Codes of the sale form: 6 (on the route) and 1 to 5. */
+export const METODOS_VENTA = [1, 2, 3, 4, 5, 6] as const;
+
+interface VentaInput {
+  id_cliente: number;
+  folio: string;
+  factura: string | null;
+  subtotal_cents: number;
+  metodo_pago: number;
+  chofer_id: number | null;
+}
+
+function leerVenta(db: DB, body: Body): VentaInput {
+  const check = new Checker(body);
+  const id_cliente = check.id('id_cliente', 'El cliente');
+  const folio = check.text('folio', 'El folio', 30, { acceptNumber: true });
+  const factura = check.optionalText('factura', 'La factura', 30);
+  const subtotal_cents = check.amount('subtotal', 'El subtotal');
+  const metodo_pago = check.code('metodo_pago', 'El método de pago', METODOS_VENTA);
+  const chofer_id = check.id('chofer_id', 'El chofer', { optional: true });
+  if (id_cliente !== null && !db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(id_cliente)) {
+    check.add('id_cliente', 'El cliente no existe.');
+  }
+  if (chofer_id !== null && !db.prepare('SELECT 1 FROM empleados WHERE id = ?').get(chofer_id)) {
+    check.add('chofer_id', 'El chofer no existe.');
+  }
+  check.done();
+  return { id_cliente: id_cliente as number, folio, factura, subtotal_cents, metodo_pago, chofer_id };
+}
+
+export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+  const delTurno = db.prepare(`${VENTA_SELECT} WHERE v.turno_id = ? ORDER BY v.fecha, v.id`);
+  const abonado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ?');
+  const ventaNoEncontrada = () => notFound(MSG.ventaNoEncontrada);
+
+  // Every type reads the shift flag here (the home menu); only the sales module sees the list.
+  app.get('/ventas', async (request) => {
+    const user = currentUser(request);
+    const turno = turnoAbierto(db);
+    if (!turno) return { ventas: [], turno_activo: false };
+    if (!(ACCESO.ventas as readonly number[]).includes(user.tipo)) return { ventas: [], turno_activo: true };
+    return { ventas: (delTurno.all(turno.id) as VentaRow[]).map(ventaJson), turno_activo: true };
+  });
+
+  app.get('/ventas/:id', { config: { tipos: ACCESO.ventas } }, async (request) => {
+    const venta = getVenta(db, pathId((request.params as Body).id, ventaNoEncontrada));
+    if (!venta) throw ventaNoEncontrada();
+    return { venta: ventaJson(venta) };
+  });
+
+  app.post('/ventas', { config: { tipos: ACCESO.ventas } }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const id = db.transaction(() => {
+      const turno = turnoAbierto(db);
+      if (!turno) throw noShift();
+      const v = leerVenta(db, body);
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(turno.id, v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id,
+            ctx.clock().toISOString(), user.id).lastInsertRowid,
+      );
+    }).immediate();
+    reply.code(201);
+    return { message: 'Venta creada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
+  });
+
+  app.put('/ventas/:id', { config: { tipos: ACCESO.ventas } }, async (request) => {
+    const id = pathId((request.params as Body).id, ventaNoEncontrada);
+    const body = objectBody(request.body);
+    db.transaction(() => {
+      const turno = turnoAbierto(db);
+      if (!turno) throw noShift();
+      const actual = getVenta(db, id);
+      if (!actual) throw ventaNoEncontrada();
+      if (actual.turno_id !== turno.id) throw new HttpError(409, MSG.fueraDeTurno);
+      const v = leerVenta(db, body);
+      // The driver's record holds only while the sale stays on the same route.
+      const pre = v.metodo_pago === 6 && v.chofer_id === actual.chofer_id ? actual.pre_metodo_pago : null;
+      const pagado = (abonado.get(id) as { n: number }).n;
+      if (pagado > 0) {
+        const check = new Checker(body);
+        if (!(v.metodo_pago === 5 || (v.metodo_pago === 6 && pre === 5))) {
+          check.add('metodo_pago', 'La venta tiene abonos registrados; debe seguir a crédito.');
+        }
+        if (v.subtotal_cents < pagado) {
+          check.add('subtotal', `El subtotal no puede ser menor a lo ya abonado (${formatPesos(pagado)}).`);
+        }
+        check.done();
+      }
+      db.prepare(
+        `UPDATE ventas SET id_cliente = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
+           chofer_id = ?, pre_metodo_pago = ? WHERE id = ?`,
+      ).run(v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id, pre, id);
+    }).immediate();
+    return { message: 'Venta actualizada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
+  });
+}
