@@ -21,6 +21,8 @@ export interface AppOptions {
   /** Folder of the web build, served at "/" with fallback to index.html. */
   webDir?: string;
   logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
   tokenTtlHours?: number;
   /** Time zone of the days in date filters. */
   timeZone?: string;
@@ -46,6 +48,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
             res: (res) => ({ statusCode: res.statusCode }),
@@ -90,7 +93,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (created && options.demo) {
     app.register(async () => {
-      await seedDemo(db);
+      await seedDemo(db, ctx.clock());
     });
   }
 

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { seedBasics, startApp, type TestApp } from './helpers.ts';
+
+describe('sign-in and session', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+    await seedBasics(t);
+  });
+  after(() => t.close());
+
+  test('answers a token and the user record; the token opens the other calls', async () => {
+    const res = await t.as().post('/api/login', { email: 'chofer', password: '4444' });
+    assert.equal(res.status, 200);
+    assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(Object.keys(res.body.user).sort(), ['email', 'id', 'name', 'tipo']);
+    assert.equal(res.body.user.name, 'Juan Pérez');
+    assert.equal(res.body.user.tipo, 4);
+    assert.equal(typeof res.body.user.id, 'number');
+    const ventas = await t.as(res.body.token).get('/api/ventas');
+    assert.equal(ventas.status, 200);
+  });
+
+  test('the token is stored only as its hash', async () => {
+    const { body } = await t.as().post('/api/login', { email: 'admin', password: '1111' });
+    const rows = t.app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((r) => r.token_hash !== body.token && /^[0-9a-f]{64}$/.test(r.token_hash)));
+    const hash = t.app.db.prepare("SELECT password_hash FROM users WHERE username = 'admin'").get() as { password_hash: string };
+    assert.ok(hash.password_hash.startsWith('scrypt$') && !hash.password_hash.includes('1111'));
+  });
+
+  test('refusals answer a Spanish message that the sign-in screen shows', async () => {
+    const cases = [
+      { body: { email: 'admin', password: '9999' }, status: 401, message: 'Usuario o contraseña incorrectos.' },
+      { body: { email: 'nadie', password: '1111' }, status: 401, message: 'Usuario o contraseña incorrectos.' },
+      { body: { email: 'admin', password: '' }, status: 422, field: 'password' },
+      { body: { password: '1111' }, status: 422, field: 'email' },
+      { body: { email: 'admin', password: 1111 }, status: 422, field: 'password' },
+    ];
+    for (const c of cases) {
+      const res = await t.as().post('/api/login', c.body);
+      assert.equal(res.status, c.status, JSON.stringify(c.body));
+      assert.equal(typeof res.body.message, 'string');
+      assert.ok(res.body.message.length > 0);
+      if (c.message) assert.equal(res.body.message, c.message);
+      if (c.field) assert.ok(Array.isArray(res.body.errors[c.field]));
+      assert.equal(res.body.token, undefined);
+    }
+  });
+
+  test('a missing, malformed, unknown or expired token answers 401', async () => {
+    const { body } = await t.as().post('/api/login', { email: 'super', password: '2222' });
+    const headers = [undefined, 'Bearer', `Basic ${body.token}`, `Bearer ${'x'.repeat(43)}`, `bearer ${body.token}`];
+    for (const authorization of headers) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/mi-ruta', headers: authorization ? { authorization } : {} });
+      assert.equal(res.statusCode, 401, String(authorization));
+      assert.equal(res.json().message, 'Sesión no válida o expirada. Inicia sesión de nuevo.');
+    }
+    assert.equal((await t.as(body.token).get('/api/mi-ruta')).status, 200);
+    t.advance(336 * 3600 * 1000 - 1000);
+    assert.equal((await t.as(body.token).get('/api/mi-ruta')).status, 200);
+    t.advance(2000);
+    assert.equal((await t.as(body.token).get('/api/mi-ruta')).status, 401);
+  });
+
+  test('POST /device-token records the push token of the signed-in user', async () => {
+    const chofer = await t.login('chofer', '4444');
+    const ok = await chofer.post('/api/device-token', { token: 'ExponentPushToken[abc123]', platform: 'android' });
+    assert.equal(ok.status, 200);
+    assert.equal(typeof ok.body.message, 'string');
+    const row = t.app.db.prepare('SELECT u.username, d.platform FROM device_tokens d JOIN users u ON u.id = d.user_id').get();
+    assert.deepEqual(row, { username: 'chofer', platform: 'android' });
+    // The same device signing in as someone else moves to that user.
+    const admin = await t.login('admin', '1111');
+    await admin.post('/api/device-token', { token: 'ExponentPushToken[abc123]', platform: 'android' });
+    const owners = t.app.db.prepare('SELECT u.username FROM device_tokens d JOIN users u ON u.id = d.user_id').all();
+    assert.deepEqual(owners, [{ username: 'admin' }]);
+    const bad = await admin.post('/api/device-token', { platform: 'android' });
+    assert.equal(bad.status, 422);
+    assert.ok(bad.body.errors.token);
+    assert.equal((await t.as().post('/api/device-token', { token: 'x', platform: 'android' })).status, 401);
+  });
+
+  test('malformed requests answer a Spanish message without internal detail', async () => {
+    const { body: login } = await t.as().post('/api/login', { email: 'admin', password: '1111' });
+    const cases = [
+      { payload: '{"email": "admin",', type: 'application/json', status: 400 },
+      { payload: '[1, 2]', type: 'application/json', status: 400 },
+      { payload: 'x'.repeat(70 * 1024), type: 'application/json', status: 413 },
+      { payload: '<a/>', type: 'application/xml', status: 415 },
+    ];
+    for (const c of cases) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/ventas',
+        headers: { 'content-type': c.type, authorization: `Bearer ${login.token}` },
+        payload: c.payload,
+      });
+      assert.equal(res.statusCode, c.status, c.payload.slice(0, 20));
+      assert.deepEqual(Object.keys(res.json()), ['message']);
+      assert.doesNotMatch(res.body, /at |Error:|SQL|FST_|\.ts/);
+    }
+    const missing = await t.as(login.token).get('/api/no-existe');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.body.message, 'Recurso no encontrado.');
+  });
+});
+
+describe('failed sign-ins are limited', () => {
+  let t: TestApp;
+  const from = async (remoteAddress: string, email: string, password: string) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { email, password } });
+    return { status: res.statusCode, body: res.json() };
+  };
+  before(async () => {
+    t = await startApp();
+    await seedBasics(t);
+  });
+  after(() => t.close());
+
+  test('per user name: the 11th attempt in 15 minutes answers 429, also with the right password, until the window passes', async () => {
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await from(`10.1.0.${i}`, 'cobra', '0000')).status, 401);
+      t.advance(1000);
+    }
+    const locked = await from('10.1.1.1', 'COBRA', '3333');
+    assert.equal(locked.status, 429);
+    assert.match(locked.body.message, /^Demasiados intentos fallidos\. Intenta de nuevo en \d+ minutos?\.$/);
+    assert.equal((await from('10.1.1.1', 'admin', '1111')).status, 200);
+    t.advance(15 * 60 * 1000 - 9000);
+    assert.equal((await from('10.1.1.1', 'cobra', '3333')).status, 200);
+  });
+
+  test('per address: failures across user names lock the address; other addresses are unaffected', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await from('10.0.0.9', `intruso${i}`, '1')).status, 401);
+    assert.equal((await from('10.0.0.9', 'super', '2222')).status, 429);
+    assert.equal((await from('10.0.0.8', 'super', '2222')).status, 200);
+  });
+
+  test('successful sign-ins are never limited', async () => {
+    for (let i = 0; i < 15; i++) assert.equal((await from('10.2.0.1', 'chofer2', '5555')).status, 200);
+  });
+});
+
+test('log lines carry neither tokens nor passwords', async () => {
+  const stream = new PassThrough();
+  let logged = '';
+  stream.on('data', (chunk) => (logged += chunk));
+  const t = await startApp({ logger: true, logStream: stream });
+  try {
+    await seedBasics(t, { turno: true });
+    const { body } = await t.as().post('/api/login', { email: 'admin', password: '1111' });
+    await t.as().post('/api/login', { email: 'admin', password: '9876' });
+    await t.as(body.token).post('/api/device-token', { token: 'ExponentPushToken[secreto]', platform: 'android' });
+    await t.as(body.token).get('/api/ventas?x=1');
+    assert.ok(logged.includes('/api/ventas'));
+    for (const secret of [body.token, '1111', '9876', 'secreto', 'authorization', 'Bearer']) {
+      assert.ok(!logged.includes(secret), `log contains ${secret}`);
+    }
+  } finally {
+    await t.close();
+  }
+});
