@@ -13,16 +13,16 @@ export function toCents(value: unknown): CentsResult {
   } else if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) {
     n = Number(value);
   } else {
-    return { ok: false, error: 'Debe ser un número.' };
+    return { ok: false, error: 'debe ser un número' };
   }
-  if (!Number.isFinite(n)) return { ok: false, error: 'Debe ser un número.' };
+  if (!Number.isFinite(n)) return { ok: false, error: 'debe ser un número' };
   const scaled = n * 100;
   const cents = Math.round(scaled);
   // Tolerate binary noise (0.1 * 100) but not a third decimal.
   if (Math.abs(scaled - cents) > 1e-6 * Math.max(1, Math.abs(scaled))) {
-    return { ok: false, error: 'Admite a lo sumo dos decimales.' };
+    return { ok: false, error: 'admite a lo sumo dos decimales' };
   }
-  if (Math.abs(cents) > MAX_CENTS) return { ok: false, error: 'El monto es demasiado grande.' };
+  if (Math.abs(cents) > MAX_CENTS) return { ok: false, error: 'es demasiado grande' };
   return { ok: true, cents: cents === 0 ? 0 : cents };
 }
 

@@ -69,7 +69,7 @@ export class Checker {
     }
     const r = toCents(v);
     if (!r.ok) {
-      this.add(field, `${label}: ${r.error}`);
+      this.add(field, `${label} ${r.error}.`);
       return 0;
     }
     if (opts.positive && r.cents <= 0) this.add(field, `${label} debe ser mayor a 0.`);
