@@ -12,4 +12,9 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
+  {
+    // jest.mock factories load their fakes lazily.
+    files: ['tests/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -70,8 +70,10 @@ export function AlertHost() {
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
       statusBarTranslucent>
       <View style={styles.overlay}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title}</Text>
+        <View style={styles.box}>
+          <Text style={styles.title} accessibilityRole="alert">
+            {alert.title}
+          </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (

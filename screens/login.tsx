@@ -47,7 +47,7 @@ export default function Login() {
             secureTextEntry
             keyboardType="number-pad"
             returnKeyType="go"
-            onSubmitEditing={handleLogin}
+            onSubmitEditing={() => void handleLogin()}
             style={[globalStyles.input, styles.field]}
           />
           <Pressable
@@ -55,7 +55,7 @@ export default function Login() {
             accessibilityLabel="Entrar"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
-            onPress={handleLogin}
+            onPress={() => void handleLogin()}
             style={[globalStyles.primaryBtn, busy && globalStyles.btnDisabled]}>
             {busy ? <ActivityIndicator size="small" color={COLORS.white} /> : <Text style={globalStyles.primaryText}>Entrar</Text>}
           </Pressable>

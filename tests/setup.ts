@@ -1,0 +1,25 @@
+import { resetAlerts } from '@/components/alert';
+
+import { resetConnectivity } from './helpers/connectivity';
+import { resetSessionStore } from './helpers/session';
+
+// The protected store, kept in memory; a test can make it fail.
+jest.mock('expo-secure-store', () => require('./helpers/session').secureStoreMock);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('./helpers/connectivity').netInfoMock);
+jest.mock('@expo-google-fonts/inter', () => ({
+  useFonts: () => [true, null],
+  Inter_400Regular: 1,
+  Inter_600SemiBold: 2,
+  Inter_700Bold: 3,
+}));
+jest.mock('expo-notifications', () => require('./helpers/push').notificationsMock);
+jest.mock('expo-device', () => require('./helpers/push').deviceMock);
+
+beforeEach(async () => {
+  await resetSessionStore();
+  resetConnectivity();
+  resetAlerts();
+});
