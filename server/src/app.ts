@@ -28,6 +28,8 @@ export interface AppOptions {
   timeZone?: string;
   /** Origins allowed to call the API from a browser; loopback origins when absent. */
   corsOrigins?: string[];
+  /** Proxies whose X-Forwarded-For is believed (Fastify's trustProxy); none when absent. */
+  trustProxy?: string;
   /** Source of "now"; tests move it to check expiry and windows. */
   clock?: () => Date;
 }
@@ -45,6 +47,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // Sign-in limits count per client address; only a named proxy may speak for one.
+    trustProxy: options.trustProxy ?? false,
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
     logger: options.logger
       ? {

@@ -13,6 +13,7 @@ export interface Settings {
   timeZone: string;
   demo: boolean;
   corsOrigins?: string[];
+  trustProxy?: string;
 }
 
 function positiveNumber(name: string, text: string | undefined, fallback: number): number {
@@ -23,6 +24,8 @@ function positiveNumber(name: string, text: string | undefined, fallback: number
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  // npm runs workspace scripts inside server/; relative paths mean the folder the command was typed in.
+  const base = env.INIT_CWD || process.cwd();
   const timeZone = env.SERVICE_TZ || 'America/Mexico_City';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
@@ -30,13 +33,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(`SERVICE_TZ no es una zona horaria válida: ${timeZone}`);
   }
   return {
-    dbPath: env.DATABASE_PATH ? path.resolve(env.DATABASE_PATH) : path.join(SERVER_DIR, 'data', 'dev.sqlite'),
+    dbPath: env.DATABASE_PATH ? path.resolve(base, env.DATABASE_PATH) : path.join(SERVER_DIR, 'data', 'dev.sqlite'),
     host: env.HOST || '127.0.0.1',
     port: positiveNumber('PORT', env.PORT, 3000),
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : undefined,
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, 336),
     timeZone,
     demo: env.DEMO === '1',
+    trustProxy: env.TRUST_PROXY || undefined,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
           .map((s) => s.trim())

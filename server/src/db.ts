@@ -71,7 +71,7 @@ CREATE TABLE ventas (
   fecha TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id)
 );
-CREATE INDEX ventas_turno ON ventas(turno_id);
+CREATE INDEX ventas_turno ON ventas(turno_id, fecha);
 CREATE INDEX ventas_cliente ON ventas(id_cliente, fecha);
 
 CREATE TABLE abonos (

@@ -16,6 +16,7 @@ const app = buildApp({
   tokenTtlHours: settings.tokenTtlHours,
   timeZone: settings.timeZone,
   corsOrigins: settings.corsOrigins,
+  trustProxy: settings.trustProxy,
 });
 
 try {

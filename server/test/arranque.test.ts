@@ -68,6 +68,30 @@ test('the web build is served at "/" with the app shell for unknown pages, never
   }
 });
 
+test('browsers may call the API from loopback origins or the configured ones only', async () => {
+  const cases: [string[] | undefined, string, boolean][] = [
+    [undefined, 'http://localhost:8081', true],
+    [undefined, 'http://127.0.0.1:19006', true],
+    [undefined, 'https://otro.example', false],
+    [['https://campo.example'], 'https://campo.example', true],
+    [['https://campo.example'], 'http://localhost:8081', false],
+  ];
+  for (const [corsOrigins, origin, allowed] of cases) {
+    const t = await startApp({ corsOrigins });
+    try {
+      const res = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/ventas',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+      if (allowed) assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+    } finally {
+      await t.close();
+    }
+  }
+});
+
 test('command line: reset with demo data, then close, show and open the shift', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cli-'));
   const run = (env: Record<string, string>, ...args: string[]) =>

@@ -8,7 +8,8 @@ import { createUser } from '../src/users.ts';
 
 export interface Reply {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  // Replies are read field by field in the assertions.
+  body: any;
 }
 
 export interface Client {
