@@ -1,0 +1,106 @@
+/**
+ * Browser-test helpers. `e2e/run.mjs` starts the reference service on a fresh demo
+ * database serving the web build, then runs every `e2e/*.e2e.mjs` with node:test,
+ * one file after another, with these settings in the environment:
+ *   E2E_BASE_URL       the app's address (the API is under /api)
+ *   E2E_DATABASE_PATH  the service's database, for `turno()`
+ *
+ * API:
+ *   openPage(t, { width?, height? })  a phone-sized Chromium page (390×844), closed when test `t` ends
+ *   login(page, user, password)       signs in through the sign-in screen and waits for the menu
+ *   shot(page, name)                  saves e2e/artifacts/<name>.png and returns its path
+ *   turno('abrir' | 'cerrar')         the service's shift command on the e2e database
+ *   callApi(path, { method?, body?, user? })  a direct service call as a demo user (default admin), for setup
+ *   DEMO                              the demo users by type: DEMO.admin = { user, password, name }, ...
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3000';
+
+export const DEMO = {
+  admin: { user: 'admin', password: '1111', name: 'Administrador General' },
+  supervisor: { user: 'supervisor', password: '2222', name: 'María Fernanda López' },
+  cobrador: { user: 'cobrador', password: '3333', name: 'Carlos Hernández' },
+  chofer: { user: 'chofer', password: '4444', name: 'Juan Pérez' },
+  chofer2: { user: 'chofer2', password: '5555', name: 'Luis Ramírez' },
+};
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export async function openPage(t, { width = 390, height = 844 } = {}) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  t.after(async () => {
+    await browser.close();
+  });
+  page.errors = errors;
+  return page;
+}
+
+export async function login(page, user, password) {
+  await page.goto(BASE_URL);
+  await page.getByPlaceholder('Usuario').fill(user);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Hola,').waitFor();
+}
+
+export async function shot(page, name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  // Let fonts, images and sheet animations settle.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export function turno(action) {
+  return execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/cli.ts'), 'turno', action], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
+    encoding: 'utf8',
+  });
+}
+
+const tokens = new Map();
+
+export async function callApi(apiPath, { method = 'GET', body, user = 'admin' } = {}) {
+  if (!tokens.has(user)) {
+    const demo = Object.values(DEMO).find((d) => d.user === user);
+    const res = await fetch(`${BASE_URL}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: user, password: demo.password }),
+    });
+    tokens.set(user, (await res.json()).token);
+  }
+  const res = await fetch(`${BASE_URL}/api${apiPath}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${tokens.get(user)}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}

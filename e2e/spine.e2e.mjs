@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { BASE_URL, DEMO, login, openPage, shot, turno } from './lib.mjs';
+
+test('sign-in, menu of type 1, the clock, and sign-out', async (t) => {
+  const page = await openPage(t);
+  await page.goto(BASE_URL);
+  await page.getByText('Inicio de Sesión').waitFor();
+  await shot(page, 'login');
+
+  await page.getByPlaceholder('Usuario').fill(DEMO.admin.user);
+  await page.getByPlaceholder('Contraseña').fill('0000');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByRole('alert').waitFor();
+  const refused = await page.getByRole('alert').locator('..').innerText();
+  assert.match(refused, /^Error/);
+  assert.doesNotMatch(refused, /Credenciales incorrectas/, 'the service’s own message is shown');
+  await shot(page, 'login-refused');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByPlaceholder('Contraseña').fill(DEMO.admin.password);
+  await page.getByPlaceholder('Contraseña').press('Enter');
+  await page.getByText('Hola,').waitFor();
+  await page.getByText(DEMO.admin.name).waitFor();
+  for (const title of ['Ventas', 'Compras', 'Gastos', 'Monitoreo', 'Deudores', 'Mi Ruta', 'Cobranza']) {
+    await page.getByRole('button', { name: title, exact: true }).waitFor();
+  }
+  const first = await page.getByText(/\d{1,2}:\d{2}:\d{2}/).innerText();
+  await page.waitForTimeout(1200);
+  assert.notEqual(await page.getByText(/\d{1,2}:\d{2}:\d{2}/).innerText(), first, 'the clock ticks');
+  await shot(page, 'home-admin');
+
+  // A reload keeps the session.
+  await page.reload();
+  await page.getByText(DEMO.admin.name).waitFor();
+
+  await page.getByText('Salir', { exact: true }).first().click();
+  await page.getByText('¿Deseas salir?').waitFor();
+  await shot(page, 'home-logout-alert');
+  await page.getByRole('button', { name: 'Salir', exact: true }).last().click();
+  await page.getByText('Inicio de Sesión').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+});
+
+test('each type sees its own cards', async (t) => {
+  const page = await openPage(t);
+  const cases = [
+    [DEMO.supervisor, ['Monitoreo', 'Deudores', 'Mi Ruta', 'Cobranza']],
+    [DEMO.cobrador, ['Deudores', 'Mi Ruta', 'Cobranza']],
+    [DEMO.chofer, ['Mi Ruta']],
+  ];
+  for (const [demo, cards] of cases) {
+    await login(page, demo.user, demo.password);
+    await page.getByText(demo.name).waitFor();
+    await page.getByRole('button', { name: cards[0], exact: true }).waitFor();
+    const titles = ['Ventas', 'Compras', 'Gastos', 'Monitoreo', 'Deudores', 'Mi Ruta', 'Cobranza'];
+    const shown = [];
+    for (const title of titles) {
+      if ((await page.getByRole('button', { name: title, exact: true }).count()) > 0) shown.push(title);
+    }
+    assert.deepEqual(shown, cards, demo.user);
+    await shot(page, `home-${demo.user}`);
+    await page.evaluate(() => localStorage.clear());
+  }
+});
+
+test('without a shift the shift cards are locked; opening one unlocks them on the next arrival', async (t) => {
+  const page = await openPage(t);
+  turno('cerrar');
+  t.after(() => {
+    try {
+      turno('abrir');
+    } catch {
+      // already open
+    }
+  });
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await page.getByText('Sin turno').first().waitFor();
+  assert.equal(await page.getByText('Sin turno', { exact: true }).count(), 3);
+  await shot(page, 'home-sin-turno');
+  await page.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.getByText('No hay un turno activo para acceder a este módulo.').waitFor();
+  await shot(page, 'home-sin-turno-alert');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  turno('abrir');
+  await page.goto(BASE_URL);
+  await page.getByText(DEMO.admin.name).waitFor();
+  await page.waitForFunction(() => !document.body.innerText.includes('Sin turno'));
+});
+
+test('losing the network shows "Sin conexión" over the screen until it returns', async (t) => {
+  const page = await openPage(t);
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await page.context().setOffline(true);
+  await page.getByText('Sin conexión').waitFor();
+  await page.getByText('Verifica tu conexión a internet e intenta de nuevo.').waitFor();
+  await shot(page, 'sin-conexion');
+  await page.getByText('Reintentar').click();
+  await page.getByText('Sin conexión').waitFor();
+  await page.context().setOffline(false);
+  await page.getByText('Sin conexión').waitFor({ state: 'detached' });
+  await page.getByText(DEMO.admin.name).waitFor();
+});
+
+test('a network failure at sign-in shows "Credenciales incorrectas"', async (t) => {
+  const page = await openPage(t);
+  await page.goto(BASE_URL);
+  await page.getByText('Inicio de Sesión').waitFor();
+  await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+  await page.getByPlaceholder('Usuario').fill(DEMO.admin.user);
+  await page.getByPlaceholder('Contraseña').fill(DEMO.admin.password);
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Credenciales incorrectas').waitFor();
+  assert.equal(page.errors.length, 0, String(page.errors));
+});

@@ -1,0 +1,25 @@
+// One command for a demo: builds the web app if needed, then runs the reference
+// service with demo data, serving the app at "/" and the API at "/api".
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { DIST, ensureWebBuild, ROOT } from './web-build.mjs';
+
+ensureWebBuild();
+
+const { DEMO_USERS } = await import('../server/src/demo.ts');
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '3000';
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+  cwd: path.join(ROOT, 'server'),
+  env: { ...process.env, DEMO: '1', WEB_DIR: DIST, HOST: host, PORT: port },
+  stdio: 'inherit',
+});
+
+console.log(`\nAplicación: http://${host}:${port}\nUsuarios de demostración:`);
+for (const u of DEMO_USERS) console.log(`  tipo ${u.tipo}  ${u.user.padEnd(11)} ${u.password}  ${u.name}`);
+console.log('');
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,68 @@
+// Builds the web app into dist/ when its sources changed since the last build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.build-hash');
+
+const SOURCES = [
+  'screens', 'components', 'features', 'services', 'theme', 'formatting', 'documents', 'navigation', 'assets',
+  'app.config.ts', 'build-settings.js', 'package-lock.json', 'babel.config.js', 'metro.config.js',
+];
+
+// The demo's own values for the statement's contact block; a release gives the company's.
+export const DEMO_STATEMENT_SETTINGS = {
+  EXPO_PUBLIC_STATEMENT_CLABE: '012180001234567897',
+  EXPO_PUBLIC_STATEMENT_BANK: 'BBVA México',
+  EXPO_PUBLIC_STATEMENT_HOLDER: 'Comercializadora Brintal S.A. de C.V.',
+  EXPO_PUBLIC_STATEMENT_PHONE: '33 1234 5678',
+  EXPO_PUBLIC_STATEMENT_HOURS: 'Lunes a viernes de 9:00 a 18:00',
+};
+
+function webEnv() {
+  return { ...DEMO_STATEMENT_SETTINGS, ...process.env, EXPO_PUBLIC_API_URL: process.env.WEB_API_URL || '/api' };
+}
+
+function sourceHash(env) {
+  const hash = createHash('sha256');
+  const visit = (rel) => {
+    const full = path.join(ROOT, rel);
+    if (!fs.existsSync(full)) return;
+    const stat = fs.statSync(full);
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(full).sort()) visit(path.join(rel, name));
+    } else {
+      hash.update(rel);
+      hash.update(fs.readFileSync(full));
+    }
+  };
+  SOURCES.forEach(visit);
+  for (const [name, value] of Object.entries(env).sort()) if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}`);
+  return hash.digest('hex');
+}
+
+/** Builds unless dist/ already holds a build of these very sources. */
+export function ensureWebBuild({ force = false } = {}) {
+  const env = webEnv();
+  const hash = sourceHash(env);
+  if (!force && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash && fs.existsSync(path.join(DIST, 'index.html'))) {
+    return false;
+  }
+  console.log('Construyendo la aplicación web (expo export)...');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('La construcción web falló.');
+  fs.writeFileSync(STAMP, hash);
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
