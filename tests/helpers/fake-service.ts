@@ -91,7 +91,8 @@ export class FakeService {
     if (reply === 'network-error') throw new TypeError('Network request failed');
     const status = reply.status ?? 200;
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+    const bodyless = status === 204 || status === 205 || status === 304;
+    return new Response(bodyless ? null : text, { status, headers: { 'Content-Type': 'application/json' } });
   };
 }
 
