@@ -1,0 +1,36 @@
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { crearGasto } from '@/services/gastos';
+
+import { useGuardarGasto } from './use-guardar-gasto';
+
+/** Route mode only when `ruta` is exactly the text "1", under either path of the screen. */
+export function esModoRuta(ruta: string | string[] | undefined): boolean {
+  return ruta === '1';
+}
+
+export function useCrearGasto() {
+  const { ruta } = useLocalSearchParams<{ ruta?: string | string[] }>();
+  const enRuta = esModoRuta(ruta);
+  const form = useGuardarGasto();
+  const { guardar, limpiarFormulario } = form;
+
+  const handleGuardar = () => {
+    // The mode of the tap decides where "OK" leads, even if the screen is reopened meanwhile.
+    const destino = enRuta ? '/chofer/mi-ruta' : '/gastos/gastos';
+    return guardar({
+      enviar: crearGasto,
+      enRuta,
+      exito: 'Gasto registrado correctamente',
+      fallback: 'Error al guardar el gasto.',
+      despues: () => {
+        limpiarFormulario();
+        router.push(destino);
+      },
+    });
+  };
+
+  const handleCancelar = () => router.push(enRuta ? '/chofer/mi-ruta' : '/gastos/gastos');
+
+  return { ...form, enRuta, handleGuardar, handleCancelar };
+}

@@ -1,0 +1,152 @@
+import { leerMonto } from '@/formatting';
+
+import { api, type ApiFailure, type ApiResult } from './api';
+import { leerTurnoActivo } from './ventas';
+
+/** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
+export interface CompraListada {
+  id: unknown;
+  folio: string | number | null;
+  proveedor: string | null;
+  subtotal: number | string | null;
+  metodo_pago: number | string | null;
+  factura: string | null;
+  /** still owed: above 0 is an open debt */
+  total: number | string | null;
+  comprador: string | null;
+  fecha: string | null;
+}
+
+/** A purchase as GET "/compras/{id}" returns it: supplier and buyer as catalog identifiers. */
+export interface CompraGuardada {
+  folio: string | number | null;
+  factura: string | null;
+  subtotal: number | string | null;
+  proveedor: unknown;
+  metodo_pago: number | string | null;
+  comprador: unknown;
+}
+
+export interface ComprasTurno {
+  compras: CompraListada[];
+  turno_activo: boolean;
+}
+
+/** The body of POST and PUT "/compras", members in the order the service expects. */
+export interface CompraBody {
+  proveedor: unknown;
+  folio: string;
+  factura: string | null;
+  subtotal: number | null;
+  metodo_pago: string;
+  comprador: unknown;
+  status?: 1;
+  opero_chofer?: 1;
+}
+
+/** What the form holds when it saves. */
+export interface CompraEntrada {
+  proveedor: unknown;
+  folio: string;
+  factura: string;
+  subtotal: string;
+  metodo_pago: string;
+  /** the chosen buyer's id, or null for none */
+  comprador: unknown;
+}
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+const textoONumero = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
+const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+function leerCompraListada(row: Record<string, unknown>): CompraListada {
+  return {
+    id: row.id,
+    folio: textoONumero(row.folio),
+    proveedor: texto(row.proveedor),
+    subtotal: textoONumero(row.subtotal),
+    metodo_pago: textoONumero(row.metodo_pago),
+    factura: texto(row.factura),
+    total: textoONumero(row.total),
+    comprador: texto(row.comprador),
+    fecha: texto(row.fecha),
+  };
+}
+
+export function leerComprasTurno(data: unknown): ComprasTurno {
+  const body = asObject(data);
+  const compras = Array.isArray(body?.compras)
+    ? body.compras.flatMap((row) => {
+        const r = asObject(row);
+        return r ? [leerCompraListada(r)] : [];
+      })
+    : [];
+  return { compras, turno_activo: leerTurnoActivo(body?.turno_activo) };
+}
+
+/** The stored purchase of a GET "/compras/{id}" answer; null when the answer lacks it. */
+export function leerCompraGuardada(data: unknown): CompraGuardada | null {
+  const compra = asObject(asObject(data)?.compra);
+  if (!compra) return null;
+  return {
+    folio: textoONumero(compra.folio),
+    factura: typeof compra.factura === 'number' ? String(compra.factura) : texto(compra.factura),
+    subtotal: textoONumero(compra.subtotal),
+    proveedor: compra.proveedor ?? null,
+    metodo_pago: textoONumero(compra.metodo_pago),
+    comprador: compra.comprador ?? null,
+  };
+}
+
+/** Route markers go only on a POST from the road; a PUT never carries them. */
+export function cuerpoCompra(entrada: CompraEntrada, enRuta = false): CompraBody {
+  const body: CompraBody = {
+    proveedor: entrada.proveedor,
+    folio: entrada.folio,
+    factura: entrada.factura === '' ? null : entrada.factura,
+    subtotal: leerMonto(entrada.subtotal),
+    metodo_pago: entrada.metodo_pago,
+    comprador: entrada.comprador ?? null,
+  };
+  if (enRuta) {
+    body.status = 1;
+    body.opero_chofer = 1;
+  }
+  return body;
+}
+
+/**
+ * A failed save: every text of `errors` in the order received, one per line (an `errors`
+ * without members gives an empty text); else `message`, even empty; else the fallback.
+ */
+export function textoErrorCompra(failure: ApiFailure, fallback: string): string {
+  const errors = failure.body?.errors;
+  if (errors) return Object.values(errors).flat().join('\n');
+  const message = failure.body?.message;
+  return message !== undefined ? message : fallback;
+}
+
+/** GET "/compras": the shift's purchases and whether a shift is open. */
+export async function obtenerCompras(): Promise<ApiResult<ComprasTurno>> {
+  const result = await api.get('/compras');
+  return result.ok ? { ...result, data: leerComprasTurno(result.data) } : result;
+}
+
+/** GET "/compras/{id}"; an answer without `compra` counts as failed. The id is encoded so it stays one path segment. */
+export async function obtenerCompra(id: string): Promise<ApiResult<CompraGuardada>> {
+  const result = await api.get(`/compras/${encodeURIComponent(id)}`);
+  if (!result.ok) return result;
+  const compra = leerCompraGuardada(result.data);
+  return compra ? { ...result, data: compra } : { ok: false, status: result.status, body: null, raw: result.data };
+}
+
+export function crearCompra(body: CompraBody): Promise<ApiResult> {
+  return api.post('/compras', body);
+}
+
+export function actualizarCompra(id: string, body: CompraBody): Promise<ApiResult> {
+  return api.put(`/compras/${encodeURIComponent(id)}`, body);
+}

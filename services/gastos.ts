@@ -1,0 +1,94 @@
+import { leerMonto } from '@/formatting';
+
+import { api, type ApiFailure, type ApiResult } from './api';
+import { leerTurnoActivo } from './ventas';
+
+/** An expense as GET "/gastos" lists it. */
+export interface GastoListado {
+  id: unknown;
+  concepto: string | null;
+  total: number | string | null;
+  fecha: string | null;
+}
+
+/** An expense as GET "/gastos/{id}" returns it. */
+export interface GastoGuardado {
+  concepto: string | null;
+  total: number | string | null;
+}
+
+export interface GastosTurno {
+  gastos: GastoListado[];
+  turno_activo: boolean;
+}
+
+/** The body of POST and PUT "/gastos", members in the order the service expects. */
+export interface GastoBody {
+  concepto: string;
+  total: number | null;
+  status?: 1;
+}
+
+export interface GastoEntrada {
+  concepto: string;
+  total: string;
+}
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+const monto = (v: unknown): number | string | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
+const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export function leerGastosTurno(data: unknown): GastosTurno {
+  const body = asObject(data);
+  const gastos = Array.isArray(body?.gastos)
+    ? body.gastos.flatMap((row) => {
+        const r = asObject(row);
+        return r ? [{ id: r.id, concepto: texto(r.concepto), total: monto(r.total), fecha: texto(r.fecha) }] : [];
+      })
+    : [];
+  return { gastos, turno_activo: leerTurnoActivo(body?.turno_activo) };
+}
+
+/** The stored expense of a GET "/gastos/{id}" answer; null when the answer lacks it. */
+export function leerGastoGuardado(data: unknown): GastoGuardado | null {
+  const gasto = asObject(asObject(data)?.gasto);
+  return gasto ? { concepto: texto(gasto.concepto), total: monto(gasto.total) } : null;
+}
+
+/** The concept goes exactly as typed; the route marker only on a POST from the road. */
+export function cuerpoGasto(entrada: GastoEntrada, enRuta = false): GastoBody {
+  const body: GastoBody = { concepto: entrada.concepto, total: leerMonto(entrada.total) };
+  if (enRuta) body.status = 1;
+  return body;
+}
+
+/** Expenses read only `message` (even an empty one); `errors` is not shown. */
+export function textoErrorGasto(failure: ApiFailure, fallback: string): string {
+  const message = failure.body?.message;
+  return message !== undefined ? message : fallback;
+}
+
+/** GET "/gastos": the shift's expenses and whether a shift is open. */
+export async function obtenerGastos(): Promise<ApiResult<GastosTurno>> {
+  const result = await api.get('/gastos');
+  return result.ok ? { ...result, data: leerGastosTurno(result.data) } : result;
+}
+
+/** GET "/gastos/{id}"; an answer without `gasto` counts as failed. The id is encoded so it stays one path segment. */
+export async function obtenerGasto(id: string): Promise<ApiResult<GastoGuardado>> {
+  const result = await api.get(`/gastos/${encodeURIComponent(id)}`);
+  if (!result.ok) return result;
+  const gasto = leerGastoGuardado(result.data);
+  return gasto ? { ...result, data: gasto } : { ok: false, status: result.status, body: null, raw: result.data };
+}
+
+export function crearGasto(body: GastoBody): Promise<ApiResult> {
+  return api.post('/gastos', body);
+}
+
+export function actualizarGasto(id: string, body: GastoBody): Promise<ApiResult> {
+  return api.put(`/gastos/${encodeURIComponent(id)}`, body);
+}
