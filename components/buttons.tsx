@@ -8,11 +8,13 @@ interface ButtonProps {
   /** shows a small white spinner in place of the label */
   busy?: boolean;
   disabled?: boolean;
+  /** keeps the button pressable while busy, for actions that may be sent again */
+  activeWhileBusy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function PrimaryButton({ title, onPress, busy = false, disabled = false, style }: ButtonProps) {
-  const off = disabled || busy;
+export function PrimaryButton({ title, onPress, busy = false, disabled = false, activeWhileBusy = false, style }: ButtonProps) {
+  const off = disabled || (busy && !activeWhileBusy);
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +28,7 @@ export function PrimaryButton({ title, onPress, busy = false, disabled = false, 
   );
 }
 
-export function OutlineButton({ title, onPress, disabled = false, style }: Omit<ButtonProps, 'busy'>) {
+export function OutlineButton({ title, onPress, disabled = false, style }: Omit<ButtonProps, 'busy' | 'activeWhileBusy'>) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,7 +42,7 @@ export function OutlineButton({ title, onPress, disabled = false, style }: Omit<
 }
 
 /** "Cancelar" of the forms: disabled while the form saves. */
-export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: Omit<ButtonProps, 'busy' | 'title'> & { title?: string }) {
+export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: Omit<ButtonProps, 'busy' | 'activeWhileBusy' | 'title'> & { title?: string }) {
   return (
     <Pressable
       accessibilityRole="button"

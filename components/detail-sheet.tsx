@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { globalStyles } from '@/theme';
@@ -21,9 +22,11 @@ interface DetailSheetProps {
   editLabel?: string;
   onEdit?: () => void;
   onClose: () => void;
+  /** the screen's own content between the rows and "Cerrar" */
+  children?: ReactNode;
 }
 
-export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose }: DetailSheetProps) {
+export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose, children }: DetailSheetProps) {
   return (
     <Sheet visible={visible} title={title} onRequestClose={onClose}>
       <ScrollView style={{ flexGrow: 0 }}>
@@ -37,6 +40,7 @@ export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose }
         ))}
       </ScrollView>
       {rows && editLabel && onEdit ? <EditButton title={editLabel} onPress={onEdit} /> : null}
+      {children}
       <CloseButton onPress={onClose} />
     </Sheet>
   );

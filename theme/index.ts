@@ -15,6 +15,8 @@ export const COLORS = {
   credit: '#f39c12',
   roadPurchase: '#0ea5e9',
   roadExpense: '#d9534f',
+  // A route sale whose method is not recorded yet.
+  pending: '#999',
 } as const;
 
 export const FONTS = {

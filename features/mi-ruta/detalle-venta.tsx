@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/buttons';
+import { DetailSheet } from '@/components/detail-sheet';
+import { formatMoney, OPCIONES_RUTA } from '@/formatting';
+import { type VentaRuta } from '@/services/rutas';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+interface DetalleVentaProps {
+  visible: boolean;
+  venta: VentaRuta | null;
+  metodoElegido: string | null;
+  saving: boolean;
+  onElegir: (metodo: string) => void;
+  onGuardar: () => void;
+  onClose: () => void;
+}
+
+export function DetalleVenta({ visible, venta, metodoElegido, saving, onElegir, onGuardar, onClose }: DetalleVentaProps) {
+  const rows = venta
+    ? [
+        { label: 'Folio', value: venta.folio === null ? null : String(venta.folio) },
+        { label: 'Cliente', value: venta.cliente },
+        { label: 'Total', value: formatMoney(venta.total) },
+      ]
+    : null;
+  return (
+    <DetailSheet visible={visible} title="Detalle de Venta" rows={rows} onClose={onClose}>
+      <Text style={[globalStyles.label, styles.metodoLabel]}>Método de pago</Text>
+      <View style={styles.opciones}>
+        {OPCIONES_RUTA.map((opcion) => {
+          const elegida = opcion.value === metodoElegido;
+          return (
+            <Pressable
+              key={opcion.value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: elegida }}
+              onPress={() => onElegir(opcion.value)}
+              style={[styles.opcion, elegida && styles.opcionElegida]}>
+              <Text style={[styles.opcionText, elegida && styles.opcionTextElegida]}>{opcion.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Each tap sends again with the current choice, so the button stays active while saving. */}
+      <PrimaryButton title="Guardar" onPress={onGuardar} busy={saving} activeWhileBusy />
+    </DetailSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  metodoLabel: { marginTop: 16 },
+  opciones: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  opcion: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+  },
+  opcionElegida: { backgroundColor: COLORS.primary },
+  opcionText: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.primary },
+  opcionTextElegida: { color: COLORS.white },
+});

@@ -1,0 +1,130 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '@/formatting';
+import { type FilaRuta, type Ruta } from '@/services/rutas';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+const DASH = '—';
+
+function nombreDe(fila: FilaRuta): string {
+  for (const nombre of [fila.cliente, fila.proveedor, fila.concepto]) {
+    if (nombre !== undefined && nombre !== null) return nombre;
+  }
+  return DASH;
+}
+
+function montoDe(fila: FilaRuta) {
+  return fila.subtotal !== undefined && fila.subtotal !== null ? fila.subtotal : fila.total;
+}
+
+function badgeDe(codigo: number | null): { text: string; color: string } {
+  if (codigo === 1) return { text: 'Efectivo', color: COLORS.settled };
+  if (codigo === 5) return { text: 'Crédito', color: COLORS.credit };
+  return { text: 'Pdte', color: COLORS.pending };
+}
+
+export function SectionTable({ title, color, rows }: { title: string; color: string; rows: FilaRuta[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
+      {rows.map((fila, i) => {
+        const badge = 'pre_metodo_pago' in fila ? badgeDe(fila.pre_metodo_pago ?? null) : null;
+        return (
+          <View key={i} style={styles.fila}>
+            <Text style={styles.folio} numberOfLines={1}>
+              {fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio)}
+            </Text>
+            <Text style={styles.nombre} numberOfLines={1} ellipsizeMode="tail">
+              {nombreDe(fila)}
+            </Text>
+            <Text style={styles.monto}>{formatMoney(montoDe(fila))}</Text>
+            {badge ? (
+              <View style={[styles.badge, { backgroundColor: badge.color }]}>
+                <Text style={styles.badgeText}>{badge.text}</Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Dato({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.dato}>
+      <Text style={styles.datoLabel}>{label}</Text>
+      <Text style={[styles.datoValor, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+export function RutaCard({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: boolean; onToggle: () => void }) {
+  return (
+    <View style={[globalStyles.card, styles.card]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        style={styles.head}>
+        <View style={{ flex: 1 }}>
+          {ruta.chofer !== null ? <Text style={styles.chofer}>{ruta.chofer.toUpperCase()}</Text> : null}
+          <View style={styles.contadores}>
+            <Dato label="Ventas" value={String(ruta.ventas.length)} />
+            <Dato label="Compras" value={String(ruta.compras.length)} />
+            <Dato label="Gastos" value={String(ruta.gastos.length)} />
+            <Dato label="Cobranza" value={String(ruta.abonos.length)} />
+          </View>
+        </View>
+        <Text style={styles.flecha}>{expanded ? '▲' : '▼'}</Text>
+      </Pressable>
+      <View style={styles.dinero}>
+        <Dato label="Efectivo" value={formatMoney(ruta.ventas_efectivo)} color={COLORS.settled} />
+        <Dato label="Crédito" value={formatMoney(ruta.ventas_credito)} color={COLORS.credit} />
+        <Dato label="A Recibir" value={formatMoney(ruta.dinero_entregar)} color={COLORS.primary} />
+      </View>
+      {expanded ? (
+        <>
+          <SectionTable title="Ventas en Ruta" color={COLORS.primary} rows={ruta.ventas} />
+          <SectionTable title="Cobranza en Ruta" color={COLORS.credit} rows={ruta.abonos} />
+          <SectionTable title="Compras en Ruta" color={COLORS.roadPurchase} rows={ruta.compras} />
+          <SectionTable title="Gastos en Ruta" color={COLORS.roadExpense} rows={ruta.gastos} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderLeftWidth: 5, borderLeftColor: COLORS.primary },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  chofer: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.primary, marginBottom: 8 },
+  contadores: { flexDirection: 'row', gap: 16 },
+  flecha: { fontSize: 16, color: COLORS.primary, paddingHorizontal: 4 },
+  dato: { flex: 1 },
+  datoLabel: { fontFamily: FONTS.regular, fontSize: 11, color: COLORS.placeholder },
+  datoValor: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text, marginTop: 2 },
+  dinero: {
+    flexDirection: 'row',
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.line,
+  },
+  section: { marginTop: 14 },
+  sectionTitle: { fontFamily: FONTS.bold, fontSize: 14, marginBottom: 6 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 7,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.line,
+  },
+  folio: { width: 48, fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.text },
+  nombre: { flex: 1, fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text },
+  monto: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.text },
+  badge: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
+  badgeText: { fontFamily: FONTS.semibold, fontSize: 10, color: COLORS.white },
+});

@@ -1,0 +1,53 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackButton } from '@/components/back-button';
+import { EmptyNote, LoadingView } from '@/components/feedback';
+import { ScreenHeader } from '@/components/screen-header';
+import { RutaCard } from '@/features/monitoreo/ruta-card';
+import { useMonitoreo } from '@/features/monitoreo/use-monitoreo';
+import { COLORS, globalStyles } from '@/theme';
+
+export default function MonitoreoRutas() {
+  const { rutas, loading, refreshing, expanded, cargarRutas, toggleExpand } = useMonitoreo();
+
+  useFocusEffect(
+    useCallback(() => {
+      void cargarRutas(false);
+    }, [cargarRutas]),
+  );
+
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+      <FlatList
+        testID="lista-rutas"
+        data={rutas}
+        keyExtractor={(_, position) => String(position)}
+        ListHeaderComponent={
+          <>
+            <ScreenHeader title="MONITOREO DE RUTAS" />
+            {loading ? <LoadingView /> : rutas.length === 0 ? <EmptyNote text="No hay rutas activas en este momento." /> : null}
+          </>
+        }
+        ListHeaderComponentStyle={{ marginBottom: 12 }}
+        renderItem={({ item, index }) => (
+          <View style={{ paddingHorizontal: 16 }}>
+            <RutaCard ruta={item} expanded={expanded[index] === true} onToggle={() => toggleExpand(index)} />
+          </View>
+        )}
+        ListFooterComponent={<BackButton />}
+        ListFooterComponentStyle={{ paddingHorizontal: 16, paddingBottom: 32 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void cargarRutas(true)}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
