@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
@@ -78,6 +79,228 @@ describe('expenses list', () => {
     expect(app.getPathname()).toBe('/gastos/editar-gasto');
     expect(app.getSearchParams()).toEqual({ id: '12' });
     expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('120');
+    expect(service.calls('GET', '/gastos/12')).toHaveLength(1);
+  });
+});
+
+async function llenar(concepto: string, total: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Descripción del gasto'), concepto);
+  await fireEvent.changeText(screen.getByPlaceholderText('0.00'), total);
+}
+
+describe('expense form, create', () => {
+  test('office mode: posts the entries as typed, then "OK" clears the form and opens the list', async () => {
+    const service = conGastos(fakeService()).on('POST', '/gastos', { status: 201, body: {} });
+    const app = await renderApp('/gastos/crear-gasto', stubs);
+    expect(screen.getByText('CREAR GASTO')).toBeTruthy();
+    await llenar(' gasolina ', '250.75');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Éxito', 'Gasto registrado correctamente');
+    expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":" gasolina ","total":250.75}');
+    expect(app.getPathname()).toBe('/gastos/crear-gasto');
+
+    await pressAlertButton('OK');
+    expect(await screen.findByText('GASTOS')).toBeTruthy();
+    expect(app.getPathname()).toBe('/gastos/gastos');
+    await act(() => router.push('/gastos/crear-gasto'));
+    expect(screen.getByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('');
+  });
+
+  test.each(['/gastos/crear-gasto?ruta=1', '/chofer/crear-gasto?ruta=1'])(
+    'route mode through %s: status 1 and back to the driver route',
+    async (url) => {
+      const service = fakeService().on('POST', '/gastos', { status: 201, body: {} });
+      const app = await renderApp(url, stubs);
+      expect(screen.getByText('GASTO EN RUTA')).toBeTruthy();
+      await llenar('Comida', '1,200');
+      await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+      await expectAlert('Éxito', 'Gasto registrado correctamente');
+      expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"Comida","total":1,"status":1}');
+      await pressAlertButton('OK');
+      expect(await screen.findByText('Ruta del chofer')).toBeTruthy();
+      expect(app.getPathname()).toBe('/chofer/mi-ruta');
+    },
+  );
+
+  test.each([
+    ['/gastos/crear-gasto', 'CREAR GASTO', '/gastos/gastos'],
+    ['/gastos/crear-gasto?ruta=0', 'CREAR GASTO', '/gastos/gastos'],
+    ['/chofer/crear-gasto?ruta=true', 'CREAR GASTO', '/gastos/gastos'],
+    ['/chofer/crear-gasto', 'CREAR GASTO', '/gastos/gastos'],
+    ['/chofer/crear-gasto?ruta=1', 'GASTO EN RUTA', '/chofer/mi-ruta'],
+  ])('%s is %s and "Cancelar" opens %s, keeping the entries', async (url, title, destino) => {
+    const service = conGastos(fakeService());
+    const app = await renderApp(url, stubs);
+    expect(screen.getByText(title)).toBeTruthy();
+    await llenar('Peaje', '50');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(app.getPathname()).toBe(destino));
+    await act(() => router.push(url));
+    expect(screen.getByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('Peaje');
+    expect(service.calls('POST', '/gastos')).toHaveLength(0);
+  });
+
+  test.each([
+    ['', '10'],
+    ['Peaje', ''],
+    ['', ''],
+  ])('a missing entry (%p, %p) is refused without a request', async (concepto, total) => {
+    const service = fakeService();
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar(concepto, total);
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Campos requeridos', 'Concepto y total son obligatorios.');
+    expect(service.calls('POST', '/gastos')).toHaveLength(0);
+  });
+
+  test('a concept of blanks and a total without a number pass the test and go as read', async () => {
+    const service = fakeService().on('POST', '/gastos', { status: 201, body: {} });
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('   ', 'abc');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Éxito');
+    expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"   ","total":null}');
+  });
+
+  test.each([
+    ['message beside errors', { status: 422, body: { message: 'El total no es válido.', errors: { total: ['x'] } } }, 'El total no es válido.'],
+    ['errors alone', { status: 422, body: { errors: { total: ['x'] } } }, 'Error al guardar el gasto.'],
+    ['no body', { status: 500, text: '' }, 'Error al guardar el gasto.'],
+    ['no answer', 'network-error' as const, 'Error al guardar el gasto.'],
+  ])('a refused save shows the text of its %s and keeps the entries', async (_case, reply, text) => {
+    fakeService().on('POST', '/gastos', reply);
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('Peaje', '50');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Error', text);
+    expect(screen.queryByText('x')).toBeNull();
+    expect(screen.getByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('Peaje');
+    expect(screen.getByRole('button', { name: 'Guardar Gasto' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
+  });
+
+  test('an empty message is shown as an empty alert text', async () => {
+    fakeService().on('POST', '/gastos', { status: 400, body: { message: '' } });
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('Peaje', '50');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Error');
+    expect(screen.queryByText('Error al guardar el gasto.')).toBeNull();
+  });
+
+  test('one tap sends one request, with the entries as they were at the tap', async () => {
+    const held = deferred({ status: 201, body: {} });
+    const service = fakeService().on('POST', '/gastos', held);
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('Peaje', '50');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    expect(screen.getByRole('button', { name: 'Guardar Gasto' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '99');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await act(async () => held.resolve());
+    await expectAlert('Éxito');
+    expect(service.calls('POST', '/gastos')).toHaveLength(1);
+    expect(service.calls('POST', '/gastos')[0].body).toEqual({ concepto: 'Peaje', total: 50 });
+  });
+
+  test('the kept-alive screen used in the office and then on the road sends the route marker', async () => {
+    const service = conGastos(fakeService()).on('POST', '/gastos', { status: 201, body: {} });
+    const app = await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('Oficina', '10');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await pressAlertButton('OK');
+    await waitFor(() => expect(app.getPathname()).toBe('/gastos/gastos'));
+
+    await act(() => router.push('/gastos/crear-gasto?ruta=1'));
+    expect(screen.getByText('GASTO EN RUTA')).toBeTruthy();
+    await llenar('Camino', '20');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await pressAlertButton('OK');
+    await waitFor(() => expect(app.getPathname()).toBe('/chofer/mi-ruta'));
+
+    await act(() => router.push('/gastos/crear-gasto'));
+    expect(screen.getByText('CREAR GASTO')).toBeTruthy();
+    expect(service.calls('POST', '/gastos').map((c) => c.rawBody)).toEqual([
+      '{"concepto":"Oficina","total":10}',
+      '{"concepto":"Camino","total":20,"status":1}',
+    ]);
+  });
+});
+
+describe('expense form, edit', () => {
+  test('loads the expense, puts it without the route marker, and "OK" opens the list without clearing', async () => {
+    const service = conGastos(fakeService())
+      .on('GET', '/gastos/:id', { body: { gasto: { concepto: 'casetas', total: 89.9, status: 1 } } })
+      .on('PUT', '/gastos/:id', { body: {} });
+    const app = await renderApp('/gastos/editar-gasto?id=12', stubs);
+    expect(await screen.findByText('EDITAR GASTO')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('casetas');
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('89.9');
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '95');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Éxito', 'Gasto actualizado correctamente');
+    const [put] = service.calls('PUT', '/gastos/12');
+    expect(put.rawBody).toBe('{"concepto":"casetas","total":95}');
+    await pressAlertButton('OK');
+    await waitFor(() => expect(app.getPathname()).toBe('/gastos/gastos'));
+    await act(() => router.push({ pathname: '/gastos/editar-gasto', params: { id: '12' } }));
+    // Shown again for the expense it holds: as it was left, not loaded again.
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('95');
+    expect(service.calls('GET', '/gastos/12')).toHaveLength(1);
+  });
+
+  test('a refused update shows the service message or its own fallback', async () => {
+    fakeService()
+      .on('GET', '/gastos/:id', { body: { gasto: { concepto: 'casetas', total: '10.50' } } })
+      .on('PUT', '/gastos/:id', { status: 409, body: {} });
+    await renderApp('/gastos/editar-gasto?id=12', stubs);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Error', 'Error al actualizar el gasto.');
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('10.50');
+  });
+
+  test('"Cancelar" goes back to the screen that opened it', async () => {
+    fakeService().on('GET', '/gastos/:id', { body: { gasto: { concepto: 'Casetas', total: 0 } } });
+    const app = await renderApp('/gastos/crear-gasto', stubs);
+    await act(() => router.push({ pathname: '/gastos/editar-gasto', params: { id: '12' } }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/gastos/crear-gasto'));
+  });
+
+  test.each([
+    ['a refused load', { status: 404, body: { message: 'Gasto no encontrado.' } }],
+    ['an answer without the expense', { body: {} }],
+  ])('%s alerts and goes back at once; the next showing loads again', async (_case, reply) => {
+    const service = conGastos(fakeService()).on('GET', '/gastos/:id', reply, {
+      body: { gasto: { concepto: 'Casetas', total: 3 } },
+    });
+    const app = await renderApp('/gastos/gastos', stubs);
+    await fireEvent.press(await screen.findByText('Casetas'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modificar' }));
+    await expectAlert('Error', 'No se pudo cargar el gasto.');
+    // Gone back before the alert is closed.
+    expect(app.getPathname()).toBe('/gastos/gastos');
+    await pressAlertButton('OK');
+
+    await fireEvent.press(screen.getByText('Casetas'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modificar' }));
+    expect(await screen.findByPlaceholderText('0.00')).toHaveDisplayValue('3');
+    expect(service.calls('GET', '/gastos/12')).toHaveLength(2);
+  });
+
+  test('shown for another expense, it covers the form while that one loads and then shows it', async () => {
+    const held = deferred({ body: { gasto: { concepto: 'Segundo', total: 2 } } });
+    const service = fakeService()
+      .on('GET', '/gastos/11', { body: { gasto: { concepto: 'Primero', total: 1 } } })
+      .on('GET', '/gastos/12', held);
+    await renderApp('/gastos/editar-gasto?id=11', stubs);
+    expect(await screen.findByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('Primero');
+    await act(() => router.push({ pathname: '/gastos/editar-gasto', params: { id: '12' } }));
+    expect(screen.queryByRole('button', { name: 'Guardar Cambios' })).toBeNull();
+    await act(async () => held.resolve());
+    expect(await screen.findByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('Segundo');
     expect(service.calls('GET', '/gastos/12')).toHaveLength(1);
   });
 });

@@ -1,0 +1,52 @@
+import { type ApiFailure } from '@/services/api';
+import { cuerpoCompra, leerCompraGuardada, leerComprasTurno, textoErrorCompra, type CompraEntrada } from '@/services/compras';
+
+const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
+
+const BASE: CompraEntrada = { proveedor: 3, folio: '007', factura: '', subtotal: '12.50', metodo_pago: '1', comprador: null };
+
+describe('purchase body', () => {
+  test.each([
+    [{}, false, '{"proveedor":3,"folio":"007","factura":null,"subtotal":12.5,"metodo_pago":"1","comprador":null}'],
+    [{ factura: '  ', subtotal: '1,500' }, false, '{"proveedor":3,"folio":"007","factura":"  ","subtotal":1,"metodo_pago":"1","comprador":null}'],
+    [{ subtotal: '12abc', comprador: 'e-9' }, false, '{"proveedor":3,"folio":"007","factura":null,"subtotal":12,"metodo_pago":"1","comprador":"e-9"}'],
+    [{ subtotal: 'abc', proveedor: '3' }, false, '{"proveedor":"3","folio":"007","factura":null,"subtotal":null,"metodo_pago":"1","comprador":null}'],
+    [{ subtotal: '0', metodo_pago: '5' }, false, '{"proveedor":3,"folio":"007","factura":null,"subtotal":0,"metodo_pago":"5","comprador":null}'],
+    [{ subtotal: '-5', comprador: 7 }, true, '{"proveedor":3,"folio":"007","factura":null,"subtotal":-5,"metodo_pago":"1","comprador":7,"status":1,"opero_chofer":1}'],
+  ])('%j (route %p) is sent as %s', (cambios, enRuta, json) => {
+    expect(JSON.stringify(cuerpoCompra({ ...BASE, ...cambios }, enRuta))).toBe(json);
+  });
+});
+
+describe('purchase error text', () => {
+  test.each([
+    ['errors in member order', { message: 'Datos inválidos.', errors: { folio: ['a', 'b'], subtotal: ['c'] } }, 'a\nb\nc'],
+    ['errors without members', { message: 'Datos inválidos.', errors: {} }, ''],
+    ['message only', { message: 'Sin turno.' }, 'Sin turno.'],
+    ['empty message', { message: '' }, ''],
+    ['empty body', {}, 'Fallback'],
+    ['no body', null, 'Fallback'],
+  ])('%s', (_case, body, text) => {
+    expect(textoErrorCompra(falla(body), 'Fallback')).toBe(text);
+  });
+});
+
+describe('purchase answers', () => {
+  test.each([
+    [{ compras: [{ id: 1, proveedor: 'P', metodo_pago: '2', total: '150.00' }], turno_activo: true }, 1, true],
+    [{ turno_activo: true }, 0, true],
+    [{ compras: [{ id: 1 }, 'x'] }, 1, false],
+    [null, 0, false],
+  ])('list %j reads as %p rows, shift %p', (body, rows, turno) => {
+    const read = leerComprasTurno(body);
+    expect(read.compras).toHaveLength(rows);
+    expect(read.turno_activo).toBe(turno);
+  });
+
+  test('the stored shape carries identifiers under the same names', () => {
+    expect(
+      leerCompraGuardada({ compra: { folio: 7, factura: null, subtotal: '150.5', proveedor: 3, metodo_pago: 6, comprador: '4' } }),
+    ).toEqual({ folio: 7, factura: null, subtotal: '150.5', proveedor: 3, metodo_pago: 6, comprador: '4' });
+    expect(leerCompraGuardada({ compras: [] })).toBeNull();
+  });
+});
