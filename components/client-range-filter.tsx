@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDateShort } from '@/formatting';
+import { type Cliente } from '@/services/catalogos';
+import { globalStyles } from '@/theme';
+
+import { CalendarSheet } from './calendar-sheet';
+import { PickerSheet } from './picker-sheet';
+import { SelectField } from './select-field';
+
+export type CampoFecha = 'inicio' | 'fin';
+
+/** Everything the filter shows and changes; the screen holds it (see useNotasCliente). */
+export interface FiltroClienteRango {
+  clientes: readonly Cliente[];
+  cargandoClientes: boolean;
+  clienteElegido: Cliente | null;
+  fechaInicio: Date | null;
+  fechaFin: Date | null;
+  pickerVisible: boolean;
+  /** the field that the open calendar sets; the calendar shows exactly while this is set */
+  diaEligiendo: CampoFecha | null;
+  abrirPicker: () => void;
+  cerrarPicker: () => void;
+  elegirCliente: (cliente: Cliente) => void;
+  abrirCalendario: (campo: CampoFecha) => void;
+  cerrarCalendario: () => void;
+  elegirDia: (dia: Date) => void;
+}
+
+/** The client and date-range filter of collections and debtors. */
+export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
+  const { clienteElegido, fechaInicio, fechaFin, diaEligiendo } = filtro;
+  const diaDelCampo = diaEligiendo === 'fin' ? fechaFin : fechaInicio;
+
+  return (
+    <View style={globalStyles.inputGroup}>
+      <Text style={globalStyles.label}>Cliente</Text>
+      <SelectField value={clienteElegido?.nombre} placeholder="Seleccionar cliente" onPress={filtro.abrirPicker} />
+      <View style={styles.fechas}>
+        <View style={styles.mitad}>
+          <SelectField
+            value={fechaInicio ? formatDateShort(fechaInicio) : null}
+            placeholder="Fecha inicio"
+            onPress={() => filtro.abrirCalendario('inicio')}
+          />
+        </View>
+        <View style={styles.mitad}>
+          <SelectField
+            value={fechaFin ? formatDateShort(fechaFin) : null}
+            placeholder="Fecha fin"
+            onPress={() => filtro.abrirCalendario('fin')}
+          />
+        </View>
+      </View>
+
+      <PickerSheet
+        visible={filtro.pickerVisible}
+        title="Seleccionar Cliente"
+        items={filtro.clientes}
+        loading={filtro.cargandoClientes}
+        keyOf={(c, index) => `${String(c.id)}-${index}`}
+        labelOf={(c) => c.nombre}
+        isChosen={(c) => clienteElegido !== null && c.id === clienteElegido.id}
+        onSelect={filtro.elegirCliente}
+        onClose={filtro.cerrarPicker}
+      />
+      <CalendarSheet
+        visible={diaEligiendo !== null}
+        marcados={[fechaInicio, fechaFin]}
+        mesInicial={diaDelCampo ?? new Date()}
+        onElegir={filtro.elegirDia}
+        onClose={filtro.cerrarCalendario}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fechas: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  mitad: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CancelButton, PrimaryButton } from '@/components/buttons';
+import { FormRow } from '@/components/form-row';
+import { Sheet } from '@/components/sheet';
+import { formatMoney } from '@/formatting';
+import { type NotaPendiente } from '@/services/cobranza';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+interface PagoSheetProps {
+  visible: boolean;
+  nota: NotaPendiente | null;
+  montoTexto: string;
+  setMontoTexto: (texto: string) => void;
+  guardando: boolean;
+  cerrar: () => void;
+  handleGuardarPago: () => Promise<void>;
+}
+
+/** A new cash payment of at most the note's balance. */
+export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando, cerrar, handleGuardarPago }: PagoSheetProps) {
+  return (
+    <Sheet visible={visible} title="Registrar Abono" onRequestClose={cerrar}>
+      <View style={globalStyles.detalleRow}>
+        <Text style={globalStyles.detalleLabel}>Folio</Text>
+        <Text style={globalStyles.detalleValor}>{nota ? String(nota.folio) : ''}</Text>
+      </View>
+      <View style={[globalStyles.detalleRow, styles.ultimaFila]}>
+        <Text style={globalStyles.detalleLabel}>Saldo pendiente</Text>
+        <Text style={[globalStyles.detalleValor, styles.owed]}>{formatMoney(nota?.total ?? 0)}</Text>
+      </View>
+      <FormRow label="Monto del abono *">
+        <TextInput
+          value={montoTexto}
+          onChangeText={setMontoTexto}
+          placeholder="0.00"
+          placeholderTextColor={COLORS.placeholder}
+          keyboardType="decimal-pad"
+          autoFocus
+          style={globalStyles.input}
+        />
+      </FormRow>
+      <PrimaryButton title="Guardar Abono" busy={guardando} onPress={() => void handleGuardarPago()} />
+      <CancelButton onPress={cerrar} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  owed: { color: COLORS.owed, fontFamily: FONTS.semibold },
+  ultimaFila: { marginBottom: 14 },
+});

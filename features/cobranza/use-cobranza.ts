@@ -1,0 +1,108 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { showAlert } from '@/components/alert';
+import { leerMonto, toAmount } from '@/formatting';
+import { messageOr } from '@/services/api';
+import { obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
+
+import { useNotasCliente } from './use-notas-cliente';
+
+export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: string };
+
+/** The typed amount as it will be sent, or why it cannot be; nothing is rounded. */
+export function leerAbono(texto: string, saldo: unknown): MontoLeido {
+  const monto = leerMonto(texto);
+  if (monto === null || !(monto > 0)) return { ok: false, mensaje: 'Ingresa un monto válido.' };
+  // Exact: a payment equal to the balance settles the note.
+  if (monto > toAmount(saldo)) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
+  return { ok: true, monto };
+}
+
+const alertarClientes = () => showAlert('Error', 'No se pudieron cargar los clientes.');
+const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas.');
+
+export function useCobranza() {
+  const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
+  const { consultarVentas } = base;
+
+  // Payments sheet.
+  const [abonosVisible, setAbonosVisible] = useState(false);
+  const [notaAbonos, setNotaAbonos] = useState<NotaPendiente | null>(null);
+  const [abonos, setAbonos] = useState<Abono[]>([]);
+  const [cargandoAbonos, setCargandoAbonos] = useState(false);
+  // Each opening is numbered, so a reply for a note whose sheet was since replaced is dropped.
+  const aperturaAbonos = useRef(0);
+
+  // Register sheet.
+  const [pagoVisible, setPagoVisible] = useState(false);
+  const [notaPago, setNotaPago] = useState<NotaPendiente | null>(null);
+  const [montoTexto, setMontoTexto] = useState('');
+  const [guardando, setGuardando] = useState(false);
+  const enviando = useRef(false);
+
+  const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
+    const apertura = ++aperturaAbonos.current;
+    setNotaAbonos(nota);
+    setAbonos([]);
+    setAbonosVisible(true);
+    setCargandoAbonos(true);
+    const result = await obtenerAbonos(nota);
+    if (apertura !== aperturaAbonos.current) return;
+    if (result.ok) setAbonos(result.data);
+    else showAlert('Error', 'No se pudieron cargar los abonos.');
+    setCargandoAbonos(false);
+  }, []);
+
+  const cerrarAbonos = useCallback(() => setAbonosVisible(false), []);
+
+  const abrirPago = useCallback((nota: NotaPendiente) => {
+    setNotaPago(nota);
+    setMontoTexto('');
+    setPagoVisible(true);
+  }, []);
+
+  const cerrarPago = useCallback(() => setPagoVisible(false), []);
+
+  const handleGuardarPago = useCallback(async () => {
+    if (!notaPago || enviando.current) return;
+    const leido = leerAbono(montoTexto, notaPago.total);
+    if (!leido.ok) {
+      showAlert('Error', leido.mensaje);
+      return;
+    }
+    enviando.current = true;
+    setGuardando(true);
+    const result = await registrarPago(notaPago, leido.monto);
+    if (result.ok) {
+      showAlert('Éxito', 'Abono registrado correctamente.', [
+        {
+          text: 'OK',
+          onPress: () => {
+            setPagoVisible(false);
+            void consultarVentas();
+          },
+        },
+      ]);
+    } else {
+      showAlert('Error', messageOr(result, 'Error al registrar el abono.'));
+    }
+    enviando.current = false;
+    setGuardando(false);
+  }, [notaPago, montoTexto, consultarVentas]);
+
+  return {
+    ...base,
+    abonos: { visible: abonosVisible, nota: notaAbonos, abonos, cargando: cargandoAbonos, cerrar: cerrarAbonos },
+    pago: {
+      visible: pagoVisible,
+      nota: notaPago,
+      montoTexto,
+      setMontoTexto,
+      guardando,
+      cerrar: cerrarPago,
+      handleGuardarPago,
+    },
+    abrirAbonos,
+    abrirPago,
+  };
+}

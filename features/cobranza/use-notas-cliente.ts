@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
+import { sumAmounts } from '@/formatting';
+import { type ApiFailure } from '@/services/api';
+import { type Cliente } from '@/services/catalogos';
+import { obtenerClientesDe, obtenerNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
+
+interface Opciones {
+  ruta: RutaNotas;
+  /** each screen reports its failures in its own way */
+  alFallarClientes: (failure: ApiFailure) => void;
+  alFallarNotas: (failure: ApiFailure) => void;
+}
+
+/** The sum of the notes' balances, read as numbers, in list order. */
+export function totalPendiente(notas: readonly NotaPendiente[]): number {
+  return sumAmounts(notas, (n) => n.total);
+}
+
+/**
+ * The state shared by collections and debtors: the client list, the filter, and the
+ * notes of the last successful query with the client they belong to.
+ */
+export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opciones) {
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [cargandoClientes, setCargandoClientes] = useState(true);
+  const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
+  const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
+  const [fechaFin, setFechaFin] = useState<Date | null>(null);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [diaEligiendo, setDiaEligiendo] = useState<CampoFecha | null>(null);
+  const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(null);
+  const [notas, setNotas] = useState<NotaPendiente[]>([]);
+  const [consultando, setConsultando] = useState(false);
+
+  // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
+  const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
+    cliente: null,
+    inicio: null,
+    fin: null,
+  });
+  const fallas = useRef({ alFallarClientes, alFallarNotas });
+  useEffect(() => {
+    fallas.current = { alFallarClientes, alFallarNotas };
+  });
+
+  // Once, when the screen is created (the list starts out loading); coming back into view does not reload it.
+  useEffect(() => {
+    void obtenerClientesDe(ruta).then((result) => {
+      if (result.ok) setClientes(result.data);
+      else fallas.current.alFallarClientes(result);
+      setCargandoClientes(false);
+    });
+  }, [ruta]);
+
+  const consultarVentas = useCallback(async () => {
+    const { cliente, inicio, fin } = elegido.current;
+    if (!cliente) return;
+    setConsultando(true);
+    const result = await obtenerNotas(ruta, cliente, { inicio, fin });
+    if (result.ok) {
+      setNotas(result.data);
+      setClienteConsultado(cliente);
+    } else {
+      fallas.current.alFallarNotas(result);
+    }
+    setConsultando(false);
+  }, [ruta]);
+
+  const elegirCliente = useCallback((cliente: Cliente) => {
+    elegido.current.cliente = cliente;
+    setClienteElegido(cliente);
+    setPickerVisible(false);
+  }, []);
+
+  const elegirDia = useCallback(
+    (dia: Date) => {
+      if (diaEligiendo === 'inicio') {
+        elegido.current.inicio = dia;
+        setFechaInicio(dia);
+      } else if (diaEligiendo === 'fin') {
+        elegido.current.fin = dia;
+        setFechaFin(dia);
+      }
+      setDiaEligiendo(null);
+    },
+    [diaEligiendo],
+  );
+
+  const filtro: FiltroClienteRango = {
+    clientes,
+    cargandoClientes,
+    clienteElegido,
+    fechaInicio,
+    fechaFin,
+    pickerVisible,
+    diaEligiendo,
+    abrirPicker: () => setPickerVisible(true),
+    cerrarPicker: () => setPickerVisible(false),
+    elegirCliente,
+    abrirCalendario: setDiaEligiendo,
+    cerrarCalendario: () => setDiaEligiendo(null),
+    elegirDia,
+  };
+
+  return { filtro, clienteConsultado, notas, consultando, consultarVentas };
+}

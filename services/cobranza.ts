@@ -1,0 +1,108 @@
+import { formatDateAPI } from '@/formatting';
+
+import { api, type ApiResult, type Query } from './api';
+import { type Cliente } from './catalogos';
+import { type Venta } from './ventas';
+
+/** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
+export type NotaPendiente = Pick<Venta, 'fecha' | 'folio' | 'subtotal' | 'total'> & {
+  /** the sale, as the service identified it; forms the path of the payment calls */
+  id: number | string;
+};
+
+/** An installment payment recorded against a note. */
+export interface Abono {
+  id: unknown;
+  fecha: string | null;
+  total: number | string | null;
+}
+
+/** Collections and debtors ask the same questions, each on its own path. */
+export type RutaNotas = '/cobranza' | '/deudores';
+
+/** The days chosen in the filter; either may be missing. */
+export interface RangoDias {
+  inicio: Date | null;
+  fin: Date | null;
+}
+
+type Objeto = Record<string, unknown>;
+
+function asObject(value: unknown): Objeto | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Objeto) : null;
+}
+
+function lista(body: unknown, member: string): Objeto[] {
+  const value = asObject(body)?.[member];
+  if (!Array.isArray(value)) return [];
+  return value.map(asObject).filter((r): r is Objeto => r !== null);
+}
+
+const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const monto = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
+
+function leerFolio(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : '';
+}
+
+export function leerClientesDe(body: unknown): Cliente[] {
+  return lista(body, 'clientes').map((r) => ({
+    id: r.id,
+    nombre: typeof r.nombre === 'string' ? r.nombre : '',
+  }));
+}
+
+export function leerNotas(body: unknown): NotaPendiente[] {
+  const notas: NotaPendiente[] = [];
+  for (const r of lista(body, 'ventas')) {
+    const id = r.id;
+    if (typeof id !== 'number' && typeof id !== 'string') continue;
+    notas.push({ id, fecha: texto(r.fecha), folio: leerFolio(r.folio), subtotal: monto(r.subtotal), total: monto(r.total) });
+  }
+  return notas;
+}
+
+export function leerAbonos(body: unknown): Abono[] {
+  return lista(body, 'abonos').map((r) => ({ id: r.id, fecha: texto(r.fecha), total: monto(r.total) }));
+}
+
+/** The identifier as the service gave it, for a query or a path. */
+function idTexto(id: unknown): string | number {
+  return typeof id === 'number' || typeof id === 'string' ? id : String(id);
+}
+
+/** `cliente` always, then each day only when chosen; a missing day is left out, never sent empty. */
+export function consultaNotas(cliente: Cliente, rango: RangoDias): Query {
+  const query: Query = { cliente: idTexto(cliente.id) };
+  if (rango.inicio) query.fecha_inicio = formatDateAPI(rango.inicio);
+  if (rango.fin) query.fecha_fin = formatDateAPI(rango.fin);
+  return query;
+}
+
+/** The payment's body: the typed amount as a number, unrounded, always in cash ("1"). */
+export function cuerpoPago(totalPago: number): { total_pago: number; metodo_pago: string } {
+  return { total_pago: totalPago, metodo_pago: '1' };
+}
+
+/** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
+export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<Cliente[]>> {
+  const result = await api.get(ruta);
+  return result.ok ? { ...result, data: leerClientesDe(result.data) } : result;
+}
+
+/** GET "/cobranza" or "/deudores" with the client and the chosen days: the client's pending notes. */
+export async function obtenerNotas(ruta: RutaNotas, cliente: Cliente, rango: RangoDias): Promise<ApiResult<NotaPendiente[]>> {
+  const result = await api.get(ruta, consultaNotas(cliente, rango));
+  return result.ok ? { ...result, data: leerNotas(result.data) } : result;
+}
+
+/** GET "/cobranza/{id}/abonos" */
+export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abono[]>> {
+  const result = await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`);
+  return result.ok ? { ...result, data: leerAbonos(result.data) } : result;
+}
+
+/** POST "/cobranza/{id}/pago"; any success status counts as done. */
+export function registrarPago(nota: NotaPendiente, totalPago: number): Promise<ApiResult> {
+  return api.post(`/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpoPago(totalPago));
+}
