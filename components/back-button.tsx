@@ -4,10 +4,10 @@ import { Pressable, Text } from 'react-native';
 import { globalStyles } from '@/theme';
 
 /** Every return to the menu passes through "/", which checks the session again. */
-export function BackButton() {
+export function BackButton({ title = 'Volver al inicio' }: { title?: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => router.push('/')} style={globalStyles.backBtn}>
-      <Text style={globalStyles.backText}>Volver al inicio</Text>
+      <Text style={globalStyles.backText}>{title}</Text>
     </Pressable>
   );
 }

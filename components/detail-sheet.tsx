@@ -8,7 +8,7 @@ import { Sheet } from './sheet';
 
 export interface DetailRow {
   label: string;
-  /** null or undefined shows "-" */
+  /** null or undefined shows "-"; an empty text stays empty */
   value: string | null | undefined;
   color?: string;
 }
@@ -22,11 +22,13 @@ interface DetailSheetProps {
   editLabel?: string;
   onEdit?: () => void;
   onClose: () => void;
+  /** the close button's text where the screen writes it otherwise than "Cerrar" */
+  closeLabel?: string;
   /** the screen's own content between the rows and "Cerrar" */
   children?: ReactNode;
 }
 
-export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose, children }: DetailSheetProps) {
+export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose, closeLabel, children }: DetailSheetProps) {
   return (
     <Sheet visible={visible} title={title} onRequestClose={onClose}>
       <ScrollView style={{ flexGrow: 0 }}>
@@ -34,14 +36,14 @@ export function DetailSheet({ visible, title, rows, editLabel, onEdit, onClose, 
           <View key={row.label} style={globalStyles.detalleRow}>
             <Text style={globalStyles.detalleLabel}>{row.label}</Text>
             <Text style={[globalStyles.detalleValor, row.color ? { color: row.color } : null]}>
-              {row.value === null || row.value === undefined || row.value === '' ? '-' : row.value}
+              {row.value === null || row.value === undefined ? '-' : row.value}
             </Text>
           </View>
         ))}
       </ScrollView>
       {rows && editLabel && onEdit ? <EditButton title={editLabel} onPress={onEdit} /> : null}
       {children}
-      <CloseButton onPress={onClose} />
+      <CloseButton onPress={onClose} title={closeLabel} />
     </Sheet>
   );
 }

@@ -21,6 +21,20 @@ export interface VentasTurno {
   turno_activo: boolean;
 }
 
+/** Body of POST "/ventas" and PUT "/ventas/{id}"; the members go out in this order. */
+export interface VentaBody {
+  /** in the JSON type in which the client catalog gave it */
+  id_cliente: unknown;
+  /** exactly as typed */
+  folio: string;
+  factura: string | null;
+  subtotal: number | null;
+  /** the code as text, "1" to "6" */
+  metodo_pago: string;
+  /** in the JSON type in which the employee catalog gave it */
+  chofer_id: unknown;
+}
+
 /** true and any non-zero number mean an open shift; false, 0, null or absent do not. */
 export function leerTurnoActivo(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
@@ -31,9 +45,45 @@ function asObject(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const codeOrNull = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
+
+function leerId(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return NaN;
+}
+
+/** One sale as the service sends it; fields of the wrong type read as absent. */
+export function leerVenta(value: unknown): Venta | null {
+  const r = asObject(value);
+  if (!r) return null;
+  const folio = codeOrNull(r.folio);
+  return {
+    id: leerId(r.id),
+    folio: folio ?? '',
+    factura: textOrNull(r.factura),
+    id_cliente: r.id_cliente,
+    cliente: textOrNull(r.cliente),
+    subtotal: codeOrNull(r.subtotal),
+    total: codeOrNull(r.total),
+    metodo_pago: codeOrNull(r.metodo_pago),
+    chofer_id: r.chofer_id,
+    chofer: textOrNull(r.chofer),
+    fecha: textOrNull(r.fecha),
+    pre_metodo_pago: codeOrNull(r.pre_metodo_pago),
+  };
+}
+
 export function leerVentasTurno(data: unknown): VentasTurno {
   const body = asObject(data);
-  const ventas = Array.isArray(body?.ventas) ? (body.ventas.filter((v) => asObject(v) !== null) as Venta[]) : [];
+  const ventas: Venta[] = [];
+  if (Array.isArray(body?.ventas)) {
+    for (const entry of body.ventas) {
+      const venta = leerVenta(entry);
+      if (venta) ventas.push(venta);
+    }
+  }
   return { ventas, turno_activo: leerTurnoActivo(body?.turno_activo) };
 }
 
@@ -41,4 +91,32 @@ export function leerVentasTurno(data: unknown): VentasTurno {
 export async function obtenerVentas(): Promise<ApiResult<VentasTurno>> {
   const result = await api.get('/ventas');
   return result.ok ? { ...result, data: leerVentasTurno(result.data) } : result;
+}
+
+/** GET "/ventas/{id}": the sale in member `venta`; null when the reply has none. */
+export async function obtenerVenta(id: string): Promise<ApiResult<Venta | null>> {
+  const result = await api.get(`/ventas/${encodeURIComponent(id)}`);
+  return result.ok ? { ...result, data: leerVenta(asObject(result.data)?.venta) } : result;
+}
+
+/** Writes the body member by member, so the order on the wire never depends on the caller. */
+function enOrden(body: VentaBody): VentaBody {
+  return {
+    id_cliente: body.id_cliente,
+    folio: body.folio,
+    factura: body.factura,
+    subtotal: body.subtotal,
+    metodo_pago: body.metodo_pago,
+    chofer_id: body.chofer_id,
+  };
+}
+
+/** POST "/ventas"; nothing is read from the reply. */
+export function crearVenta(body: VentaBody): Promise<ApiResult> {
+  return api.post('/ventas', enOrden(body));
+}
+
+/** PUT "/ventas/{id}"; nothing is read from the reply. */
+export function actualizarVenta(id: string, body: VentaBody): Promise<ApiResult> {
+  return api.put(`/ventas/${encodeURIComponent(id)}`, enOrden(body));
 }

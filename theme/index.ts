@@ -15,6 +15,10 @@ export const COLORS = {
   credit: '#f39c12',
   roadPurchase: '#0ea5e9',
   roadExpense: '#d9534f',
+  // Warning and all-clear banners (the folio check).
+  warningGround: '#fdecea',
+  warningText: '#c0392b',
+  okGround: '#e8f5e9',
   // A route sale whose method is not recorded yet.
   pending: '#999',
 } as const;

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type Venta } from '@/services/ventas';
+import { COLORS, FONTS } from '@/theme';
+
+import { revisarFolios, textoFolios } from './folios';
+
+/** Computed afresh from the sales on every drawing; it has no state of its own. */
+export function FolioBanner({ ventas }: { ventas: readonly Venta[] }) {
+  const { lista, total } = textoFolios(revisarFolios(ventas.map((v) => v.folio)));
+  if (lista === null) {
+    return (
+      <View style={[styles.banner, styles.ok]}>
+        <Text style={[styles.text, styles.okText]}>Todos los folios están en orden.</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.banner, styles.warning]}>
+      <Text style={[styles.text, styles.warningText]}>
+        <Text style={styles.bold}>Folios faltantes: </Text>
+        {lista}
+      </Text>
+      {total ? <Text style={[styles.text, styles.warningText, styles.bold, styles.total]}>{total}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderLeftWidth: 5, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 12 },
+  warning: { backgroundColor: COLORS.warningGround, borderLeftColor: COLORS.owed },
+  ok: { backgroundColor: COLORS.okGround, borderLeftColor: COLORS.primary },
+  text: { fontFamily: FONTS.regular, fontSize: 14 },
+  warningText: { color: COLORS.warningText },
+  okText: { color: COLORS.primary },
+  bold: { fontFamily: FONTS.bold },
+  total: { marginTop: 4 },
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { ScrollView, TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CancelButton, PrimaryButton } from '@/components/buttons';
+import { CatalogPicker } from '@/components/catalog-picker';
+import { LoadingView } from '@/components/feedback';
+import { FormRow } from '@/components/form-row';
+import { PickerSheet } from '@/components/picker-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { SelectField } from '@/components/select-field';
+import { OPCIONES_VENTA } from '@/formatting';
+import { COLORS, globalStyles } from '@/theme';
+
+import { type VentaForm } from './venta-form';
+
+/** The sale form of both screens; `form.modo` decides the texts that differ. */
+export function VentaFormView({ form }: { form: VentaForm }) {
+  const [metodoVisible, setMetodoVisible] = useState(false);
+  const crear = form.modo === 'crear';
+  const { valores, cambiar } = form;
+
+  if (form.cubierto) {
+    return <LoadingView fill text="Cargando venta..." />;
+  }
+
+  const metodo = OPCIONES_VENTA.find((o) => o.value === valores.metodo);
+
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+      <ScreenHeader title={crear ? 'CREAR VENTA' : 'EDITAR VENTA'} />
+      <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
+        <FormRow label="Cliente *">
+          <CatalogPicker
+            title="Seleccionar Cliente"
+            placeholder="Seleccionar cliente"
+            items={form.clientes}
+            chosen={valores.cliente?.id ?? null}
+            onChange={(cliente) => cambiar({ cliente })}
+            loading={form.clientesLoading}
+            search={crear}
+          />
+        </FormRow>
+        <FormRow label="Folio *">
+          <TextInput
+            value={valores.folio}
+            onChangeText={(folio) => cambiar({ folio })}
+            placeholder={crear ? undefined : 'Ej. 004'}
+            placeholderTextColor={COLORS.placeholder}
+            keyboardType="numeric"
+            style={globalStyles.input}
+          />
+        </FormRow>
+        <FormRow label="Factura (opcional)">
+          <TextInput
+            value={valores.factura}
+            onChangeText={(factura) => cambiar({ factura })}
+            placeholder="Número de factura"
+            placeholderTextColor={COLORS.placeholder}
+            keyboardType="numeric"
+            style={globalStyles.input}
+          />
+        </FormRow>
+        <FormRow label="Subtotal *">
+          <TextInput
+            value={valores.subtotal}
+            onChangeText={(subtotal) => cambiar({ subtotal })}
+            placeholder="0.00"
+            placeholderTextColor={COLORS.placeholder}
+            keyboardType="decimal-pad"
+            style={globalStyles.input}
+          />
+        </FormRow>
+        <FormRow label="Método de Pago *">
+          <SelectField value={metodo?.label} placeholder="" onPress={() => setMetodoVisible(true)} />
+        </FormRow>
+        <FormRow label="Chofer (opcional)">
+          <CatalogPicker
+            title="Seleccionar Chofer"
+            placeholder="Sin chofer asignado"
+            noneLabel="Sin chofer asignado"
+            items={form.empleados}
+            chosen={valores.chofer?.id ?? null}
+            onChange={(chofer) => cambiar({ chofer })}
+            loading={form.empleadosLoading}
+          />
+        </FormRow>
+        <PrimaryButton
+          title={crear ? 'Guardar Venta' : 'Guardar Cambios'}
+          onPress={() => void form.handleGuardar()}
+          busy={form.saving}
+          style={form.saving ? { opacity: 0.7 } : undefined}
+        />
+        <CancelButton onPress={form.handleCancelar} disabled={form.saving} />
+      </ScrollView>
+      <PickerSheet
+        visible={metodoVisible}
+        title="Método de Pago"
+        items={OPCIONES_VENTA}
+        keyOf={(o) => o.value}
+        labelOf={(o) => o.label}
+        isChosen={(o) => o.value === valores.metodo}
+        onSelect={(o) => {
+          setMetodoVisible(false);
+          cambiar({ metodo: o.value });
+        }}
+        onClose={() => setMetodoVisible(false)}
+      />
+    </SafeAreaView>
+  );
+}

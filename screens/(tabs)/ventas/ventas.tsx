@@ -1,0 +1,5 @@
+import { VentasView } from '@/features/ventas/ventas-view';
+
+export default function Ventas() {
+  return <VentasView />;
+}
