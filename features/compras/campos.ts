@@ -4,3 +4,8 @@ export function comoTexto(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** Route mode only when `ruta` is exactly the text "1", under either path of the screen. */
+export function esModoRuta(ruta: string | string[] | undefined): boolean {
+  return ruta === '1';
+}

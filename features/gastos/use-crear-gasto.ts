@@ -1,13 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 
+import { esModoRuta } from '@/features/compras/campos';
 import { crearGasto } from '@/services/gastos';
 
 import { useGuardarGasto } from './use-guardar-gasto';
-
-/** Route mode only when `ruta` is exactly the text "1", under either path of the screen. */
-export function esModoRuta(ruta: string | string[] | undefined): boolean {
-  return ruta === '1';
-}
 
 export function useCrearGasto() {
   const { ruta } = useLocalSearchParams<{ ruta?: string | string[] }>();
