@@ -34,7 +34,7 @@ export default function MiRuta() {
         </ScrollView>
       ) : (
         <FlatList
-          testID="lista-ventas-ruta"
+          testID="lista"
           data={ruta.ventas}
           keyExtractor={(venta, i) => `${String(venta.id)}-${i}`}
           contentContainerStyle={globalStyles.content}

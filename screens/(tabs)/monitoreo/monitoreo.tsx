@@ -22,7 +22,7 @@ export default function MonitoreoRutas() {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
       <FlatList
-        testID="lista-rutas"
+        testID="lista"
         data={rutas}
         keyExtractor={(_, position) => String(position)}
         ListHeaderComponent={
