@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+
+import { totalPendiente, useNotasCliente } from '@/features/cobranza/use-notas-cliente';
+import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
+import { type ApiFailure } from '@/services/api';
+import { logLine } from '@/services/log';
+
+// The debtors screen reports its load failures to the device log only.
+const logClientes = (failure: ApiFailure) => logLine('Error clientes:', failure.body ?? failure.cause ?? failure.status);
+const logVentas = (failure: ApiFailure) => logLine('Error ventas:', failure.body ?? failure.cause ?? failure.status);
+
+export function useDeudores() {
+  const base = useNotasCliente({ ruta: '/deudores', alFallarClientes: logClientes, alFallarNotas: logVentas });
+  const { clienteConsultado, notas, filtro } = base;
+  const totalDeuda = totalPendiente(notas);
+
+  // Every tap makes a statement of its own, with the days chosen at that moment.
+  const generarPDF = useCallback(() => {
+    void imprimirEstadoCuenta({
+      cliente: clienteConsultado,
+      ventas: notas,
+      totalDeuda,
+      fechaInicio: filtro.fechaInicio,
+      fechaFin: filtro.fechaFin,
+    });
+  }, [clienteConsultado, notas, totalDeuda, filtro.fechaInicio, filtro.fechaFin]);
+
+  return { ...base, totalDeuda, generarPDF };
+}
