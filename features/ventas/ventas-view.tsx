@@ -39,6 +39,7 @@ export function VentasView() {
     <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
       <ScreenHeader title="VENTAS " />
       <ScrollView
+        testID="lista"
         contentContainerStyle={globalStyles.content}
         refreshControl={
           // The web has no pull gesture; the load on coming into view serves there.
