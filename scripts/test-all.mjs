@@ -1,7 +1,7 @@
 // Every check of the project, in order: types, lint, app tests, service tests,
 // the Android configuration check and the browser tests. Each step runs even
 // when an earlier one failed, so one run shows every problem.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,18 +19,56 @@ const steps = [
   ['pruebas en el navegador', process.execPath, ['e2e/run.mjs']],
 ];
 
+/** Runs a step, echoing its output, and gives its exit status and output. */
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const echo = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', echo(process.stdout));
+    child.stderr.on('data', echo(process.stderr));
+    child.on('close', (status) => resolve({ status, output }));
+    child.on('error', (error) => resolve({ status: 1, output: String(error) }));
+  });
+}
+
+const last = (text, pattern) => {
+  const all = [...text.matchAll(pattern)];
+  return all.length > 0 ? Number(all.at(-1)[1]) : null;
+};
+
+/** Test counts from jest's or node:test's summary; a step without one counts as one check. */
+function counts({ status, output }) {
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const jest = /^Tests:\s+(.*)$/m.exec(plain);
+  if (jest) {
+    const n = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(jest[1])?.[1] ?? 0);
+    return { passed: n('passed'), failed: n('failed') + (status === 0 || n('failed') > 0 ? 0 : 1) };
+  }
+  const pass = last(plain, /ℹ pass (\d+)/g);
+  const fail = last(plain, /ℹ fail (\d+)/g);
+  if (pass !== null) return { passed: pass, failed: (fail ?? 0) + (status === 0 || fail ? 0 : 1) };
+  return status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 const only = process.argv.slice(2);
 const results = [];
 for (const [name, command, args] of steps) {
   if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
   console.log(`\n━━ ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
-  results.push({ name, ok: run.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+  const outcome = await run(command, args);
+  results.push({ name, ok: outcome.status === 0, ...counts(outcome), seconds: Math.round((Date.now() - started) / 1000) });
 }
 
 console.log('\n━━ Resumen');
-for (const r of results) console.log(`  ${r.ok ? 'ok   ' : 'FALLA'} ${r.name} (${r.seconds} s)`);
-const failed = results.filter((r) => !r.ok).length;
-console.log(`${results.length - failed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+for (const r of results) {
+  console.log(`  ${r.ok ? 'ok   ' : 'FALLA'} ${r.name}: ${r.passed} passed, ${r.failed} failed (${r.seconds} s)`);
+}
+const passed = results.reduce((sum, r) => sum + r.passed, 0);
+const failed = results.reduce((sum, r) => sum + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(results.every((r) => r.ok) && failed === 0 ? 0 : 1);
