@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsProblems } = require('./build-settings.js');
+const { androidVersionCode, settingsProblems } = require('./build-settings.js');
 
 const release = process.env.APP_VARIANT === 'release';
 
@@ -10,6 +10,9 @@ if (problems.length > 0) {
   throw new Error(`Build settings are not valid:\n- ${problems.join('\n- ')}`);
 }
 
+// One picture for the launcher icon, the splash, the screens and the statement.
+const LOGO = './assets/logo.png';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brintal Campo',
@@ -17,20 +20,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'brintal',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/logo.png',
+  icon: LOGO,
   userInterfaceStyle: 'light',
   android: {
     package: 'mx.brintal.campo',
-    versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#ffffff' },
+    versionCode: androidVersionCode(process.env),
+    adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#ffffff' },
     softwareKeyboardLayoutMode: 'resize',
+    allowBackup: false,
+    // INTERNET comes with the template; vibration is the notification channel's.
+    permissions: ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Added by the template or by libraries, and used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // The push project's Firebase file: a setting of the build, never committed.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
+  web: { output: 'single', bundler: 'metro', favicon: LOGO },
   plugins: [
     ['expo-router', { root: './screens' }],
     'expo-font',
-    'expo-secure-store',
-    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    // The backup rules of ./plugins/with-android-release cover the protected store.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    ['expo-notifications', { defaultChannel: 'default', color: '#073b18' }],
+    ['expo-splash-screen', { image: LOGO, imageWidth: 200, backgroundColor: '#ffffff' }],
+    ['./plugins/with-android-release', { release }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -1,5 +1,6 @@
 // Checks the build settings that are inlined into the app (EXPO_PUBLIC_*).
 // Used by app.config.ts at build time and by the tests.
+const fs = require('node:fs');
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
@@ -53,7 +54,47 @@ function settingsProblems(env, { release }) {
   }
   const clabe = env.EXPO_PUBLIC_STATEMENT_CLABE;
   if (clabe && !/^\d{18}$/.test(clabe)) problems.push('EXPO_PUBLIC_STATEMENT_CLABE must hold exactly 18 digits.');
+  const versionCode = env.ANDROID_VERSION_CODE;
+  // Google Play's upper bound; a phone takes an update only when its version code is higher.
+  if (versionCode && !(/^[1-9]\d{0,9}$/.test(versionCode) && Number(versionCode) <= 2100000000)) {
+    problems.push('ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000.');
+  }
   return problems;
 }
 
-module.exports = { apiUrlProblems, settingsProblems, STATEMENT_SETTINGS };
+/** The Android version code of the build: ANDROID_VERSION_CODE, 1 when unset. */
+function androidVersionCode(env) {
+  return env.ANDROID_VERSION_CODE ? Number(env.ANDROID_VERSION_CODE) : 1;
+}
+
+/**
+ * Problems of the Firebase file (google-services.json) of an Android build. A release
+ * needs one: without it the phone never obtains a push token.
+ */
+function googleServicesProblems(filePath, { release, packageName }) {
+  if (!filePath) {
+    return release
+      ? ['GOOGLE_SERVICES_JSON is not set; a release build needs the path of the google-services.json of the push project.']
+      : [];
+  }
+  let text;
+  try {
+    text = fs.readFileSync(filePath, 'utf8');
+  } catch {
+    return [`GOOGLE_SERVICES_JSON points to ${filePath}, which cannot be read.`];
+  }
+  let data;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return [`GOOGLE_SERVICES_JSON points to ${filePath}, which is not JSON.`];
+  }
+  const clients = Array.isArray(data?.client) ? data.client : [];
+  const packages = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
+  if (!data?.project_info || !packages.includes(packageName)) {
+    return [`GOOGLE_SERVICES_JSON (${filePath}) has no Android client for ${packageName}; download the file of that app from the Firebase console.`];
+  }
+  return [];
+}
+
+module.exports = { androidVersionCode, apiUrlProblems, googleServicesProblems, settingsProblems, STATEMENT_SETTINGS };
