@@ -1,6 +1,5 @@
 import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold, useFonts } from '@expo-google-fonts/inter';
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
@@ -25,7 +24,6 @@ export default function RootLayout() {
   // finds them as they were when the network returns. Alerts wait until then.
   return (
     <View style={{ flex: 1 }}>
-      <StatusBar style="light" />
       <View
         style={{ flex: 1 }}
         aria-hidden={!connected}

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { entradasVisibles, estaBloqueada, type MenuEntry } from '@/features/home/menu';
@@ -16,6 +17,7 @@ export default function Home() {
   const navigation = useNavigation() as unknown as RootNavigation;
   const { now, name, tipo, turnoActivo } = useHome();
   const entries = entradasVisibles(tipo);
+  const insets = useSafeAreaInsets();
 
   const handleCard = (entry: MenuEntry) => {
     if (estaBloqueada(entry, turnoActivo)) {
@@ -41,8 +43,9 @@ export default function Home() {
   };
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
-      <View style={styles.top}>
+    <View style={globalStyles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
           <Text style={styles.logoutText}>Salir </Text>
         </Pressable>
@@ -78,7 +81,7 @@ export default function Home() {
           );
         })}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.footerItem}>
           <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
           <Text style={styles.footerText}>{formatFechaLarga(now)}</Text>
@@ -88,7 +91,7 @@ export default function Home() {
           <Text style={styles.footerText}>{formatHora(now)}</Text>
         </View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

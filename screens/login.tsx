@@ -1,4 +1,5 @@
 import { useNavigation } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 
 import {
   ActivityIndicator,
@@ -24,6 +25,7 @@ export default function Login() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         <View style={[globalStyles.card, styles.card]}>
