@@ -419,3 +419,128 @@ describe('purchase form, route mode', () => {
     expect(service.calls('GET', '/empleados')).toHaveLength(2);
   });
 });
+
+describe('purchase form, edit', () => {
+  const GUARDADA = { folio: 7, factura: null, subtotal: 150.5, proveedor: '4', metodo_pago: 6, comprador: 7, status: 1, opero_chofer: 1 };
+
+  test('loads the purchase with both catalogs at once, fills the form and puts it without markers', async () => {
+    const held = deferred({ body: { compra: GUARDADA } });
+    const service = catalogos(fakeService())
+      .on('GET', '/compras/:id', held)
+      .on('GET', '/compras', { body: { turno_activo: true } })
+      .on('PUT', '/compras/:id', { body: {} });
+    const app = await renderApp('/compras/editar-compra?id=21', stubs);
+    expect(screen.getByText('Cargando compra...')).toBeTruthy();
+    expect(service.calls('GET', '/proveedores')).toHaveLength(1);
+    expect(service.calls('GET', '/empleados')).toHaveLength(1);
+    await act(async () => held.resolve());
+
+    expect(await screen.findByText('EDITAR COMPRA')).toBeTruthy();
+    expect(campo('Ej. 001')).toHaveDisplayValue('7');
+    expect(campo('0.00')).toHaveDisplayValue('150.5');
+    expect(campo('Número de factura')).toHaveDisplayValue('');
+    // The supplier "4" is the text id, not the number 4; code 6 is not offered, so "Efectivo".
+    expect(screen.getByText('Lácteos San Marcos')).toBeTruthy();
+    expect(screen.getByText('Efectivo')).toBeTruthy();
+    expect(screen.getByText('Juan Pérez')).toBeTruthy();
+
+    await fireEvent.changeText(campo('Número de factura'), 'F-1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Éxito', 'Compra actualizada correctamente');
+    expect(service.calls('PUT', '/compras/21')[0].rawBody).toBe(
+      '{"proveedor":"4","folio":"7","factura":"F-1","subtotal":150.5,"metodo_pago":"1","comprador":7}',
+    );
+    await pressAlertButton('OK');
+    await waitFor(() => expect(app.getPathname()).toBe('/compras/compras'));
+    await act(() => router.push({ pathname: '/compras/editar-compra', params: { id: '21' } }));
+    expect(campo('Número de factura')).toHaveDisplayValue('F-1');
+    expect(service.calls('GET', '/compras/21')).toHaveLength(1);
+  });
+
+  test('a supplier missing from the catalog must be chosen again; a missing buyer is saved as null', async () => {
+    const service = catalogos(fakeService())
+      .on('GET', '/compras/:id', { body: { compra: { ...GUARDADA, proveedor: 99, comprador: 98, metodo_pago: '3' } } })
+      .on('PUT', '/compras/:id', { body: {} });
+    await renderApp('/compras/editar-compra?id=21', stubs);
+    expect(await screen.findByText('Seleccionar proveedor')).toBeTruthy();
+    expect(screen.getByText('Sin comprador asignado')).toBeTruthy();
+    expect(screen.getByText('Cheque')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Campos requeridos', 'Proveedor, folio y subtotal son obligatorios.');
+    await pressAlertButton('OK');
+    await elegir('Seleccionar proveedor', 'Granos Selectos');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Éxito');
+    expect(service.calls('PUT', '/compras/21')[0].body).toMatchObject({ proveedor: 3, metodo_pago: '3', comprador: null });
+  });
+
+  test.each([
+    ['the purchase is refused', { compra: { status: 404, body: { message: 'No existe.' } } }],
+    ['the answer has no purchase', { compra: { body: {} } }],
+    ['the suppliers fail', { proveedores: { status: 500 } }],
+    ['the employees fail', { empleados: 'network-error' as const }],
+  ])('when %s: alert and back at once; the next showing loads again', async (_case, fallas: Record<string, Reply>) => {
+    const service = fakeService()
+      .on('GET', '/compras', { body: { compras: COMPRAS, turno_activo: true } })
+      .on('GET', '/compras/:id', fallas.compra ?? { body: { compra: GUARDADA } }, { body: { compra: GUARDADA } })
+      .on('GET', '/proveedores', fallas.proveedores ?? { body: PROVEEDORES }, { body: PROVEEDORES })
+      .on('GET', '/empleados', fallas.empleados ?? { body: EMPLEADOS }, { body: EMPLEADOS });
+    const app = await renderApp('/compras/compras', stubs);
+    await fireEvent.press(await screen.findByText('0451'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modificar' }));
+    await expectAlert('Error', 'No se pudo cargar la compra.');
+    expect(app.getPathname()).toBe('/compras/compras');
+    await pressAlertButton('OK');
+
+    await fireEvent.press(screen.getByText('0451'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modificar' }));
+    expect(await screen.findByText('EDITAR COMPRA')).toBeTruthy();
+    expect(service.calls('GET', '/compras/21')).toHaveLength(2);
+  });
+
+  test('"Cancelar" opens the purchases list, whatever screen opened the form', async () => {
+    catalogos(fakeService())
+      .on('GET', '/compras/:id', { body: { compra: GUARDADA } })
+      .on('GET', '/compras', { body: { turno_activo: true } });
+    const app = await renderApp('/compras/crear-compra', stubs);
+    await act(() => router.push({ pathname: '/compras/editar-compra', params: { id: '21' } }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/compras/compras'));
+  });
+
+  test('another purchase replaces every entry, and nothing shows while it loads', async () => {
+    const held = deferred({ body: { compra: { folio: '0900', factura: 'F-9', subtotal: '80', proveedor: 3, metodo_pago: 2, comprador: null } } });
+    const service = catalogos(fakeService())
+      .on('GET', '/compras/21', { body: { compra: GUARDADA } })
+      .on('GET', '/compras/22', held)
+      .on('PUT', '/compras/:id', 'network-error');
+    await renderApp('/compras/editar-compra?id=21', stubs);
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    await act(() => router.push({ pathname: '/compras/editar-compra', params: { id: '22' } }));
+    expect(screen.getByText('Cargando compra...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guardar Cambios' })).toBeNull();
+    await act(async () => held.resolve());
+
+    expect(await screen.findByText('Sin comprador asignado')).toBeTruthy();
+    expect(screen.getByText('Granos Selectos')).toBeTruthy();
+    expect(screen.getByText('Transferencia')).toBeTruthy();
+    expect(campo('Número de factura')).toHaveDisplayValue('F-9');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Error', 'Error al actualizar la compra.');
+    expect(service.calls('PUT', '/compras/22')).toHaveLength(1);
+    expect(service.calls('PUT', '/compras/21')).toHaveLength(0);
+  });
+
+  test('a late reply for a purchase no longer asked for does not fill the form', async () => {
+    const first = deferred({ body: { compra: GUARDADA } });
+    catalogos(fakeService())
+      .on('GET', '/compras/21', first)
+      .on('GET', '/compras/22', { body: { compra: { folio: '0900', factura: null, subtotal: 80, proveedor: 3, metodo_pago: 2, comprador: null } } });
+    await renderApp('/compras/editar-compra?id=21', stubs);
+    await act(() => router.push({ pathname: '/compras/editar-compra', params: { id: '22' } }));
+    expect(await screen.findByText('EDITAR COMPRA')).toBeTruthy();
+    await act(async () => first.resolve());
+    expect(campo('Ej. 001')).toHaveDisplayValue('0900');
+    expect(screen.queryByText('Juan Pérez')).toBeNull();
+  });
+});
