@@ -1,0 +1,313 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { type FakeService, deferred, fakeService } from '../helpers/fake-service';
+import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
+
+const CLIENTES = {
+  body: {
+    data: [
+      { id: 7, nombre: 'Abarrotes Lupita' },
+      { id: 8, nombre: 'Ángela Ruiz' },
+      { id: 9, nombre: 'Ernesto Díaz' },
+    ],
+  },
+};
+const EMPLEADOS = {
+  body: [
+    { id: 4, nombre: 'Juan Pérez', id_user: 4 },
+    { id: 5, nombre: 'Luis Ramírez', id_user: 5 },
+  ],
+};
+const LISTA = { body: { turno_activo: true, ventas: [] } };
+
+function catalogs(service: FakeService) {
+  return service.on('GET', '/clientes', CLIENTES).on('GET', '/empleados', EMPLEADOS).on('GET', '/ventas', LISTA);
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const select = (text: string) => screen.getByRole('button', { name: text });
+
+async function choose(fieldText: string, entry: string) {
+  await fireEvent.press(select(fieldText));
+  await fireEvent.press(screen.getAllByText(entry).at(-1)!);
+}
+
+async function openCreate(service = catalogs(fakeService())) {
+  const app = await renderApp('/ventas/crear-venta');
+  await waitFor(() => expect(service.calls('GET', '/empleados')).toHaveLength(1));
+  await act(async () => undefined);
+  return { service, app };
+}
+
+describe('CrearVenta', () => {
+  test('a full sale is sent as typed; "OK" clears the form and opens the list', async () => {
+    const { service, app } = await openCreate();
+    expect(screen.getByText('CREAR VENTA')).toBeTruthy();
+    expect(select('En Ruta')).toBeTruthy();
+
+    await fireEvent.press(select('Seleccionar cliente'));
+    await fireEvent.changeText(field('Buscar cliente...'), 'ÁNGELA');
+    expect(screen.queryByText('Ernesto Díaz')).toBeNull();
+    await fireEvent.press(screen.getByText('Ángela Ruiz'));
+
+    // the typed folio goes out untouched, the trailing blank included
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '004 ');
+    await fireEvent.changeText(field('Número de factura'), '0012');
+    await fireEvent.changeText(field('0.00'), '1,5');
+    await choose('En Ruta', 'Crédito');
+    await choose('Sin chofer asignado', 'Luis Ramírez');
+
+    service.on('POST', '/ventas', { status: 201, body: { message: 'ok' } });
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Éxito', 'Venta creada correctamente');
+    expect(service.calls('POST', '/ventas')[0].rawBody).toBe(
+      '{"id_cliente":8,"folio":"004 ","factura":"0012","subtotal":1,"metodo_pago":"5","chofer_id":5}',
+    );
+
+    await pressAlertButton('OK');
+    expect(app.getPathname()).toBe('/ventas/ventas');
+    await screen.findByText('No hay ventas en este turno.');
+
+    await fireEvent.press(select('+ Crear Venta '));
+    expect(await screen.findByText('Seleccionar cliente')).toBeTruthy();
+    expect(select('En Ruta')).toBeTruthy();
+    expect(field('0.00')).toHaveDisplayValue('');
+    expect(service.calls('GET', '/clientes')).toHaveLength(1);
+  });
+
+  test('an empty form is refused without a request; a lone point passes and is sent as null', async () => {
+    const { service } = await openCreate();
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Campos requeridos', 'Cliente, folio, subtotal y método de pago son obligatorios.');
+    await pressAlertButton('OK');
+    expect(service.calls('POST', '/ventas')).toHaveLength(0);
+
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '1');
+    await fireEvent.changeText(field('0.00'), '.');
+    service.on('POST', '/ventas', { status: 422, body: { message: 'El subtotal es obligatorio.' } });
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Error', 'El subtotal es obligatorio.');
+    expect(service.calls('POST', '/ventas')[0].body).toMatchObject({ subtotal: null, factura: null, chofer_id: null, metodo_pago: '6' });
+  });
+
+  test('a refused save shows each field text on its own line and keeps what was typed', async () => {
+    const { service } = await openCreate();
+    await choose('Seleccionar cliente', 'Ernesto Díaz');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '77');
+    await fireEvent.changeText(field('0.00'), '10');
+    service.on('POST', '/ventas', {
+      status: 422,
+      body: { message: 'Datos inválidos', errors: { folio: ['El folio ya existe.'], subtotal: 'El subtotal no es válido.' } },
+    });
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Error');
+    expect(screen.getByText('El folio ya existe.\nEl subtotal no es válido.', { normalizer: (t) => t })).toBeTruthy();
+    await pressAlertButton('OK');
+    expect(screen.getByDisplayValue('77')).toBeTruthy();
+    expect(screen.getByText('Ernesto Díaz')).toBeTruthy();
+    expect(select('Guardar Venta')).toBeEnabled();
+  });
+
+  test('a second tap while saving sends nothing more, and "Cancelar" waits', async () => {
+    const service = catalogs(fakeService());
+    const held = deferred({ status: 201, body: {} });
+    service.on('POST', '/ventas', held);
+    const { app } = await openCreate(service);
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '5');
+    await fireEvent.changeText(field('0.00'), '100');
+
+    await fireEvent.press(select('Guardar Venta'));
+    await fireEvent.press(select('Guardar Venta'));
+    await fireEvent.press(select('Cancelar'));
+    expect(service.calls('POST', '/ventas')).toHaveLength(1);
+    expect(app.getPathname()).toBe('/ventas/crear-venta');
+    expect(select('Cancelar')).toBeDisabled();
+
+    await act(async () => held.resolve());
+    await expectAlert('Éxito', 'Venta creada correctamente');
+  });
+
+  test('a failed employee call leaves the client picker empty too, with one alert', async () => {
+    const service = catalogs(fakeService()).on('GET', '/empleados', { status: 500 });
+    await openCreate(service);
+    await expectAlert('Error', 'No se pudieron cargar los datos.');
+    await pressAlertButton('OK');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(select('Seleccionar cliente'));
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(screen.queryByText('Abarrotes Lupita')).toBeNull();
+  });
+
+  test('while the catalogs load the fields spin and stay usable', async () => {
+    const held = deferred(CLIENTES);
+    const service = catalogs(fakeService()).on('GET', '/clientes', held);
+    await renderApp('/ventas/crear-venta');
+    await waitFor(() => expect(service.calls('GET', '/empleados')).toHaveLength(1));
+    expect(screen.queryByText('Seleccionar cliente')).toBeNull();
+    await fireEvent.press(screen.getAllByRole('button')[0]);
+    expect(screen.getByText('Seleccionar Cliente')).toBeTruthy();
+    await act(async () => held.resolve());
+    await fireEvent.press(screen.getByText('Abarrotes Lupita'));
+    expect(select('Abarrotes Lupita')).toBeTruthy();
+  });
+
+  test('"Cancelar" keeps what was typed for the next opening', async () => {
+    const { app } = await openCreate();
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await choose('Sin chofer asignado', 'Juan Pérez');
+    await fireEvent.changeText(field('0.00'), '250');
+    await fireEvent.press(select('Cancelar'));
+    expect(app.getPathname()).toBe('/ventas/ventas');
+    await fireEvent.press(await screen.findByRole('button', { name: '+ Crear Venta ' }));
+    expect(await screen.findByDisplayValue('250')).toBeTruthy();
+    expect(screen.getByText('Abarrotes Lupita')).toBeTruthy();
+    expect(screen.getByText('Juan Pérez')).toBeTruthy();
+
+    // choosing the none entry clears the driver
+    await choose('Juan Pérez', 'Sin chofer asignado');
+    expect(select('Sin chofer asignado')).toBeTruthy();
+  });
+});
+
+const VENTA_5 = { id: 5, folio: 4, factura: null, subtotal: '1500.00', id_cliente: 9, metodo_pago: '2', chofer_id: 4 };
+const VENTA_6 = { id: 6, folio: '006', factura: '88', subtotal: 90, id_cliente: 7, metodo_pago: 12, chofer_id: 0 };
+
+function editService(...ventas: Parameters<FakeService['on']>[2][]) {
+  return catalogs(fakeService()).on('GET', '/ventas/:id', ...ventas);
+}
+
+/** Opens the list, then the edit form of a sale, as the detail sheet does. */
+async function openEdit(service: FakeService, id: number) {
+  service.on('GET', '/ventas', {
+    body: {
+      turno_activo: true,
+      ventas: [
+        { id: 5, folio: '4', cliente: 'Ernesto Díaz' },
+        { id: 6, folio: '006', cliente: 'Abarrotes Lupita' },
+      ],
+    },
+  });
+  const app = await renderApp('/ventas/ventas');
+  await openFromList(id === 5 ? 'Ernesto Díaz' : 'Abarrotes Lupita');
+  return app;
+}
+
+async function openFromList(cliente: string) {
+  await fireEvent.press(await screen.findByText(cliente));
+  await fireEvent.press(screen.getByText('Modificar '));
+}
+
+describe('EditarVenta', () => {
+  test('the sale fills the form and the save sends PUT with the same body', async () => {
+    const service = editService({ body: { venta: VENTA_5 } });
+    service.on('PUT', '/ventas/:id', { body: {} });
+    const app = await openEdit(service, 5);
+    expect(await screen.findByText('EDITAR VENTA')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Ej. 004')).toHaveDisplayValue('4');
+    expect(field('Número de factura')).toHaveDisplayValue('');
+    expect(field('0.00')).toHaveDisplayValue('1500.00');
+    expect(select('Ernesto Díaz')).toBeTruthy();
+    expect(select('Transferencia')).toBeTruthy();
+    expect(select('Juan Pérez')).toBeTruthy();
+
+    // no search in the edit form's client picker
+    await fireEvent.press(select('Ernesto Díaz'));
+    expect(screen.queryByPlaceholderText('Buscar cliente...')).toBeNull();
+    await fireEvent.press(screen.getByText('Cerrar'));
+
+    await fireEvent.changeText(field('0.00'), '1600');
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Éxito', 'Venta actualizada correctamente');
+    expect(service.calls('PUT', '/ventas/5')[0].rawBody).toBe(
+      '{"id_cliente":9,"folio":"4","factura":null,"subtotal":1600,"metodo_pago":"2","chofer_id":4}',
+    );
+    await pressAlertButton('OK');
+    expect(app.getPathname()).toBe('/ventas/ventas');
+  });
+
+  test('a sale outside the catalogs and codes shows the defaults; a save then demands a client', async () => {
+    const service = editService({ body: { venta: { ...VENTA_6, id_cliente: '7' } } });
+    await openEdit(service, 6);
+    await screen.findByText('EDITAR VENTA');
+    expect(select('Seleccionar cliente')).toBeTruthy();
+    expect(select('En Ruta')).toBeTruthy();
+    expect(select('Sin chofer asignado')).toBeTruthy();
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Campos requeridos');
+    expect(service.calls('PUT', '/ventas/:id')).toHaveLength(0);
+  });
+
+  test('a refused save shows the field texts; the fallback stands when the body says nothing', async () => {
+    const service = editService({ body: { venta: VENTA_5 } });
+    service.on('PUT', '/ventas/:id', { status: 422, body: { errors: { folio: ['F1', 'F2'] } } }, { status: 500, text: 'oops' });
+    await openEdit(service, 5);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Error');
+    expect(screen.getByText('F1\nF2', { normalizer: (t) => t })).toBeTruthy();
+    await pressAlertButton('OK');
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Error', 'Error al actualizar la venta.');
+  });
+
+  test.each([
+    ['the sale fails', () => editService({ status: 404, body: { message: 'No existe' } })],
+    ['a reply without venta', () => editService({ body: {} })],
+    ['a catalog fails', () => editService({ body: { venta: VENTA_5 } }).on('GET', '/clientes', 'network-error')],
+  ])('%s: alert and back to the list at once', async (_case, make) => {
+    const app = await openEdit(make(), 5);
+    await expectAlert('Error', 'No se pudo cargar la venta.');
+    expect(app.getPathname()).toBe('/ventas/ventas');
+  });
+
+  test('another sale loads anew behind the loading view; the same sale shows as it was left', async () => {
+    const held = deferred({ body: { venta: VENTA_6 } });
+    const service = editService({ body: { venta: VENTA_5 } }, held);
+    service.on('PUT', '/ventas/:id', { body: {} });
+    await openEdit(service, 5);
+    await fireEvent.changeText(await screen.findByDisplayValue('1500.00'), '1700');
+    await fireEvent.press(select('Cancelar'));
+
+    // the same sale again: nothing loads, the typed value is still there
+    await openFromList('Ernesto Díaz');
+    expect(await screen.findByDisplayValue('1700')).toBeTruthy();
+    expect(service.calls('GET', '/ventas/:id')).toHaveLength(1);
+    await fireEvent.press(select('Cancelar'));
+
+    // another sale: only the loading view until its reply comes
+    await openFromList('Abarrotes Lupita');
+    expect(await screen.findByText('Cargando venta...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guardar Cambios' })).toBeNull();
+    expect(screen.queryByDisplayValue('1700')).toBeNull();
+    await act(async () => held.resolve());
+
+    expect(screen.getByPlaceholderText('Ej. 004')).toHaveDisplayValue('006');
+    expect(field('Número de factura')).toHaveDisplayValue('88');
+    expect(field('0.00')).toHaveDisplayValue('90');
+    expect(select('Abarrotes Lupita')).toBeTruthy();
+    expect(select('En Ruta')).toBeTruthy();
+    expect(select('Sin chofer asignado')).toBeTruthy();
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Éxito', 'Venta actualizada correctamente');
+    expect(service.calls('PUT', '/ventas/:id').map((r) => [r.path, r.body])).toEqual([
+      ['/ventas/6', { id_cliente: 7, folio: '006', factura: '88', subtotal: 90, metodo_pago: '6', chofer_id: null }],
+    ]);
+  });
+
+  test('a late reply for an earlier sale does not fill the form of the later one', async () => {
+    const first = deferred({ body: { venta: VENTA_5 } });
+    const second = deferred({ body: { venta: VENTA_6 } });
+    const service = editService(first, second);
+    await openEdit(service, 5);
+    await screen.findByText('Cargando venta...');
+    // back to the list while the first sale is still on its way, then the other sale
+    await act(async () => router.back());
+    await openFromList('Abarrotes Lupita');
+    await act(async () => second.resolve());
+    await act(async () => first.resolve());
+    expect(screen.getByPlaceholderText('Ej. 004')).toHaveDisplayValue('006');
+    expect(select('Abarrotes Lupita')).toBeTruthy();
+  });
+});
