@@ -365,9 +365,10 @@ async function main() {
 
   section = 'repository';
   checkRepository();
+  const made = [...temps];
   removeTemps();
   check('temporary folders removed, no android/ left in the project',
-    temps.length === 0 && (hadAndroid || !fs.existsSync(path.join(ROOT, 'android'))));
+    made.every((dir) => !fs.existsSync(dir)) && (hadAndroid || !fs.existsSync(path.join(ROOT, 'android'))));
 
   let current = '';
   for (const r of results) {
