@@ -1,0 +1,91 @@
+import { totalPendiente } from '@/features/cobranza/use-notas-cliente';
+import { leerAbono } from '@/features/cobranza/use-cobranza';
+import { consultaNotas, leerAbonos, leerClientesDe, leerNotas, obtenerNotas, registrarPago } from '@/services/cobranza';
+
+import { fakeService } from '../helpers/fake-service';
+
+const CLIENTE = { id: 7, nombre: 'Abarrotes Don José' };
+const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
+
+describe('note query', () => {
+  test.each([
+    ['no day', null, null, { cliente: 7 }],
+    ['a start day', d(2024, 3, 5), null, { cliente: 7, fecha_inicio: '2024-03-05' }],
+    ['an end day', null, d(2024, 3, 31), { cliente: 7, fecha_fin: '2024-03-31' }],
+    ['a start after the end, as chosen', d(2025, 1, 9), d(2024, 12, 1), { cliente: 7, fecha_inicio: '2025-01-09', fecha_fin: '2024-12-01' }],
+  ])('%s', (_case, inicio, fin, expected) => {
+    const query = consultaNotas(CLIENTE, { inicio, fin });
+    expect(query).toEqual(expected);
+    expect(Object.keys(query)).toEqual(Object.keys(expected));
+  });
+
+  test('a text identifier goes back as it came', async () => {
+    const service = fakeService();
+    service.on('GET', '/deudores', { body: { ventas: [] } });
+    await obtenerNotas('/deudores', { id: 'C-12', nombre: 'X' }, { inicio: null, fin: d(2024, 3, 1) });
+    const [call] = service.calls('GET', '/deudores');
+    expect(call.queryOrder).toEqual(['cliente', 'fecha_fin']);
+    expect(call.query).toEqual({ cliente: 'C-12', fecha_fin: '2024-03-01' });
+  });
+});
+
+describe('reading replies', () => {
+  test.each([
+    ['absent', {}],
+    ['not a list', { ventas: 'x', clientes: null, abonos: 3 }],
+    ['a bare list body', [{ id: 1 }]],
+    ['no body', null],
+  ])('a list that is %s reads as empty', (_case, body) => {
+    expect(leerNotas(body)).toEqual([]);
+    expect(leerClientesDe(body)).toEqual([]);
+    expect(leerAbonos(body)).toEqual([]);
+  });
+
+  test('rows keep their order and amounts; rows without an identifier or not objects are dropped', () => {
+    const notas = leerNotas({
+      ventas: [
+        { id: 2, fecha: '2024-03-05T18:00:00Z', folio: 'A-2', subtotal: '150.00', total: '250.50', cliente: 'x' },
+        'basura',
+        { folio: 'sin id', total: 5 },
+        { id: 1, fecha: null, folio: 90, subtotal: 10, total: 0 },
+      ],
+    });
+    expect(notas).toEqual([
+      { id: 2, fecha: '2024-03-05T18:00:00Z', folio: 'A-2', subtotal: '150.00', total: '250.50' },
+      { id: 1, fecha: null, folio: 90, subtotal: 10, total: 0 },
+    ]);
+  });
+
+  test('amounts given as text sum exactly as the numbers they spell', () => {
+    expect(totalPendiente(leerNotas({ ventas: [{ id: 1, total: '250.50' }, { id: 2, total: 249.5 }, { id: 3, total: '0.10' }] }))).toBeCloseTo(500.1, 10);
+    expect(totalPendiente([])).toBe(0);
+  });
+});
+
+describe('payment amount', () => {
+  test.each([
+    ['500', 500, { ok: true, monto: 500 }],
+    ['500', '500.00', { ok: true, monto: 500 }],
+    ['500.01', 500, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
+    ['100.555', 500, { ok: true, monto: 100.555 }],
+    ['1,5', 500, { ok: true, monto: 1 }],
+    ['  12.5.3', 500, { ok: true, monto: 12.5 }],
+    ['', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
+    ['.', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
+    ['0', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
+    ['-3', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
+    ['$20', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
+    ['10', null, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
+  ])('%p against a balance of %p', (typed, saldo, expected) => {
+    expect(leerAbono(typed, saldo)).toEqual(expected);
+  });
+
+  test('the body carries total_pago as a number and metodo_pago as the text "1"', async () => {
+    const service = fakeService();
+    service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
+    const result = await registrarPago({ id: 31, fecha: null, folio: '1', subtotal: 1, total: 1 }, 150.5);
+    expect(result.ok).toBe(true);
+    const [call] = service.calls('POST', '/cobranza/31/pago');
+    expect(call.rawBody).toBe('{"total_pago":150.5,"metodo_pago":"1"}');
+  });
+});
