@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { callApi, DEMO, login, openPage, shot } from './lib.mjs';
+
+// The module screens stay alive in the page, the ones behind marked aria-hidden: read only the one in front.
+const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
+const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
+const boton = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function aceptar(page, title, message) {
+  await page.getByRole('alert').filter({ hasText: title }).waitFor();
+  if (message) await texto(page, message).waitFor();
+  await boton(page, 'OK').last().click();
+}
+
+async function elegir(page, field, entry) {
+  await texto(page, field).first().click();
+  await texto(page, entry).last().click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+}
+
+const leading = (folio) => {
+  const m = /^\s*([+-]?\d+)/.exec(String(folio ?? ''));
+  return m ? Number(m[1]) : null;
+};
+
+async function ventaPorFolio(folio) {
+  const { body } = await callApi('/ventas');
+  return body.ventas.find((v) => v.folio === folio);
+}
+
+test('a sale is created, listed with the folio check, shown in detail and edited', async (t) => {
+  const page = await openPage(t);
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await boton(page, 'Ventas').click();
+  await texto(page, 'VENTAS ').waitFor();
+  await page.getByText('Folios faltantes:').and(delante(page)).waitFor();
+  await shot(page, 'ventas-lista');
+
+  // A folio one past the next free number: the list must then report the one skipped.
+  const { body } = await callApi('/ventas');
+  const numeros = body.ventas.map((v) => leading(v.folio)).filter((n) => n !== null);
+  const salto = Math.max(...numeros) + 1;
+  const folio = String(salto + 1);
+
+  await boton(page, '+ Crear Venta ').click();
+  await texto(page, 'CREAR VENTA').waitFor();
+  await texto(page, 'En Ruta').waitFor();
+  await texto(page, 'Seleccionar cliente').click();
+  await page.getByPlaceholder('Buscar cliente...').fill('LUPITA');
+  await texto(page, 'Frutería Doña Lupita').waitFor();
+  await shot(page, 'ventas-crear-picker-cliente');
+  await texto(page, 'Frutería Doña Lupita').click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await texto(page, 'Frutería Doña Lupita').waitFor();
+
+  // Refused by the service: a folio of blanks and a subtotal without a number.
+  const inputs = page.locator('input').and(delante(page));
+  const [folioInput, , subtotalInput] = await inputs.all();
+  await folioInput.fill('   ');
+  await subtotalInput.fill('.');
+  await boton(page, 'Guardar Venta').click();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  const refused = await page.getByRole('alert').filter({ hasText: 'Error' }).locator('..').innerText();
+  assert.ok(refused.split('\n').filter(Boolean).length >= 3, `two field texts on their own lines: ${refused}`);
+  await shot(page, 'ventas-crear-rechazada');
+  await boton(page, 'OK').last().click();
+  assert.equal(await subtotalInput.inputValue(), '.', 'what was typed stays');
+
+  await folioInput.fill(folio);
+  await page.getByPlaceholder('Número de factura').fill('7788');
+  await subtotalInput.fill('987.65');
+  await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
+  await shot(page, 'ventas-crear');
+  await boton(page, 'Guardar Venta').click();
+  await aceptar(page, 'Éxito', 'Venta creada correctamente');
+
+  await texto(page, 'VENTAS ').waitFor();
+  await texto(page, folio).waitFor();
+  // the skipped folio joins the list of missing ones
+  await page.getByText(new RegExp(`^Folios faltantes: (.*, )?${salto}$`)).and(delante(page)).waitFor();
+  const creada = await ventaPorFolio(folio);
+  assert.equal(creada.factura, '7788');
+  assert.equal(Number(creada.subtotal), 987.65);
+  assert.equal(String(creada.metodo_pago), '6');
+  assert.equal(creada.chofer, 'Luis Ramírez');
+  await shot(page, 'ventas-lista-nueva');
+
+  await texto(page, folio).click();
+  await texto(page, 'Detalle de Venta ').waitFor();
+  await texto(page, '7788').waitFor();
+  await shot(page, 'ventas-detalle');
+  await texto(page, 'Modificar ').click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+
+  await texto(page, 'EDITAR VENTA').waitFor();
+  const editSubtotal = page.getByPlaceholder('0.00').and(delante(page));
+  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '987.65'));
+  assert.equal(await page.getByPlaceholder('Ej. 004').and(delante(page)).inputValue(), folio);
+  await texto(page, 'Frutería Doña Lupita').waitFor();
+  await texto(page, 'Luis Ramírez').waitFor();
+  await editSubtotal.fill('1000');
+  await elegir(page, 'En Ruta', 'Efectivo');
+  await shot(page, 'ventas-editar');
+  await boton(page, 'Guardar Cambios').click();
+  await aceptar(page, 'Éxito', 'Venta actualizada correctamente');
+
+  await texto(page, 'VENTAS ').waitFor();
+  await texto(page, '$1,000.00').waitFor();
+  const editada = await ventaPorFolio(folio);
+  assert.equal(Number(editada.subtotal), 1000);
+  assert.equal(String(editada.metodo_pago), '1');
+
+  // A folio typed far beyond the others: the banner stays short and gives the full count.
+  const cuerpo = (folioNuevo) => ({
+    id_cliente: editada.id_cliente,
+    folio: folioNuevo,
+    factura: editada.factura,
+    subtotal: 1000,
+    metodo_pago: '1',
+    chofer_id: editada.chofer_id,
+  });
+  assert.equal((await callApi(`/ventas/${editada.id}`, { method: 'PUT', body: cuerpo('4000000') })).status, 200);
+  try {
+    await boton(page, '+ Crear Venta ').click();
+    await boton(page, 'Cancelar').click();
+    await page.getByText(/folios faltantes en total$/).and(delante(page)).waitFor();
+    await shot(page, 'ventas-lista-folio-lejano');
+  } finally {
+    await callApi(`/ventas/${editada.id}`, { method: 'PUT', body: cuerpo(folio) });
+  }
+  assert.deepEqual(page.errors, []);
+});
