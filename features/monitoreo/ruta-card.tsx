@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.line,
   },
-  folio: { width: 48, fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.text },
+  folio: { width: 56, fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.text },
   nombre: { flex: 1, fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text },
   monto: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.text },
   badge: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
