@@ -23,8 +23,9 @@ export async function cargarEmpleadoActual(): Promise<Empleado | null> {
   let usuario: unknown;
   try {
     usuario = JSON.parse(guardado);
-  } catch (error) {
-    logLine(FALLO, error);
+  } catch {
+    // The parser's message would repeat the stored text; the label says enough.
+    logLine(FALLO, 'el usuario guardado no se puede leer');
     return null;
   }
   if (typeof usuario !== 'object' || usuario === null || Array.isArray(usuario)) {
