@@ -120,7 +120,7 @@ export const globalStyles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: COLORS.white,
   },
-  headerCell: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.text },
+  headerCell: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.text, paddingHorizontal: 3 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,7 +130,7 @@ export const globalStyles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: COLORS.white,
   },
-  cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text },
+  cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text, paddingHorizontal: 3 },
   codeBox: {
     borderWidth: 1,
     borderColor: COLORS.primary,
