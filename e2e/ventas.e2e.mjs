@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { callApi, DEMO, login, openPage, shot } from './lib.mjs';
+import { callApi, DEMO, login, openPage, shot, turno } from './lib.mjs';
 
 // The module screens stay alive in the page, the ones behind marked aria-hidden: read only the one in front.
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
@@ -31,18 +31,27 @@ async function ventaPorFolio(folio) {
 }
 
 test('a sale is created, listed with the folio check, shown in detail and edited', async (t) => {
+  // Other files may have closed the demo shift or opened an empty one: start from a known sale.
+  if (!(await callApi('/ventas')).body.turno_activo) turno('abrir');
+  const { body } = await callApi('/ventas');
+  const numeros = body.ventas.map((v) => leading(v.folio)).filter((n) => n !== null);
+  const base = numeros.length > 0 ? Math.max(...numeros) + 1 : 500;
+  const clientes = (await callApi('/clientes')).body.data;
+  const previa = await callApi('/ventas', {
+    method: 'POST',
+    body: { id_cliente: clientes[0].id, folio: String(base), factura: null, subtotal: 10, metodo_pago: '1', chofer_id: null },
+  });
+  assert.equal(previa.status, 201);
+  // One number past the next free one: the list must then report the one skipped.
+  const salto = base + 1;
+  const folio = String(base + 2);
+
   const page = await openPage(t);
   await login(page, DEMO.admin.user, DEMO.admin.password);
   await boton(page, 'Ventas').click();
   await texto(page, 'VENTAS ').waitFor();
-  await page.getByText('Folios faltantes:').and(delante(page)).waitFor();
+  await texto(page, String(base)).waitFor();
   await shot(page, 'ventas-lista');
-
-  // A folio one past the next free number: the list must then report the one skipped.
-  const { body } = await callApi('/ventas');
-  const numeros = body.ventas.map((v) => leading(v.folio)).filter((n) => n !== null);
-  const salto = Math.max(...numeros) + 1;
-  const folio = String(salto + 1);
 
   await boton(page, '+ Crear Venta ').click();
   await texto(page, 'CREAR VENTA').waitFor();
