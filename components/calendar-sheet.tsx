@@ -28,7 +28,10 @@ const THEME = {
   monthTextColor: COLORS.primary,
   textDayFontFamily: FONTS.regular,
   textMonthFontFamily: FONTS.bold,
-  textDayHeaderFontFamily: FONTS.semibold,
+  // The day columns are narrow: "Dom." must fit without being cut.
+  textDayHeaderFontFamily: FONTS.regular,
+  textDayHeaderFontSize: 12,
+  textSectionTitleColor: COLORS.placeholder,
 };
 
 export function CalendarSheet({ visible, marcados, mesInicial, onElegir, onClose }: CalendarSheetProps) {

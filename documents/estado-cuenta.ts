@@ -79,6 +79,9 @@ export function buildImpresionECHtml(input: EstadoCuentaInput, ajustes: AjustesE
 <style>
   * { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
   body { font-family: Arial, sans-serif; margin: 30px; }
+  /* Paged, the margin belongs to every page, not just to the start of the document. */
+  @page { margin: 30px; }
+  @media print { body { margin: 0; } }
   .banda { display: flex; align-items: flex-start; }
   .logo { width: 15%; }
   .logo img { height: 80px; width: auto; }

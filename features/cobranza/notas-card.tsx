@@ -30,7 +30,7 @@ export function NotasCard({ cliente, notas, abrirAbonos, abrirPago }: NotasCardP
         <Text style={[globalStyles.headerCell, styles.col, styles.right]}>Saldo</Text>
       </View>
       {notas.map((nota, index) => (
-        <View key={`${String(nota.id)}-${index}`} style={styles.nota}>
+        <View key={`${String(nota.id)}-${index}`} style={index < notas.length - 1 ? styles.nota : styles.ultima}>
           <Pressable accessibilityRole="button" onPress={() => abrirAbonos(nota)} style={globalStyles.row}>
             <Text style={[globalStyles.cell, styles.col]}>{formatDateShort(nota.fecha)}</Text>
             <Text style={[globalStyles.cell, styles.col]}>{String(nota.folio)}</Text>
@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   owed: { color: COLORS.owed, fontFamily: FONTS.semibold },
   nota: { borderBottomWidth: 1, borderBottomColor: COLORS.line, paddingBottom: 8 },
+  ultima: { paddingBottom: 2 },
   abonar: { minHeight: 36, paddingVertical: 6, marginTop: 6 },
 });

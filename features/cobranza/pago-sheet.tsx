@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
@@ -19,6 +20,12 @@ interface PagoSheetProps {
 
 /** A new cash payment of at most the note's balance. */
 export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando, cerrar, handleGuardarPago }: PagoSheetProps) {
+  const campo = useRef<TextInput>(null);
+  // autoFocus alone is not enough inside a modal: browsers honour it once per page.
+  useEffect(() => {
+    if (visible) campo.current?.focus();
+  }, [visible]);
+
   return (
     <Sheet visible={visible} title="Registrar Abono" onRequestClose={cerrar}>
       <View style={globalStyles.detalleRow}>
@@ -31,6 +38,7 @@ export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando,
       </View>
       <FormRow label="Monto del abono *">
         <TextInput
+          ref={campo}
           value={montoTexto}
           onChangeText={setMontoTexto}
           placeholder="0.00"
