@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { globalStyles } from '@/theme';
+import { COLORS, globalStyles } from '@/theme';
 
 /** A label above its field; the label carries " *" or " (opcional)" as written by the form. */
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {
@@ -10,5 +10,14 @@ export function FormRow({ label, children }: { label: string; children: ReactNod
       <Text style={globalStyles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+/** A form row whose field is a text field. */
+export function TextField({ label, ...input }: { label: string } & TextInputProps) {
+  return (
+    <FormRow label={label}>
+      <TextInput placeholderTextColor={COLORS.placeholder} style={globalStyles.input} {...input} />
+    </FormRow>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { CatalogPicker } from '@/components/catalog-picker';
-import { FormRow } from '@/components/form-row';
+import { FormRow, TextField } from '@/components/form-row';
 import { PickerSheet } from '@/components/picker-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
@@ -33,7 +33,7 @@ export function CompraFormView(props: CompraFormViewProps) {
   const metodoLabel = OPCIONES_COMPRA.find((o) => o.value === metodo)?.label ?? null;
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={title} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
         <FormRow label="Proveedor *">
@@ -46,36 +46,27 @@ export function CompraFormView(props: CompraFormViewProps) {
             loading={loadingProveedores}
           />
         </FormRow>
-        <FormRow label="Folio *">
-          <TextInput
-            value={form.folio}
-            onChangeText={form.setFolio}
-            placeholder="Ej. 001"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="number-pad"
-            style={globalStyles.input}
-          />
-        </FormRow>
-        <FormRow label="Factura (opcional)">
-          <TextInput
-            value={form.factura}
-            onChangeText={form.setFactura}
-            placeholder="Número de factura"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="number-pad"
-            style={globalStyles.input}
-          />
-        </FormRow>
-        <FormRow label="Subtotal *">
-          <TextInput
-            value={form.subtotal}
-            onChangeText={form.setSubtotal}
-            placeholder="0.00"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="decimal-pad"
-            style={globalStyles.input}
-          />
-        </FormRow>
+        <TextField
+          label="Folio *"
+          value={form.folio}
+          onChangeText={form.setFolio}
+          placeholder="Ej. 001"
+          keyboardType="number-pad"
+        />
+        <TextField
+          label="Factura (opcional)"
+          value={form.factura}
+          onChangeText={form.setFactura}
+          placeholder="Número de factura"
+          keyboardType="number-pad"
+        />
+        <TextField
+          label="Subtotal *"
+          value={form.subtotal}
+          onChangeText={form.setSubtotal}
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+        />
         <FormRow label="Método de Pago *">
           <SelectField value={metodoLabel} placeholder="" onPress={() => setMetodoAbierto(true)} disabled={enRuta} />
           {enRuta ? (

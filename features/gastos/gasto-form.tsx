@@ -1,10 +1,10 @@
-import { ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
-import { FormRow } from '@/components/form-row';
+import { TextField } from '@/components/form-row';
 import { ScreenHeader } from '@/components/screen-header';
-import { COLORS, globalStyles } from '@/theme';
+import { globalStyles } from '@/theme';
 
 interface GastoFormProps {
   title: string;
@@ -22,29 +22,23 @@ interface GastoFormProps {
 export function GastoForm(props: GastoFormProps) {
   const { title, saveLabel, concepto, total, onConcepto, onTotal, saving, onGuardar, onCancelar } = props;
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={title} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
-        <FormRow label="Concepto *">
-          <TextInput
-            value={concepto}
-            onChangeText={onConcepto}
-            placeholder="Descripción del gasto"
-            placeholderTextColor={COLORS.placeholder}
-            autoCapitalize="characters"
-            style={globalStyles.input}
-          />
-        </FormRow>
-        <FormRow label="Total *">
-          <TextInput
-            value={total}
-            onChangeText={onTotal}
-            placeholder="0.00"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="decimal-pad"
-            style={globalStyles.input}
-          />
-        </FormRow>
+        <TextField
+          label="Concepto *"
+          value={concepto}
+          onChangeText={onConcepto}
+          placeholder="Descripción del gasto"
+          autoCapitalize="characters"
+        />
+        <TextField
+          label="Total *"
+          value={total}
+          onChangeText={onTotal}
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+        />
         <View style={{ marginTop: 8 }}>
           <PrimaryButton title={saveLabel} onPress={onGuardar} busy={saving} />
           <CancelButton onPress={onCancelar} disabled={saving} />

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, TextInput } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { CatalogPicker } from '@/components/catalog-picker';
 import { LoadingView } from '@/components/feedback';
-import { FormRow } from '@/components/form-row';
+import { FormRow, TextField } from '@/components/form-row';
 import { PickerSheet } from '@/components/picker-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_VENTA } from '@/formatting';
-import { COLORS, globalStyles } from '@/theme';
+import { globalStyles } from '@/theme';
 
 import { type VentaForm } from './venta-form';
 
@@ -27,7 +27,7 @@ export function VentaFormView({ form }: { form: VentaForm }) {
   const metodo = OPCIONES_VENTA.find((o) => o.value === valores.metodo);
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={crear ? 'CREAR VENTA' : 'EDITAR VENTA'} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
         <FormRow label="Cliente *">
@@ -41,36 +41,27 @@ export function VentaFormView({ form }: { form: VentaForm }) {
             search={crear}
           />
         </FormRow>
-        <FormRow label="Folio *">
-          <TextInput
-            value={valores.folio}
-            onChangeText={(folio) => cambiar({ folio })}
-            placeholder={crear ? undefined : 'Ej. 004'}
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="numeric"
-            style={globalStyles.input}
-          />
-        </FormRow>
-        <FormRow label="Factura (opcional)">
-          <TextInput
-            value={valores.factura}
-            onChangeText={(factura) => cambiar({ factura })}
-            placeholder="Número de factura"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="numeric"
-            style={globalStyles.input}
-          />
-        </FormRow>
-        <FormRow label="Subtotal *">
-          <TextInput
-            value={valores.subtotal}
-            onChangeText={(subtotal) => cambiar({ subtotal })}
-            placeholder="0.00"
-            placeholderTextColor={COLORS.placeholder}
-            keyboardType="decimal-pad"
-            style={globalStyles.input}
-          />
-        </FormRow>
+        <TextField
+          label="Folio *"
+          value={valores.folio}
+          onChangeText={(folio) => cambiar({ folio })}
+          placeholder={crear ? undefined : 'Ej. 004'}
+          keyboardType="numeric"
+        />
+        <TextField
+          label="Factura (opcional)"
+          value={valores.factura}
+          onChangeText={(factura) => cambiar({ factura })}
+          placeholder="Número de factura"
+          keyboardType="numeric"
+        />
+        <TextField
+          label="Subtotal *"
+          value={valores.subtotal}
+          onChangeText={(subtotal) => cambiar({ subtotal })}
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+        />
         <FormRow label="Método de Pago *">
           <SelectField value={metodo?.label} placeholder="" onPress={() => setMetodoVisible(true)} />
         </FormRow>

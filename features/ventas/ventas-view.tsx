@@ -36,7 +36,7 @@ export function VentasView() {
   }
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="VENTAS " />
       <ScrollView
         testID="lista"

@@ -23,7 +23,7 @@ export default function MiRuta() {
   const footer = <FooterBotones abonos={ruta.abonos} compras={ruta.compras} gastos={ruta.gastos} />;
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="MI RUTA" />
       {ruta.loading ? (
         <LoadingView />

@@ -21,7 +21,7 @@ export default function Compras() {
   };
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="COMPRAS" />
       <ScrollView contentContainerStyle={globalStyles.content}>
         <PrimaryButton title="+ Crear Compra" onPress={() => router.push('/compras/crear-compra')} />

@@ -21,7 +21,7 @@ export default function Gastos() {
   };
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="GASTOS" />
       <ScrollView contentContainerStyle={globalStyles.content}>
         <PrimaryButton title="+ Crear Gasto" onPress={() => router.push('/gastos/crear-gasto')} />

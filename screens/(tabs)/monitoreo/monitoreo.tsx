@@ -20,7 +20,7 @@ export default function MonitoreoRutas() {
   );
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <FlatList
         testID="lista"
         data={rutas}
