@@ -105,12 +105,19 @@ export function messageOr(failure: ApiFailure, fallback: string): string {
   return message ? message : fallback;
 }
 
-/** The texts of `errors`, member by member in the order received, one per line; else `message`; else the fallback. */
+/**
+ * What the record forms show for a refused save: the texts of `errors` (even an empty
+ * `errors`), member by member in the order received, one per line; else `message`, an
+ * empty one included; else the fallback.
+ */
 export function errorsOrMessage(failure: ApiFailure, fallback: string): string {
   const errors = failure.body?.errors;
-  if (errors) {
-    const lines = Object.values(errors).flat();
-    if (lines.length > 0) return lines.join('\n');
-  }
-  return messageOr(failure, fallback);
+  if (errors) return Object.values(errors).flat().join('\n');
+  return sentMessageOr(failure, fallback);
+}
+
+/** The body's `message` whenever it has one, an empty one included; else the fallback. */
+export function sentMessageOr(failure: ApiFailure, fallback: string): string {
+  const message = failure.body?.message;
+  return message !== undefined ? message : fallback;
 }

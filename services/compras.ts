@@ -1,6 +1,6 @@
 import { leerMonto } from '@/formatting';
 
-import { api, type ApiFailure, type ApiResult } from './api';
+import { api, type ApiResult } from './api';
 import { leerTurnoActivo } from './ventas';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
@@ -118,16 +118,6 @@ export function cuerpoCompra(entrada: CompraEntrada, enRuta = false): CompraBody
   return body;
 }
 
-/**
- * A failed save: every text of `errors` in the order received, one per line (an `errors`
- * without members gives an empty text); else `message`, even empty; else the fallback.
- */
-export function textoErrorCompra(failure: ApiFailure, fallback: string): string {
-  const errors = failure.body?.errors;
-  if (errors) return Object.values(errors).flat().join('\n');
-  const message = failure.body?.message;
-  return message !== undefined ? message : fallback;
-}
 
 /** GET "/compras": the shift's purchases and whether a shift is open. */
 export async function obtenerCompras(): Promise<ApiResult<ComprasTurno>> {

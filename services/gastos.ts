@@ -1,6 +1,6 @@
 import { leerMonto } from '@/formatting';
 
-import { api, type ApiFailure, type ApiResult } from './api';
+import { api, type ApiResult } from './api';
 import { leerTurnoActivo } from './ventas';
 
 /** An expense as GET "/gastos" lists it. */
@@ -65,11 +65,6 @@ export function cuerpoGasto(entrada: GastoEntrada, enRuta = false): GastoBody {
   return body;
 }
 
-/** Expenses read only `message` (even an empty one); `errors` is not shown. */
-export function textoErrorGasto(failure: ApiFailure, fallback: string): string {
-  const message = failure.body?.message;
-  return message !== undefined ? message : fallback;
-}
 
 /** GET "/gastos": the shift's expenses and whether a shift is open. */
 export async function obtenerGastos(): Promise<ApiResult<GastosTurno>> {

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { sinIdentificador } from '@/components/catalog-picker';
-import { type ApiResult } from '@/services/api';
+import { errorsOrMessage, type ApiResult } from '@/services/api';
 import { type Empleado, type Proveedor } from '@/services/catalogos';
-import { cuerpoCompra, textoErrorCompra, type CompraBody } from '@/services/compras';
+import { cuerpoCompra, type CompraBody } from '@/services/compras';
 
 export const METODO_INICIAL = '1';
 
@@ -59,7 +59,7 @@ export function useCompraForm() {
     );
     const result = await enviar(body);
     if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', textoErrorCompra(result, fallback));
+    else showAlert('Error', errorsOrMessage(result, fallback));
     enCurso.current = false;
     setSaving(false);
   };

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { type ApiResult } from '@/services/api';
-import { cuerpoGasto, textoErrorGasto, type GastoBody } from '@/services/gastos';
+import { sentMessageOr, type ApiResult } from '@/services/api';
+import { cuerpoGasto, type GastoBody } from '@/services/gastos';
 
 interface Guardado {
   enviar: (body: GastoBody) => Promise<ApiResult>;
@@ -30,7 +30,7 @@ export function useGuardarGasto() {
     setSaving(true);
     const result = await enviar(cuerpoGasto({ concepto, total }, enRuta));
     if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', textoErrorGasto(result, fallback));
+    else showAlert('Error', sentMessageOr(result, fallback));
     enCurso.current = false;
     setSaving(false);
   };

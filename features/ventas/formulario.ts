@@ -1,4 +1,3 @@
-import { type ApiFailure } from '@/services/api';
 import { type Cliente, type Empleado } from '@/services/catalogos';
 import { type Venta, type VentaBody } from '@/services/ventas';
 import { leerMonto, OPCIONES_VENTA, opcionInicial } from '@/formatting';
@@ -63,13 +62,3 @@ export function valoresDeVenta(venta: Venta, clientes: readonly Cliente[], emple
   };
 }
 
-/**
- * The alert text of a refused save: the texts of `errors` (even an empty `errors`),
- * one per line in the order received; else `message`, an empty one included; else the fallback.
- */
-export function textoErrorVenta(failure: ApiFailure, fallback: string): string {
-  const body = failure.body;
-  if (body?.errors) return Object.values(body.errors).flat().join('\n');
-  if (body?.message !== undefined) return body.message;
-  return fallback;
-}

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { type ApiResult } from '@/services/api';
+import { errorsOrMessage, type ApiResult } from '@/services/api';
 import { type VentaBody } from '@/services/ventas';
 
-import { cuerpoVenta, faltanRequeridos, textoErrorVenta, type ValoresVenta } from './formulario';
+import { cuerpoVenta, faltanRequeridos, type ValoresVenta } from './formulario';
 
 interface Textos {
   exito: string;
@@ -33,7 +33,7 @@ export function useGuardarVenta() {
     enCurso.current = false;
     setSaving(false);
     if (result.ok) showAlert('Éxito', textos.exito, [{ text: 'OK', onPress: textos.despues }]);
-    else showAlert('Error', textoErrorVenta(result, textos.fallback));
+    else showAlert('Error', errorsOrMessage(result, textos.fallback));
   };
 
   return { saving, guardar, estaGuardando: () => enCurso.current };

@@ -1,4 +1,5 @@
-import { cuerpoVenta, faltanRequeridos, textoErrorVenta, VALORES_VACIOS, valoresDeVenta, type ValoresVenta } from '@/features/ventas/formulario';
+import { cuerpoVenta, faltanRequeridos, VALORES_VACIOS, valoresDeVenta, type ValoresVenta } from '@/features/ventas/formulario';
+import { errorsOrMessage } from '@/services/api';
 import { type ApiFailure, type ErrorBody } from '@/services/api';
 import { leerVenta, type Venta } from '@/services/ventas';
 
@@ -68,6 +69,6 @@ describe('error text of a refused save', () => {
     ['nothing readable', {}, 'Error al guardar la venta.'],
     ['no response', null, 'Error al guardar la venta.'],
   ])('%s', (_case, body, text) => {
-    expect(textoErrorVenta(failure(body), 'Error al guardar la venta.')).toBe(text);
+    expect(errorsOrMessage(failure(body), 'Error al guardar la venta.')).toBe(text);
   });
 });

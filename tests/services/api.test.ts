@@ -68,14 +68,14 @@ describe('error texts', () => {
 
   test.each([
     [{ message: 'Folio repetido' }, 'Folio repetido', 'Folio repetido'],
-    [{ message: '' }, 'Texto propio', 'Texto propio'],
+    [{ message: '' }, '', 'Texto propio'],
     [null, 'Texto propio', 'Texto propio'],
     [
       { message: 'Datos inválidos', errors: { folio: ['Falta el folio', 'Folio corto'], subtotal: ['Subtotal inválido'] } },
       'Falta el folio\nFolio corto\nSubtotal inválido',
       'Datos inválidos',
     ],
-    [{ message: 'Datos inválidos', errors: {} }, 'Datos inválidos', 'Datos inválidos'],
+    [{ message: 'Datos inválidos', errors: {} }, '', 'Datos inválidos'],
   ])('%p: forms that read errors show %p, screens that read message show %p', (body, withErrors, withMessage) => {
     expect(errorsOrMessage(failure(body), 'Texto propio')).toBe(withErrors);
     expect(messageOr(failure(body), 'Texto propio')).toBe(withMessage);

@@ -1,5 +1,6 @@
 import { type ApiFailure } from '@/services/api';
-import { cuerpoCompra, leerCompraGuardada, leerComprasTurno, textoErrorCompra, type CompraEntrada } from '@/services/compras';
+import { errorsOrMessage } from '@/services/api';
+import { cuerpoCompra, leerCompraGuardada, leerComprasTurno, type CompraEntrada } from '@/services/compras';
 
 const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
 
@@ -27,7 +28,7 @@ describe('purchase error text', () => {
     ['empty body', {}, 'Fallback'],
     ['no body', null, 'Fallback'],
   ])('%s', (_case, body, text) => {
-    expect(textoErrorCompra(falla(body), 'Fallback')).toBe(text);
+    expect(errorsOrMessage(falla(body), 'Fallback')).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type ApiFailure } from '@/services/api';
-import { cuerpoGasto, leerGastoGuardado, leerGastosTurno, textoErrorGasto } from '@/services/gastos';
+import { sentMessageOr } from '@/services/api';
+import { cuerpoGasto, leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
 
 const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
 
@@ -24,7 +25,7 @@ describe('expense error text', () => {
     ['empty body', {}, 'Fallback'],
     ['no body', null, 'Fallback'],
   ])('%s', (_case, body, text) => {
-    expect(textoErrorGasto(falla(body), 'Fallback')).toBe(text);
+    expect(sentMessageOr(falla(body), 'Fallback')).toBe(text);
   });
 });
 
