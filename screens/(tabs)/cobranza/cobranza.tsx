@@ -30,7 +30,7 @@ export default function Cobranza() {
   }
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <ScreenHeader title="COBRANZA" />
         <View style={globalStyles.content}>

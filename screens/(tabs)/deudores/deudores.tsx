@@ -13,7 +13,7 @@ export default function Deudores() {
   const d = useDeudores();
 
   return (
-    <SafeAreaView style={globalStyles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <ScreenHeader title="DEUDORES" />
         <View style={globalStyles.content}>
