@@ -1,47 +1,13 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useListaTurno } from '@/features/turno/use-lista-turno';
+import { obtenerCompras } from '@/services/compras';
 
-import { showAlert } from '@/components/alert';
-import { obtenerCompras, type CompraListada } from '@/services/compras';
+async function cargarCompras() {
+  const result = await obtenerCompras();
+  return result.ok ? { ...result, data: { registros: result.data.compras, turnoActivo: result.data.turno_activo } } : result;
+}
 
 /** The purchases list: loads on every coming into view; a failed load keeps what was shown. */
 export function useCompras() {
-  const [compras, setCompras] = useState<CompraListada[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [turnoActivo, setTurnoActivo] = useState(false);
-  const [seleccionada, setSeleccionada] = useState<CompraListada | null>(null);
-  const [detalleVisible, setDetalleVisible] = useState(false);
-
-  const cargarCompras = useCallback(async () => {
-    setLoading(true);
-    const result = await obtenerCompras();
-    if (result.ok) {
-      setCompras(result.data.compras);
-      setTurnoActivo(result.data.turno_activo);
-    } else {
-      showAlert('Error', 'No se pudieron cargar las compras.');
-    }
-    setLoading(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void cargarCompras();
-    }, [cargarCompras]),
-  );
-
-  const abrirDetalle = (compra: CompraListada) => {
-    setSeleccionada(compra);
-    setDetalleVisible(true);
-  };
-
-  return {
-    compras,
-    loading,
-    turnoActivo,
-    seleccionada,
-    detalleVisible,
-    abrirDetalle,
-    cerrarDetalle: () => setDetalleVisible(false),
-  };
+  const lista = useListaTurno(cargarCompras, 'No se pudieron cargar las compras.');
+  return { ...lista, compras: lista.registros, seleccionada: lista.seleccionado };
 }
