@@ -1,13 +1,26 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
 /** Follows the device's link state; a report without a connected value counts as connected. */
 export function useInternet(): boolean {
   const [connected, setConnected] = useState(true);
-  useEffect(() => NetInfo.addEventListener((state) => setConnected(state.isConnected !== false)), []);
+  useEffect(() => {
+    const unsubscribe = NetInfo.addEventListener((state) => setConnected(state.isConnected !== false));
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return unsubscribe;
+    // In Chromium the library follows navigator.connection, whose change event does not
+    // always come with going offline or online; the window's own events always do.
+    const follow = () => setConnected(navigator.onLine);
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    };
+  }, []);
   return connected;
 }
 
