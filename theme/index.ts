@@ -9,6 +9,7 @@ export const COLORS = {
   line: '#e5e7eb',
   lockedCard: '#e5e7eb',
   overlay: 'rgba(0,0,0,0.45)',
+  shadow: '#000',
   // Status colours: what an amount or a mark means.
   owed: '#e74c3c',
   settled: '#27ae60',
@@ -207,7 +208,7 @@ export const globalStyles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
     marginBottom: 12,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
