@@ -45,8 +45,33 @@ function sourceHash(env) {
   return hash.digest('hex');
 }
 
+const LOCK = path.join(ROOT, '.web-build.lock');
+
+// Several test runs may start at once; one builds while the others wait for it.
+function withLock(work) {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch {
+      const age = fs.existsSync(LOCK) ? Date.now() - fs.statSync(LOCK).mtimeMs : 0;
+      if (age > 10 * 60 * 1000) fs.rmSync(LOCK, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
 /** Builds unless dist/ already holds a build of these very sources. */
-export function ensureWebBuild({ force = false } = {}) {
+export function ensureWebBuild(options = {}) {
+  return withLock(() => buildIfNeeded(options));
+}
+
+function buildIfNeeded({ force = false }) {
   const env = webEnv();
   const hash = sourceHash(env);
   if (!force && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash && fs.existsSync(path.join(DIST, 'index.html'))) {
