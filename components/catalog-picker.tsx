@@ -18,6 +18,8 @@
  * - `search?`: the client search ("Buscar cliente...", "Sin resultados"); the search text
  *   is emptied on a choice and on "Cerrar".
  * - `disabled?`: the field is greyed and does not open.
+ * - `chosenNombre?`: the chosen record's name, shown when `items` lacks that record (a
+ *   choice taken from a call of its own, like the buyer preset of a road purchase).
  *
  * The picker holds only whether its sheet is open; the choice belongs to the screen.
  */
@@ -41,6 +43,7 @@ export interface CatalogPickerProps<T extends CatalogRecord> {
   noneLabel?: string;
   search?: boolean;
   disabled?: boolean;
+  chosenNombre?: string;
 }
 
 /** A record without an identifier, or with 0, stands for no choice. */
@@ -58,6 +61,7 @@ export function CatalogPicker<T extends CatalogRecord>({
   noneLabel,
   search = false,
   disabled = false,
+  chosenNombre,
 }: CatalogPickerProps<T>) {
   const [open, setOpen] = useState(false);
   const hasChoice = !sinIdentificador(chosen);
@@ -71,7 +75,7 @@ export function CatalogPicker<T extends CatalogRecord>({
   return (
     <>
       <SelectField
-        value={record?.nombre ?? null}
+        value={record?.nombre ?? (hasChoice ? chosenNombre : null)}
         placeholder={placeholder}
         loading={loading}
         disabled={disabled}

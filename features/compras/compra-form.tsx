@@ -82,6 +82,8 @@ export function CompraFormView(props: CompraFormViewProps) {
             noneLabel="Sin comprador asignado"
             items={form.empleados}
             chosen={form.comprador?.id ?? null}
+            // The preset buyer comes from a call of its own and may be missing from a failed catalog.
+            chosenNombre={form.comprador?.nombre}
             onChange={form.elegirComprador}
             loading={loadingEmpleados}
           />

@@ -339,6 +339,22 @@ describe('purchase form, route mode', () => {
     expect(logged().includes('No se pudo cargar el empleado actual')).toBe(logs);
   });
 
+  test('a preset found while the form\'s own employee call fails shows the buyer that will be saved', async () => {
+    // The preset asks first, the form's call waits for the suppliers.
+    const service = catalogos(fakeService(), [{ body: EMPLEADOS }, { status: 500 }]).on('POST', '/compras', {
+      status: 201,
+      body: {},
+    });
+    await renderApp('/compras/crear-compra?ruta=1', stubs);
+    await waitFor(() => expect(logged()).toContain('Empleados no disponibles'));
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    await elegir('Seleccionar proveedor', 'Granos Selectos');
+    await llenar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Compra' }));
+    await expectAlert('Éxito');
+    expect(service.calls('POST', '/compras')[0].body).toMatchObject({ comprador: 7 });
+  });
+
   test('a stored user that is not a record logs the failure', async () => {
     await AsyncStorage.setItem('user', 'no es json');
     catalogos(fakeService());
