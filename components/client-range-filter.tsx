@@ -36,7 +36,12 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
   return (
     <View style={globalStyles.inputGroup}>
       <Text style={globalStyles.label}>Cliente</Text>
-      <SelectField value={clienteElegido?.nombre} placeholder="Seleccionar cliente" onPress={filtro.abrirPicker} />
+      <SelectField
+        value={clienteElegido?.nombre}
+        placeholder="Seleccionar cliente"
+        loading={filtro.cargandoClientes}
+        onPress={filtro.abrirPicker}
+      />
       <View style={styles.fechas}>
         <View style={styles.mitad}>
           <SelectField

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Text, View } from 'react-native';
 
 import { globalStyles } from '@/theme';
 
@@ -11,23 +11,36 @@ export function Sheet({
   visible,
   title,
   onRequestClose,
+  avoidKeyboard = false,
   children,
 }: {
   visible: boolean;
   title: string;
   onRequestClose: () => void;
+  /**
+   * lifts the sheet above the on-screen keyboard, for sheets with a text field: drawn
+   * edge to edge, Android no longer resizes the window for the keyboard
+   */
+  avoidKeyboard?: boolean;
   children: ReactNode;
 }) {
+  const contenido = (
+    <View style={globalStyles.modalContainer}>
+      <Text style={globalStyles.modalTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onRequestClose}>
-      <View style={globalStyles.modalOverlay}>
-        <View style={globalStyles.modalContainer}>
-          <Text style={globalStyles.modalTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </View>
-      </View>
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView behavior="padding" style={globalStyles.modalOverlay}>
+          {contenido}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={globalStyles.modalOverlay}>{contenido}</View>
+      )}
     </Modal>
   );
 }

@@ -27,7 +27,7 @@ export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando,
   }, [visible]);
 
   return (
-    <Sheet visible={visible} title="Registrar Abono" onRequestClose={cerrar}>
+    <Sheet visible={visible} title="Registrar Abono" onRequestClose={cerrar} avoidKeyboard>
       <View style={globalStyles.detalleRow}>
         <Text style={globalStyles.detalleLabel}>Folio</Text>
         <Text style={globalStyles.detalleValor}>{nota ? String(nota.folio) : ''}</Text>

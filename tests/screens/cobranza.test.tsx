@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/cobranza/fixtures';
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
@@ -96,17 +97,21 @@ describe('collections query', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('the picker shows a spinner while the clients load, then lists them and marks the choice', async () => {
+  test('the field and the picker show a spinner while the clients load, then list them and mark the choice', async () => {
     const service = fakeService();
     const held = deferred(CLIENTES_OK);
     onNotas(service, '/cobranza', held);
     await signIn(COBRADOR);
     await renderApp('/cobranza/cobranza');
-    await fireEvent.press(await screen.findByText('Seleccionar cliente'));
+    await screen.findByText('COBRANZA');
+    // The field shows a small spinner in place of its placeholder, and still opens.
+    expect(screen.queryByText('Seleccionar cliente')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { busy: true }));
     expect(screen.getByText('Seleccionar Cliente')).toBeTruthy();
     expect(screen.queryByText('Abarrotes Don José')).toBeNull();
 
     await act(async () => held.resolve());
+    expect(screen.queryByRole('button', { busy: true })).toBeNull();
     await fireEvent.press(await screen.findByText('Cremería Los Ángeles'));
     expect(screen.queryByText('Seleccionar Cliente')).toBeNull();
     expect(screen.getByText('Cremería Los Ángeles')).toBeTruthy();
@@ -340,6 +345,19 @@ describe('registering a payment', () => {
     expect(monto()).toHaveDisplayValue('150.5');
     expect(screen.getByRole('button', { name: 'Guardar Abono' })).toBeEnabled();
     expect(notasQuery(service, '/cobranza')).toHaveLength(1);
+  });
+
+  test('the sheet moves up clear of the on-screen keyboard', async () => {
+    const service = fakeService();
+    await abrirPago(service);
+    // The dimmed area under the sheet, which the sheet sits at the foot of.
+    const fondo = screen.getByText('Registrar Abono').parent!.parent!;
+    await fireEvent(fondo, 'layout', { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    const teclado = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } };
+    await act(async () => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', teclado);
+    });
+    expect(fondo).toHaveStyle({ paddingBottom: 300 });
   });
 
   test('"Cancelar" drops the typed amount: the next opening starts empty', async () => {
