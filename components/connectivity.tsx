@@ -1,18 +1,26 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
+export interface Conexion {
+  connected: boolean;
+  /** false until the network-status service has given its first report */
+  reported: boolean;
+}
+
 /** Follows the device's link state; a report without a connected value counts as connected. */
-export function useInternet(): boolean {
-  const [connected, setConnected] = useState(true);
+export function useInternet(): Conexion {
+  const [state, setState] = useState<Conexion>({ connected: true, reported: false });
   useEffect(() => {
-    const unsubscribe = NetInfo.addEventListener((state) => setConnected(state.isConnected !== false));
+    const report = (connected: boolean) =>
+      setState((prev) => (prev.reported && prev.connected === connected ? prev : { connected, reported: true }));
+    const unsubscribe = NetInfo.addEventListener((info) => report(info.isConnected !== false));
     if (Platform.OS !== 'web' || typeof window === 'undefined') return unsubscribe;
     // In Chromium the library follows navigator.connection, whose change event does not
     // always come with going offline or online; the window's own events always do.
-    const follow = () => setConnected(navigator.onLine);
+    const follow = () => report(navigator.onLine);
     window.addEventListener('online', follow);
     window.addEventListener('offline', follow);
     return () => {
@@ -21,31 +29,30 @@ export function useInternet(): boolean {
       window.removeEventListener('offline', follow);
     };
   }, []);
-  return connected;
+  return state;
 }
 
 /** Covers every screen while offline; it goes away by itself when the network returns. */
 export function NoInternet() {
-  // The system back key must not move the navigation hidden underneath.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  // A modal of its own, so it also covers a sheet or picker that was open when the link
+  // dropped; the system back key does nothing while it shows.
   return (
-    <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
-      <Text style={styles.icon}>📡</Text>
-      <Text style={styles.title}>Sin conexión</Text>
-      <Text style={styles.message}>Verifica tu conexión a internet e intenta de nuevo.</Text>
-      {/* It has no action of its own: the screen leaves when the connection is back. */}
-      <Pressable accessibilityRole="button" onPress={() => undefined} style={[globalStyles.primaryBtn, styles.button]}>
-        <Text style={globalStyles.primaryText}>Reintentar</Text>
-      </Pressable>
-    </View>
+    <Modal visible animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+      <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
+        <Text style={styles.icon}>📡</Text>
+        <Text style={styles.title}>Sin conexión</Text>
+        <Text style={styles.message}>Verifica tu conexión a internet e intenta de nuevo.</Text>
+        {/* It has no action of its own: the screen leaves when the connection is back. */}
+        <Pressable accessibilityRole="button" onPress={() => undefined} style={[globalStyles.primaryBtn, styles.button]}>
+          <Text style={globalStyles.primaryText}>Reintentar</Text>
+        </Pressable>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 32, zIndex: 10 },
+  page: { padding: 32 },
   icon: { fontSize: 72, marginBottom: 16 },
   title: { fontFamily: FONTS.bold, fontSize: 22, color: COLORS.primary, marginBottom: 8 },
   message: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.placeholder, textAlign: 'center', marginBottom: 24 },

@@ -104,6 +104,30 @@ test('losing the network shows "Sin conexión" over the screen until it returns'
   await page.getByText(DEMO.admin.name).waitFor();
 });
 
+test('an open sheet is covered too while offline, and is back as it was afterwards', async (t) => {
+  const page = await openPage(t);
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await page.getByRole('button', { name: 'Cobranza', exact: true }).click();
+  await page.getByText('Seleccionar cliente').click();
+  const title = page.getByText('Seleccionar Cliente', { exact: true });
+  await title.waitFor();
+  await page.context().setOffline(true);
+  await page.getByText('Sin conexión').waitFor();
+  // What a tap at the sheet's title would reach: the offline screen, not the sheet.
+  const box = await title.boundingBox();
+  const reached = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-modal]')?.textContent ?? '',
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  assert.match(reached, /Sin conexión/);
+  await shot(page, 'sin-conexion-sobre-hoja');
+  await page.context().setOffline(false);
+  await page.getByText('Sin conexión').waitFor({ state: 'detached' });
+  await title.waitFor();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await title.waitFor({ state: 'detached' });
+});
+
 test('a network failure at sign-in shows "Credenciales incorrectas"', async (t) => {
   const page = await openPage(t);
   await page.goto(BASE_URL);

@@ -1,5 +1,6 @@
 import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold, useFonts } from '@expo-google-fonts/inter';
 import { Stack } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
@@ -11,9 +12,14 @@ instalarPresentacionNotificaciones();
 
 export default function RootLayout() {
   const [fontsLoaded] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
-  const connected = useInternet();
+  const { connected, reported } = useInternet();
+  // The navigation starts once the link state is known and up: a start without a network
+  // waits for it, so the start screen and the menu read the session and the shift online
+  // rather than behind the offline screen.
+  const [started, setStarted] = useState(false);
+  if (fontsLoaded && reported && connected && !started) setStarted(true);
 
-  if (!fontsLoaded) {
+  if (!fontsLoaded || (connected && !started)) {
     return (
       <View style={globalStyles.centered}>
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -28,7 +34,7 @@ export default function RootLayout() {
         style={{ flex: 1 }}
         aria-hidden={!connected}
         importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
-        <Stack screenOptions={{ headerShown: false }} />
+        {started ? <Stack screenOptions={{ headerShown: false }} /> : null}
       </View>
       {connected ? <AlertHost /> : <NoInternet />}
     </View>

@@ -298,4 +298,19 @@ describe('connectivity', () => {
     expect(screen.queryByText('Sin conexión')).toBeNull();
     expect(screen.getByText('Administrador General')).toBeTruthy();
   });
+  test('a start without a network waits for it: the menu then reads the shift online', async () => {
+    let online = false;
+    const service = fakeService().on('GET', '/ventas', () =>
+      online ? { body: { ventas: [], turno_activo: true } } : 'network-error',
+    );
+    await signIn(ADMIN);
+    setConnected(false);
+    await renderApp('/', modules);
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    online = true;
+    await act(async () => setConnected(true));
+    await screen.findByRole('button', { name: 'Ventas' });
+    await waitFor(() => expect(service.calls('GET', '/ventas')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Sin turno')).toBeNull());
+  });
 });
