@@ -1,4 +1,5 @@
-export const deviceMock = { isDevice: true };
+// An ES module as the app imports it, so a test can turn the phone into an emulator.
+export const deviceMock = { __esModule: true, isDevice: true };
 
 export const notificationsMock = {
   AndroidImportance: { MAX: 5 },

@@ -9,7 +9,7 @@ import { setConnected } from '../helpers/connectivity';
 import { deferred, fakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { failSecureStore, signIn, storedToken, storedUser } from '../helpers/session';
-import { notificationsMock } from '../helpers/push';
+import { deviceMock, notificationsMock } from '../helpers/push';
 
 let mounted = 0;
 function StubModule({ title }: { title: string }) {
@@ -171,6 +171,21 @@ describe('sign-in', () => {
     expect(notificationsMock.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
       notificationsMock.requestPermissionsAsync.mock.invocationCallOrder.at(-1)!,
     );
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test('on an emulator no permission is asked and nothing is sent', async () => {
+    const service = fakeService();
+    notificationsMock.getPermissionsAsync.mockClear();
+    notificationsMock.requestPermissionsAsync.mockClear();
+    deviceMock.isDevice = false;
+    try {
+      await registerPushToken();
+    } finally {
+      deviceMock.isDevice = true;
+    }
+    expect(notificationsMock.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notificationsMock.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(service.requests).toHaveLength(0);
   });
 });
