@@ -121,7 +121,7 @@ export const globalStyles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: COLORS.white,
   },
-  headerCell: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.text, paddingHorizontal: 3 },
+  headerCell: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.text, paddingHorizontal: 3, minWidth: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +131,8 @@ export const globalStyles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: COLORS.white,
   },
-  cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text, paddingHorizontal: 3 },
+  // minWidth 0: a long word wraps inside its column instead of widening it (web).
+  cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text, paddingHorizontal: 3, minWidth: 0 },
   codeBox: {
     borderWidth: 1,
     borderColor: COLORS.primary,
