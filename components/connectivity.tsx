@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +39,8 @@ export function NoInternet() {
   // dropped; the system back key does nothing while it shows.
   return (
     <Modal visible animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+      {/* Dark status-bar icons on the white page, whatever the screen underneath had set. */}
+      <StatusBar style="dark" />
       <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
         <Text style={styles.icon}>📡</Text>
         <Text style={styles.title}>Sin conexión</Text>
