@@ -116,7 +116,8 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await aceptar(page, 'Éxito', 'Venta actualizada correctamente');
 
   await texto(page, 'VENTAS ').waitFor();
-  await texto(page, '$1,000.00').waitFor();
+  // Other files may list sales of the same amount: look in this sale's own row.
+  await page.getByRole('button').filter({ has: texto(page, folio) }).getByText('$1,000.00', { exact: true }).waitFor();
   const editada = await ventaPorFolio(folio);
   assert.equal(Number(editada.subtotal), 1000);
   assert.equal(String(editada.metodo_pago), '1');
