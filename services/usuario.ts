@@ -45,8 +45,14 @@ export async function iniciarSesion(email: string, password: string): Promise<Lo
   if (!reply || typeof reply.token !== 'string' || reply.token === '') return { ok: false, failure: null };
   try {
     await SessionStore.write('token', reply.token);
+  } catch {
+    return { ok: false, failure: null };
+  }
+  try {
     await SessionStore.write('user', JSON.stringify(reply.user ?? null));
   } catch {
+    // A token without its user would open an empty menu on the next start.
+    await SessionStore.remove('token').catch(() => undefined);
     return { ok: false, failure: null };
   }
   return { ok: true };

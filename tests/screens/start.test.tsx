@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
@@ -125,6 +126,18 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('9999');
     expect(log.mock.calls[0][0]).toBe('ERROR:');
     expect(JSON.stringify(log.mock.calls)).not.toContain('9999');
+    log.mockRestore();
+  });
+
+  test('a user record that cannot be stored fails the sign-in and leaves no token behind', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeService().on('POST', '/login', { body: { token: 'abc123', user: ADMIN } });
+    await renderApp('/login', modules);
+    await fill('admin', '1111');
+    await fireEvent.press(screen.getByText('Entrar'));
+    await expectAlert('Error', 'Credenciales incorrectas');
+    expect(storedToken()).toBeNull();
     log.mockRestore();
   });
 
