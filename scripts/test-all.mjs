@@ -48,8 +48,9 @@ function counts({ status, output }) {
     const n = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(jest[1])?.[1] ?? 0);
     return { passed: n('passed'), failed: n('failed') + (status === 0 || n('failed') > 0 ? 0 : 1) };
   }
-  const pass = last(plain, /ℹ pass (\d+)/g);
-  const fail = last(plain, /ℹ fail (\d+)/g);
+  // node:test prints "ℹ pass N" on a terminal and "# pass N" (TAP) otherwise.
+  const pass = last(plain, /^(?:ℹ|#) pass (\d+)/gm);
+  const fail = last(plain, /^(?:ℹ|#) fail (\d+)/gm);
   if (pass !== null) return { passed: pass, failed: (fail ?? 0) + (status === 0 || fail ? 0 : 1) };
   return status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
