@@ -1,7 +1,8 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { volverTrasFallo } from '@/navigation/volver';
 import { OPCIONES_COMPRA, opcionInicial } from '@/formatting';
 import { obtenerEmpleados, obtenerProveedores } from '@/services/catalogos';
 import { actualizarCompra, obtenerCompra } from '@/services/compras';
@@ -12,6 +13,7 @@ import { METODO_INICIAL, useCompraForm } from './use-compra-form';
 export function useEditarCompra() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const form = useCompraForm();
+  const navigation = useNavigation();
   const { setProveedores, setEmpleados, setProveedor, setComprador, setMetodo, setFolio, setFactura, setSubtotal, guardar } =
     form;
   const [loading, setLoading] = useState(true);
@@ -36,7 +38,7 @@ export function useEditarCompra() {
         pedidoId.current = null;
         setCargadaId(null);
         showAlert('Error', 'No se pudo cargar la compra.');
-        router.back();
+        volverTrasFallo(navigation, '/compras/compras');
         setLoading(false);
         return;
       }
@@ -54,7 +56,7 @@ export function useEditarCompra() {
       setCargadaId(compraId);
       setLoading(false);
     },
-    [setProveedores, setEmpleados, setProveedor, setComprador, setMetodo, setFolio, setFactura, setSubtotal],
+    [navigation, setProveedores, setEmpleados, setProveedor, setComprador, setMetodo, setFolio, setFactura, setSubtotal],
   );
 
   useFocusEffect(

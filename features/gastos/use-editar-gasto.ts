@@ -1,7 +1,8 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { volverTrasFallo } from '@/navigation/volver';
 import { comoTexto } from '@/features/compras/campos';
 import { actualizarGasto, obtenerGasto } from '@/services/gastos';
 
@@ -10,6 +11,7 @@ import { useGuardarGasto } from './use-guardar-gasto';
 export function useEditarGasto() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const form = useGuardarGasto();
+  const navigation = useNavigation();
   const { setConcepto, setTotal, guardar } = form;
   const [loading, setLoading] = useState(true);
   // The id of the expense held (or on its way); none after a failed load, so the next showing loads again.
@@ -33,11 +35,11 @@ export function useEditarGasto() {
         pedidoId.current = null;
         setCargadoId(null);
         showAlert('Error', 'No se pudo cargar el gasto.');
-        router.back();
+        volverTrasFallo(navigation, '/gastos/gastos');
       }
       setLoading(false);
     },
-    [setConcepto, setTotal],
+    [navigation, setConcepto, setTotal],
   );
 
   useFocusEffect(

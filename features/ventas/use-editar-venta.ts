@@ -2,6 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams, useNavigation } from 'exp
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { volverTrasFallo } from '@/navigation/volver';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
 import { actualizarVenta, obtenerVenta } from '@/services/ventas';
 
@@ -51,11 +52,7 @@ export function useEditarVenta(): VentaForm {
         pedida.current = null;
         setValores(VALORES_VACIOS);
         showAlert('Error', 'No se pudo cargar la venta.');
-        // Only the screen in front goes back; a late failure must not move another screen.
-        if (navigation.isFocused()) {
-          if (router.canGoBack()) router.back();
-          else router.push('/ventas/ventas');
-        }
+        volverTrasFallo(navigation, '/ventas/ventas');
       }
       setLoading(false);
     },

@@ -514,6 +514,21 @@ describe('purchase form, edit', () => {
     expect(service.calls('GET', '/compras/21')).toHaveLength(2);
   });
 
+  test('a failed load that answers after the user left the form alerts but moves no other screen', async () => {
+    const held = deferred({ status: 500 });
+    catalogos(fakeService())
+      .on('GET', '/compras/:id', held)
+      .on('GET', '/compras', { body: { compras: COMPRAS, turno_activo: true } });
+    const app = await renderApp('/compras/compras', stubs);
+    await fireEvent.press(await screen.findByText('0451'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modificar' }));
+    expect(await screen.findByText('Cargando compra...')).toBeTruthy();
+    await act(() => router.push('/compras/crear-compra'));
+    await act(async () => held.resolve());
+    await expectAlert('Error', 'No se pudo cargar la compra.');
+    expect(app.getPathname()).toBe('/compras/crear-compra');
+  });
+
   test('"Cancelar" opens the purchases list, whatever screen opened the form', async () => {
     catalogos(fakeService())
       .on('GET', '/compras/:id', { body: { compra: GUARDADA } })
