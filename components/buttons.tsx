@@ -41,18 +41,9 @@ export function OutlineButton({ title, onPress, disabled = false, style }: Omit<
   );
 }
 
-/** "Cancelar" of the forms: disabled while the form saves. */
+/** "Cancelar" of the forms: an outline button below the save button, disabled while the form saves. */
 export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: Omit<ButtonProps, 'busy' | 'activeWhileBusy' | 'title'> & { title?: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[globalStyles.cancelBtn, disabled && globalStyles.btnDisabled]}>
-      <Text style={globalStyles.outlineText}>{title}</Text>
-    </Pressable>
-  );
+  return <OutlineButton title={title} onPress={onPress} disabled={disabled} style={globalStyles.cancelBtn} />;
 }
 
 export function CloseButton({ onPress, title = 'Cerrar' }: { onPress: () => void; title?: string }) {
