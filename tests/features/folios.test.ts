@@ -44,10 +44,10 @@ describe('folio check', () => {
   });
 
   test('an absurdly far folio is counted, not walked', () => {
-    const { huecos, faltantes } = revisarFolios(['1', '99999999999999999999999999']);
-    expect(huecos).toEqual([{ desde: 2n, hasta: 99999999999999999999999998n }]);
-    expect(faltantes).toBe(99999999999999999999999997n);
-    expect(textoFolios({ huecos, faltantes }).total).toBe('99,999,999,999,999,999,999,999,997 folios faltantes en total');
+    const revision = revisarFolios(['1', '99999999999999999999999999']);
+    expect(revision.huecos).toEqual([{ desde: 2n, hasta: 99999999999999999999999998n }]);
+    expect(revision.faltantes).toBe(99999999999999999999999997n);
+    expect(textoFolios(revision).total).toBe('99,999,999,999,999,999,999,999,997 folios faltantes en total');
   });
 
   test('many gaps are cut after a bounded number of runs', () => {
@@ -56,5 +56,70 @@ describe('folio check', () => {
     expect(lista!.split(', ')).toHaveLength(MAX_HUECOS);
     expect(lista).toMatch(/^1 a 2, 4 a 5, .* y 487 intervalos más$/);
     expect(total).toBe('998 folios faltantes en total');
+  });
+});
+
+describe('folio check at the edge of exact doubles', () => {
+  const MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+  test.each([
+    ['safe to beyond', ['9007199254740990', '9007199254740993'], '9007199254740991, 9007199254740992'],
+    ['a neighbour a double cannot tell apart', ['9007199254740991', '9007199254740993'], '9007199254740992'],
+    ['both beyond', ['9007199254740995', '9007199254740993'], '9007199254740994'],
+    ['below the negative edge', ['-9007199254740993', '-9007199254740991'], '-9007199254740992'],
+    ['numbers beyond, sent as JSON numbers', [2 ** 53 + 2, '9007199254740992'], '9007199254740993'],
+    ['a number written with an exponent reads its first digits', [1e21, 3], '2'],
+    ['long runs of leading zeros', ['00000000000000000001', '0000000000000000000000004'], '2, 3'],
+    ['negative zero is zero', [-0, '-0', '1', '3'], '2'],
+  ])('%s', (_, folios, lista) => {
+    expect(banner(folios)).toEqual({ lista, total: null });
+  });
+
+  test('a count beyond the safe range stays exact', () => {
+    const folios = [String(-MAX), '0', '5000000000000000', String(MAX)];
+    const { huecos, intervalos, faltantes } = revisarFolios(folios);
+    expect(intervalos).toBe(3);
+    expect(huecos).toEqual([
+      { desde: -MAX + 1n, hasta: -1n },
+      { desde: 1n, hasta: 4999999999999999n },
+      { desde: 5000000000000001n, hasta: MAX - 1n },
+    ]);
+    expect(faltantes).toBe(2n * MAX - 3n);
+  });
+
+  // The same check written the slow, obvious way, over mixed folios near both edges.
+  function referencia(folios: readonly unknown[]) {
+    const numeros = folios.map(numeroFolio).filter((n): n is bigint => n !== null);
+    const orden = [...new Set(numeros)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const huecos = [];
+    for (let i = 1; i < orden.length; i++) {
+      if (orden[i] - orden[i - 1] > 1n) huecos.push({ desde: orden[i - 1] + 1n, hasta: orden[i] - 1n });
+    }
+    return { huecos, faltantes: huecos.reduce((sum, h) => sum + h.hasta - h.desde + 1n, 0n) };
+  }
+
+  test('agrees with the obvious check on mixed folios around 2^53', () => {
+    let seed = 11;
+    const azar = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+    for (let ronda = 0; ronda < 40; ronda++) {
+      const folios: unknown[] = Array.from({ length: 30 }, () => {
+        const base = [0n, MAX, -MAX, 10n ** 20n][azar(4)];
+        const n = base + BigInt(azar(9) - 4);
+        return [String(n), `${n}-B`, `  ${n}`, Number(n)][azar(4)];
+      });
+      const { huecos, intervalos, faltantes } = revisarFolios(folios);
+      const esperado = referencia(folios);
+      expect(faltantes).toBe(esperado.faltantes);
+      expect(intervalos).toBe(esperado.huecos.length);
+      expect(huecos).toEqual(esperado.huecos.slice(0, huecos.length));
+    }
+  });
+
+  test('keeps only the runs it can write, however many there are', () => {
+    const folios = Array.from({ length: 100001 }, (_, i) => String(i * 2));
+    const revision = revisarFolios(folios);
+    expect(revision.intervalos).toBe(100000);
+    expect(revision.huecos.length).toBeLessThanOrEqual(60);
+    expect(textoFolios(revision).lista).toMatch(/ y 99988 intervalos más$/);
   });
 });
