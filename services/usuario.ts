@@ -14,6 +14,13 @@ export interface LoginReply {
   user: Usuario;
 }
 
+/** The sign-in reply when it carries a token; `user` is kept whole, whatever it holds. */
+export function leerLogin(data: unknown): { token: string; user: unknown } | null {
+  const reply = data as Partial<LoginReply> | null;
+  if (typeof reply !== 'object' || reply === null || typeof reply.token !== 'string' || reply.token === '') return null;
+  return { token: reply.token, user: reply.user };
+}
+
 /** Reads the stored user; absent or unreadable text gives null. */
 export async function leerUsuario(): Promise<Usuario | null> {
   const text = await SessionStore.read('user');
@@ -41,8 +48,8 @@ export type LoginOutcome = { ok: true } | { ok: false; failure: ApiFailure | nul
 export async function iniciarSesion(email: string, password: string): Promise<LoginOutcome> {
   const result = await api.post<unknown>('/login', { email, password });
   if (!result.ok) return { ok: false, failure: result };
-  const reply = result.data as Partial<LoginReply> | null;
-  if (!reply || typeof reply.token !== 'string' || reply.token === '') return { ok: false, failure: null };
+  const reply = leerLogin(result.data);
+  if (!reply) return { ok: false, failure: null };
   try {
     await SessionStore.write('token', reply.token);
   } catch {

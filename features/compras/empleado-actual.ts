@@ -42,8 +42,12 @@ export async function cargarEmpleadoActual(): Promise<Empleado | null> {
     logLine(FALLO, 'la respuesta no es una lista');
     return null;
   }
-  const id = (usuario as Record<string, unknown>).id;
+  return empleadoDeUsuario(leerEmpleados(result.data), (usuario as Record<string, unknown>).id);
+}
+
+/** The first employee whose `id_user` is the user's `id`, type included. */
+export function empleadoDeUsuario(empleados: readonly Empleado[], id: unknown): Empleado | null {
   // A user without an id must not match an employee that has no account either.
   if (id === undefined || id === null) return null;
-  return leerEmpleados(result.data).find((e) => e.id_user === id) ?? null;
+  return empleados.find((e) => e.id_user === id) ?? null;
 }

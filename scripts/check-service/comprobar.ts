@@ -1,0 +1,672 @@
+// Signs in, makes every reading call the app makes, and reads each reply with the app's
+// own readers. Nothing is written: the only POST is the sign-in.
+import { empleadoDeUsuario } from '@/features/compras/empleado-actual';
+import { entradasVisibles, MENU } from '@/features/home/menu';
+import { CODIGOS_COMPRA, CODIGOS_VENTA, formatDateAPI, parseFecha } from '@/formatting';
+import { leerClientes, leerEmpleados, leerProveedores, type Empleado } from '@/services/catalogos';
+import { leerAbonos, leerClientesDe, leerNotas } from '@/services/cobranza';
+import { leerCompraGuardada, leerComprasTurno } from '@/services/compras';
+import { leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
+import { leerMiRuta, leerRutas } from '@/services/rutas';
+import { leerLogin } from '@/services/usuario';
+import { leerVenta, leerVentasTurno } from '@/services/ventas';
+
+import { direccion, pedir, type Cuerpo, type Peticion, type Respuesta } from './http';
+import {
+  estaAusente,
+  forma,
+  leerBandera,
+  leerFecha,
+  leerFolio,
+  leerId,
+  leerLista,
+  leerMetodo,
+  leerMetodoRuta,
+  leerMonto,
+  leerTexto,
+  miembro,
+  type Crudo,
+  type Hallazgo,
+  type Lectura,
+} from './miembros';
+
+export interface Llamada {
+  llamada: string;
+  /** the screens that make this call */
+  pantallas: string[];
+  estado: number | null;
+  ms: number;
+  cuerpo: Cuerpo;
+  bytes: number;
+  hallazgos: Hallazgo[];
+}
+
+export interface Informe {
+  servicio: string;
+  usuario: string;
+  tipo: unknown;
+  /** transport, token, refused sign-in, a call without a token */
+  comprobaciones: Hallazgo[];
+  llamadas: Llamada[];
+  resumen: { rompe: number; tolerado: number };
+  /** 0 nothing breaks a screen, 1 something does, 2 no sign-in or no service */
+  salida: 0 | 1 | 2;
+  motivo?: string;
+}
+
+export interface Opciones {
+  url: string;
+  usuario: string;
+  clave: string;
+  /** one sign-in with a wrong password, to see the refusal's body */
+  claveErronea: boolean;
+}
+
+type Objeto = Record<string, unknown>;
+const esObjeto = (v: unknown): v is Objeto => typeof v === 'object' && v !== null && !Array.isArray(v);
+const comoLista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+const h = (miembroNombre: string, l: Lectura): Hallazgo => ({ miembro: miembroNombre, ...l });
+
+// ---------------------------------------------------------------------------------------
+// List rows: every member of every row, grouped by how it came.
+
+interface Campo {
+  nombre: string;
+  revisar: (crudo: Crudo, leido: unknown, fila: Objeto, leida: Objeto) => Lectura;
+}
+
+const campo = (nombre: string, revisar: Campo['revisar']): Campo => ({ nombre, revisar });
+
+function revisarFilas(prefijo: string, filas: unknown, leerFila: (fila: unknown) => unknown, campos: Campo[]): Hallazgo[] {
+  const leidas: [Objeto, Objeto][] = [];
+  for (const fila of comoLista(filas)) {
+    const leida = leerFila(fila);
+    if (esObjeto(fila) && esObjeto(leida)) leidas.push([fila, leida]);
+  }
+  const hallazgos: Hallazgo[] = [];
+  for (const c of campos) {
+    const grupos = new Map<string, Hallazgo>();
+    for (const [fila, leida] of leidas) {
+      const crudo = miembro(fila, c.nombre);
+      const l = c.revisar(crudo, leida[c.nombre], fila, leida);
+      const clave = `${l.nivel}|${l.forma.split(' ')[0]}`;
+      const grupo = grupos.get(clave);
+      if (grupo?.filas) grupo.filas.en += 1;
+      else grupos.set(clave, { miembro: `${prefijo}[].${c.nombre}`, ...l, filas: { en: 1, de: leidas.length } });
+    }
+    hallazgos.push(...grupos.values());
+  }
+  return hallazgos;
+}
+
+/** A list the screen shows, then its rows. */
+function revisarListaDe(
+  cuerpo: unknown,
+  nombre: string,
+  donde: string,
+  leidos: number,
+  leerFila: (fila: unknown) => unknown,
+  campos: Campo[],
+  conocidas: string[] = [],
+  prefijo = nombre,
+): Hallazgo[] {
+  return [
+    h(prefijo, leerLista(cuerpo, nombre, leidos, donde, conocidas)),
+    ...revisarFilas(prefijo, miembro(cuerpo, nombre), leerFila, campos),
+  ];
+}
+
+/** A catalog whose body is the list itself. */
+function revisarListaCuerpo(cuerpo: unknown, leidos: number, donde: string): Hallazgo {
+  if (Array.isArray(cuerpo)) {
+    const perdidas = cuerpo.length - leidos;
+    return perdidas > 0
+      ? h('(cuerpo)', { nivel: 'rompe', forma: forma(cuerpo), lectura: `se leen ${leidos}`, efecto: `${perdidas} no se muestran en ${donde}` })
+      : h('(cuerpo)', { nivel: 'ok', forma: forma(cuerpo), lectura: `se leen ${leidos}` });
+  }
+  const dentro = esObjeto(cuerpo) ? Object.keys(cuerpo).find((k) => Array.isArray(cuerpo[k])) : undefined;
+  return h('(cuerpo)', {
+    nivel: 'rompe',
+    forma: forma(cuerpo),
+    lectura: 'la app espera la lista como cuerpo: se lee como vacía',
+    efecto: dentro ? `${donde} sale vacía; la lista viene en "${dentro}"` : `${donde} sale vacía`,
+  });
+}
+
+const id = campo('id', (c, l) => leerId(c, l));
+const folio = campo('folio', (c, l) => leerFolio(c, l));
+const fecha = campo('fecha', (c, l) => leerFecha(c, l));
+const texto = (nombre: string, opcional = false) => campo(nombre, (c, l) => leerTexto(c, l, opcional));
+const monto = (nombre: string, opcional = false) => campo(nombre, (c, l) => leerMonto(c, l, opcional));
+const metodoRuta = campo('pre_metodo_pago', (c, l) => leerMetodoRuta(c, l as number | null | undefined));
+
+/** An identifier that must match a catalog record, type included, as the edit forms compare it. */
+function enCatalogo(catalogo: { id: unknown; nombre: string }[] | null, que: string, opcional = false) {
+  return (crudo: Crudo): Lectura => {
+    const f = forma(crudo);
+    if (estaAusente(crudo) || crudo === null || crudo === 0) {
+      return opcional ? { nivel: 'ok', forma: f, lectura: 'sin elegir' } : { nivel: 'rompe', forma: f, lectura: `el formulario queda sin ${que}` };
+    }
+    if (!catalogo) return { nivel: 'info', forma: f, lectura: 'el catálogo no se pudo leer: sin comparar' };
+    const igual = catalogo.find((r) => r.id === crudo);
+    if (igual) return { nivel: 'ok', forma: f, lectura: `se elige "${igual.nombre}"` };
+    if (catalogo.some((r) => String(r.id) === String(crudo))) {
+      return { nivel: 'rompe', forma: f, lectura: 'el catálogo lo da con otro tipo JSON', efecto: `el formulario queda sin ${que}` };
+    }
+    return { nivel: 'tolerado', forma: f, lectura: 'no está en el catálogo', efecto: `el formulario queda sin ${que}` };
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// The calls.
+
+const TODOS = [1, 2, 3, 4];
+
+/** User types that reach a call through the menu; the main menu itself is open to all. */
+function tiposDe(pantallas: string[]): number[] {
+  if (pantallas.includes('Inicio')) return TODOS;
+  return [...new Set(MENU.filter((e) => pantallas.includes(e.title)).flatMap((e) => [...e.tipo]))];
+}
+
+// The service's own words are printed; a service that echoes the password or the token
+// must not put them on screen.
+let secretos: string[] = [];
+
+function mensajeDe(json: unknown): string | null {
+  const m = miembro(json, 'message');
+  if (typeof m !== 'string' || m === '') return null;
+  return secretos.reduce((t, s) => (s ? t.split(s).join('***') : t), m);
+}
+
+/** What became of a call that gave no readable success. */
+function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
+  const donde = pantallas.join(', ');
+  if (r.estado === null) {
+    return h('(llamada)', { nivel: 'rompe', forma: r.error ?? 'sin respuesta', lectura: 'falla', efecto: `${donde}: alerta «Error», no carga` });
+  }
+  const estado = `estado ${r.estado}${mensajeDe(r.json) ? `: "${mensajeDe(r.json)}"` : ''}`;
+  if (r.estado >= 200 && r.estado <= 299) {
+    return h('(cuerpo)', {
+      nivel: 'rompe',
+      forma: `${r.cuerpo} (${r.bytes} bytes) con ${estado}`,
+      lectura: 'no se puede leer: la app lo toma como falla',
+      efecto: `${donde}: alerta «Error», no carga`,
+    });
+  }
+  if (r.estado === 403 && !alcanza) {
+    return h('(llamada)', { nivel: 'info', forma: estado, lectura: 'este tipo de usuario no abre esa pantalla: sin comprobar' });
+  }
+  return h('(llamada)', { nivel: 'rompe', forma: estado, lectura: 'falla', efecto: `${donde}: alerta «Error», no carga` });
+}
+
+export async function comprobarServicio(o: Opciones): Promise<Informe> {
+  const informe: Informe = {
+    servicio: o.url,
+    usuario: o.usuario,
+    tipo: undefined,
+    comprobaciones: [],
+    llamadas: [],
+    resumen: { rompe: 0, tolerado: 0 },
+    salida: 0,
+  };
+  secretos = [o.clave, claveErronea(o.clave)];
+  const transporte = revisarDireccion(o.url);
+  informe.comprobaciones.push(h('dirección', transporte));
+  if (transporte.nivel === 'rompe') return cerrar(informe, 2, transporte.efecto ?? transporte.lectura);
+
+  const registrar = (llamada: string, pantallas: string[], r: Respuesta, hallazgos: Hallazgo[]): Llamada => {
+    const l: Llamada = { llamada, pantallas, estado: r.estado, ms: r.ms, cuerpo: r.cuerpo, bytes: r.bytes, hallazgos };
+    informe.llamadas.push(l);
+    return l;
+  };
+
+  // Sign-in.
+  const login = await pedir(o.url, { metodo: 'POST', ruta: '/login', cuerpo: { email: o.usuario, password: o.clave } });
+  const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
+  const okLogin = login.estado !== null && login.estado >= 200 && login.estado <= 299;
+  if (!okLogin || !sesion) {
+    const hallazgos = [okLogin ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' }) : falla(login, ['Inicio de sesión'], true)];
+    registrar('POST /login', ['Inicio de sesión'], login, hallazgos);
+    const motivo =
+      login.estado === null
+        ? `no se pudo llegar al servicio (${login.error ?? 'sin respuesta'})`
+        : `no se pudo iniciar sesión (estado ${login.estado}${mensajeDe(login.json) ? `: "${mensajeDe(login.json)}"` : ''})`;
+    return cerrar(informe, 2, motivo);
+  }
+  const token = sesion.token;
+  secretos.push(token);
+  const usuario = sesion.user;
+  informe.tipo = miembro(usuario, 'tipo');
+  registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(usuario));
+  const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
+
+  if (o.claveErronea) informe.comprobaciones.push(await revisarRechazo(o));
+
+  const sinToken = await pedir(o.url, { metodo: 'GET', ruta: '/ventas' });
+  informe.comprobaciones.push(revisarSinToken(sinToken));
+
+  const get = async (ruta: string, pantallas: string[], revisar: (json: unknown) => Hallazgo[], consulta?: Record<string, string>) => {
+    const p: Peticion = { metodo: 'GET', ruta, consulta, token };
+    const r = await pedir(o.url, p);
+    const nombre = `GET ${direccion('', ruta, consulta)}`;
+    const ok = r.estado !== null && r.estado >= 200 && r.estado <= 299 && r.cuerpo === 'json';
+    const alcanza = tipoUsuario === null || tiposDe(pantallas).includes(tipoUsuario);
+    registrar(nombre, pantallas, r, ok ? revisar(r.json) : [falla(r, pantallas, alcanza)]);
+    return { r, json: ok ? r.json : undefined };
+  };
+
+  // Shift lists, with the flag the main menu reads.
+  const ventas = await get('/ventas', ['Inicio', 'Ventas'], revisarVentas);
+  informe.comprobaciones.push(revisarPortador(ventas.r));
+
+  const clientes = await get('/clientes', ['Ventas'], revisarClientes);
+  const proveedores = await get('/proveedores', ['Compras', 'Mi Ruta'], revisarProveedores);
+  const empleados = await get('/empleados', ['Ventas', 'Compras', 'Mi Ruta'], (json) => revisarEmpleados(json, usuario));
+  const catClientes = clientes.json === undefined ? null : leerClientes(clientes.json);
+  const catProveedores = proveedores.json === undefined ? null : leerProveedores(proveedores.json);
+  const catEmpleados = empleados.json === undefined ? null : leerEmpleados(empleados.json);
+
+  const primerId = (json: unknown, lista: string): string | null => {
+    const fila = comoLista(miembro(json, lista)).find(esObjeto);
+    const v = fila?.id;
+    return typeof v === 'number' || typeof v === 'string' ? String(v) : null;
+  };
+  const porId = async (base: string, lista: string, json: unknown, pantallas: string[], revisar: (j: unknown) => Hallazgo[]) => {
+    const elegido = primerId(json, lista);
+    if (elegido !== null) await get(`${base}/${encodeURIComponent(elegido)}`, pantallas, revisar);
+  };
+
+  await porId('/ventas', 'ventas', ventas.json, ['Ventas'], (j) => revisarVentaGuardada(j, catClientes, catEmpleados));
+  const compras = await get('/compras', ['Compras'], revisarCompras);
+  await porId('/compras', 'compras', compras.json, ['Compras'], (j) => revisarCompraGuardada(j, catProveedores, catEmpleados));
+  const gastos = await get('/gastos', ['Gastos'], revisarGastos);
+  await porId('/gastos', 'gastos', gastos.json, ['Gastos'], revisarGastoGuardado);
+
+  // Collections and debtors: a client and a period taken from what the service listed.
+  for (const ruta of ['/cobranza', '/deudores'] as const) {
+    const pantalla = ruta === '/cobranza' ? 'Cobranza' : 'Deudores';
+    const lista = await get(ruta, [pantalla], (j) => revisarClientesDe(j, pantalla));
+    if (lista.json === undefined) continue;
+    const candidatos = leerClientesDe(lista.json).slice(0, 5);
+    let notas: unknown = undefined;
+    let elegido: string | null = null;
+    for (const c of candidatos) {
+      if (typeof c.id !== 'number' && typeof c.id !== 'string') continue;
+      elegido = String(c.id);
+      const q = await get(ruta, [pantalla], (j) => revisarNotas(j, pantalla), { cliente: elegido });
+      notas = q.json;
+      if (leerNotas(notas).length > 0) break;
+    }
+    const leidas = notas === undefined ? [] : leerNotas(notas);
+    const dias = leidas.map((n) => parseFecha(n.fecha)).filter((d): d is Date => d !== null);
+    if (elegido !== null && dias.length > 0) {
+      const inicio = new Date(Math.min(...dias.map((d) => d.getTime())));
+      const fin = new Date(Math.max(...dias.map((d) => d.getTime())));
+      await get(ruta, [pantalla], (j) => revisarPeriodo(j, pantalla, leidas.length), {
+        cliente: elegido,
+        fecha_inicio: formatDateAPI(inicio),
+        fecha_fin: formatDateAPI(fin),
+      });
+    }
+    if (ruta === '/cobranza' && leidas.length > 0) {
+      await get(`/cobranza/${encodeURIComponent(String(leidas[0].id))}/abonos`, ['Cobranza'], revisarAbonos);
+    }
+  }
+
+  await get('/mi-ruta', ['Mi Ruta'], revisarMiRuta);
+  await get('/monitoreo-rutas', ['Monitoreo'], revisarMonitoreo);
+
+  return cerrar(informe, 0);
+}
+
+function cerrar(informe: Informe, salida: 0 | 2, motivo?: string): Informe {
+  const todos = [...informe.comprobaciones, ...informe.llamadas.flatMap((l) => l.hallazgos)];
+  informe.resumen = {
+    rompe: todos.filter((x) => x.nivel === 'rompe').length,
+    tolerado: todos.filter((x) => x.nivel === 'tolerado').length,
+  };
+  informe.salida = salida === 2 ? 2 : informe.resumen.rompe > 0 ? 1 : 0;
+  if (motivo) informe.motivo = motivo;
+  return informe;
+}
+
+// ---------------------------------------------------------------------------------------
+// Transport and session.
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** https anywhere; plain http only to this machine. */
+export function revisarDireccion(url: string): Lectura {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return { nivel: 'rompe', forma: JSON.stringify(url), lectura: 'no es una dirección', efecto: 'dirección no válida' };
+  }
+  const f = `${u.protocol}//${u.host}`;
+  const api = u.pathname.replace(/\/+$/, '').endsWith('/api') ? '' : '; la app espera una ruta que termine en /api';
+  if (u.protocol === 'https:') return { nivel: api ? 'tolerado' : 'ok', forma: f, lectura: `https${api}` };
+  if (u.protocol === 'http:' && LOOPBACK.test(u.hostname)) {
+    return { nivel: 'tolerado', forma: f, lectura: `http sin cifrar, aceptado solo en esta máquina${api}` };
+  }
+  return {
+    nivel: 'rompe',
+    forma: f,
+    lectura: 'rechazada',
+    efecto: `${u.protocol === 'http:' ? 'http sin cifrar' : u.protocol} no se acepta para ${u.hostname}: use https (http solo para localhost)`,
+  };
+}
+
+function revisarLogin(usuario: unknown): Hallazgo[] {
+  const hallazgos = [h('token', { nivel: 'ok', forma: 'texto', lectura: 'se guarda y se envía como portador' })];
+  if (!esObjeto(usuario)) {
+    hallazgos.push(h('user', { nivel: 'rompe', forma: forma(usuario), lectura: 'sin usuario', efecto: 'el menú no muestra nombre ni tarjetas' }));
+    return hallazgos;
+  }
+  const tipo = miembro(usuario, 'tipo');
+  const tarjetas = entradasVisibles(tipo).map((e) => e.title);
+  hallazgos.push(
+    h(
+      'user.tipo',
+      tarjetas.length > 0
+        ? { nivel: 'ok', forma: forma(tipo), lectura: `el menú muestra ${tarjetas.join(', ')}` }
+        : { nivel: 'rompe', forma: forma(tipo), lectura: 'no es un tipo 1 a 4 (número)', efecto: 'el menú no muestra ninguna tarjeta' },
+    ),
+  );
+  const nombre = miembro(usuario, 'name');
+  hallazgos.push(
+    h(
+      'user.name',
+      typeof nombre === 'string'
+        ? { nivel: 'ok', forma: forma(nombre), lectura: 'se muestra bajo «Hola,»' }
+        : { nivel: 'tolerado', forma: forma(nombre), lectura: 'el saludo «Hola,» queda sin nombre' },
+    ),
+  );
+  const uid = miembro(usuario, 'id');
+  hallazgos.push(
+    h(
+      'user.id',
+      typeof uid === 'number' || typeof uid === 'string'
+        ? { nivel: 'ok', forma: forma(uid), lectura: 'se compara con id_user de los empleados' }
+        : { nivel: 'tolerado', forma: forma(uid), lectura: 'sin id: la compra en ruta no propone comprador' },
+    ),
+  );
+  return hallazgos;
+}
+
+/** A password that cannot be the right one: the same digits with the last one changed. */
+export function claveErronea(clave: string): string {
+  const ultimo = clave.at(-1) ?? '';
+  return /\d/.test(ultimo) ? `${clave.slice(0, -1)}${(Number(ultimo) + 1) % 10}` : `${clave}0`;
+}
+
+async function revisarRechazo(o: Opciones): Promise<Hallazgo> {
+  const r = await pedir(o.url, { metodo: 'POST', ruta: '/login', cuerpo: { email: o.usuario, password: claveErronea(o.clave) } });
+  const nombre = 'clave errónea';
+  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin respuesta' });
+  if (r.estado >= 200 && r.estado <= 299) {
+    return h(nombre, { nivel: 'rompe', forma: `estado ${r.estado}`, lectura: 'el servicio aceptó una contraseña equivocada' });
+  }
+  const mensaje = mensajeDe(r.json);
+  const errores = miembro(r.json, 'errors');
+  const f = `estado ${r.estado}, ${r.cuerpo}${mensaje ? ` con message "${mensaje}"` : ''}`;
+  if (!estaAusente(errores) && !esObjeto(errores)) {
+    return h(nombre, { nivel: 'tolerado', forma: f, lectura: `errors es ${forma(errores)}, no un objeto de listas: se ignora` });
+  }
+  return mensaje
+    ? h(nombre, { nivel: 'ok', forma: f, lectura: `la pantalla de inicio muestra "${mensaje}"` })
+    : h(nombre, { nivel: 'tolerado', forma: f, lectura: 'sin message: la pantalla de inicio muestra «Credenciales incorrectas»' });
+}
+
+function revisarSinToken(r: Respuesta): Hallazgo {
+  const nombre = 'sin token';
+  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin respuesta' });
+  const f = `GET /ventas sin Authorization: estado ${r.estado}, ${r.cuerpo}`;
+  if (r.estado >= 200 && r.estado <= 299) {
+    return h(nombre, { nivel: 'rompe', forma: f, lectura: 'responde sin token', efecto: 'cualquiera puede leer los datos' });
+  }
+  if (r.estado !== 401 && r.estado !== 403) return h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza, pero no con 401 ni 403' });
+  return mensajeDe(r.json)
+    ? h(nombre, { nivel: 'ok', forma: f, lectura: `rechaza con message "${mensajeDe(r.json)}"` })
+    : h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza sin message JSON; las pantallas muestran su propio texto' });
+}
+
+function revisarPortador(r: Respuesta): Hallazgo {
+  const nombre = 'token como portador';
+  if (r.estado === 401) {
+    return h(nombre, { nivel: 'rompe', forma: 'estado 401 con «Authorization: Bearer …»', lectura: 'el servicio no acepta su propio token', efecto: 'ninguna pantalla carga' });
+  }
+  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin comprobar' });
+  return h(nombre, { nivel: 'ok', forma: `estado ${r.estado} con «Authorization: Bearer …»`, lectura: 'se acepta' });
+}
+
+// ---------------------------------------------------------------------------------------
+// Reply by reply.
+
+const MODULOS_TURNO = 'el menú bloquea Ventas, Compras y Gastos';
+
+function revisarVentas(json: unknown): Hallazgo[] {
+  const leido = leerVentasTurno(json);
+  const filas = comoLista(miembro(json, 'ventas')).length;
+  return [
+    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, MODULOS_TURNO, filas > 0)),
+    ...revisarListaDe(json, 'ventas', 'la lista de ventas', leido.ventas.length, leerVenta, [
+      id,
+      folio,
+      texto('cliente'),
+      monto('subtotal'),
+      monto('total'),
+      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_VENTA)),
+      texto('factura', true),
+      texto('chofer', true),
+      fecha,
+    ]),
+  ];
+}
+
+function revisarVentaGuardada(json: unknown, clientes: { id: unknown; nombre: string }[] | null, empleados: Empleado[] | null): Hallazgo[] {
+  const crudo = miembro(json, 'venta');
+  const venta = leerVenta(crudo);
+  if (!venta || !esObjeto(crudo)) {
+    return [h('venta', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta la venta', efecto: 'el formulario muestra «No se pudo cargar la venta.» y regresa' })];
+  }
+  const leida = venta as unknown as Objeto;
+  return [
+    h('venta', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    ...revisarCampos('venta', crudo, leida, [
+      folio,
+      texto('factura', true),
+      monto('subtotal'),
+      campo('id_cliente', enCatalogo(clientes, 'cliente')),
+      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_VENTA)),
+      campo('chofer_id', enCatalogo(empleados, 'chofer', true)),
+    ]),
+  ];
+}
+
+function revisarCampos(prefijo: string, crudo: Objeto, leida: Objeto, campos: Campo[]): Hallazgo[] {
+  return campos.map((c) => h(`${prefijo}.${c.nombre}`, c.revisar(miembro(crudo, c.nombre), leida[c.nombre], crudo, leida)));
+}
+
+function revisarClientes(json: unknown): Hallazgo[] {
+  const leidos = leerClientes(json);
+  if (Array.isArray(json)) {
+    return [h('data', { nivel: 'rompe', forma: `ausente; el cuerpo es ${forma(json)}`, lectura: 'se lee como lista vacía', efecto: 'el selector de clientes de la venta sale vacío' })];
+  }
+  return revisarListaDe(json, 'data', 'el selector de clientes de la venta', leidos.length, (f) => leerClientes({ data: [f] })[0], [id, texto('nombre')]);
+}
+
+function revisarProveedores(json: unknown): Hallazgo[] {
+  const leidos = leerProveedores(json);
+  return [revisarListaCuerpo(json, leidos.length, 'el selector de proveedores'), ...revisarFilas('', json, (f) => leerProveedores([f])[0], [id, texto('nombre')])];
+}
+
+function revisarEmpleados(json: unknown, usuario: unknown): Hallazgo[] {
+  const leidos = leerEmpleados(json);
+  const hallazgos = [
+    revisarListaCuerpo(json, leidos.length, 'los selectores de chofer y comprador'),
+    ...revisarFilas('', json, (f) => leerEmpleados([f])[0], [id, texto('nombre')]),
+  ];
+  if (!Array.isArray(json)) return hallazgos;
+  const uid = miembro(usuario, 'id');
+  const propio = empleadoDeUsuario(leidos, estaAusente(uid) ? undefined : uid);
+  const parecido = leidos.find((e) => e.id_user !== null && e.id_user !== undefined && String(e.id_user) === String(uid));
+  hallazgos.push(
+    h(
+      '[].id_user',
+      propio
+        ? { nivel: 'ok', forma: forma(propio.id_user), lectura: `la compra en ruta propone a "${propio.nombre}" como comprador` }
+        : parecido
+          ? {
+              nivel: 'rompe',
+              forma: `${forma(parecido.id_user)} frente a user.id ${forma(uid)}`,
+              lectura: 'difieren en tipo JSON',
+              efecto: 'la compra en ruta no propone comprador',
+            }
+          : { nivel: 'info', forma: `ninguno igual a user.id ${forma(uid)}`, lectura: 'este usuario no tiene empleado: la compra en ruta no propone comprador' },
+    ),
+  );
+  return hallazgos;
+}
+
+function revisarCompras(json: unknown): Hallazgo[] {
+  const leido = leerComprasTurno(json);
+  const filas = comoLista(miembro(json, 'compras')).length;
+  return [
+    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de compras muestra «sin turno»', filas > 0)),
+    ...revisarListaDe(json, 'compras', 'la lista de compras', leido.compras.length, (f) => leerComprasTurno({ compras: [f] }).compras[0], [
+      id,
+      folio,
+      texto('proveedor'),
+      monto('subtotal'),
+      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
+      texto('factura', true),
+      monto('total', true),
+      texto('comprador', true),
+      fecha,
+    ]),
+  ];
+}
+
+function revisarCompraGuardada(json: unknown, proveedores: { id: unknown; nombre: string }[] | null, empleados: Empleado[] | null): Hallazgo[] {
+  const crudo = miembro(json, 'compra');
+  const compra = leerCompraGuardada(json);
+  if (!compra || !esObjeto(crudo)) {
+    return [h('compra', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta la compra', efecto: 'el formulario muestra «No se pudo cargar la compra.» y regresa' })];
+  }
+  return [
+    h('compra', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    ...revisarCampos('compra', crudo, compra as unknown as Objeto, [
+      folio,
+      texto('factura', true),
+      monto('subtotal'),
+      campo('proveedor', enCatalogo(proveedores, 'proveedor')),
+      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
+      campo('comprador', enCatalogo(empleados, 'comprador', true)),
+    ]),
+  ];
+}
+
+function revisarGastos(json: unknown): Hallazgo[] {
+  const leido = leerGastosTurno(json);
+  const filas = comoLista(miembro(json, 'gastos')).length;
+  return [
+    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de gastos muestra «sin turno»', filas > 0)),
+    ...revisarListaDe(json, 'gastos', 'la lista de gastos', leido.gastos.length, (f) => leerGastosTurno({ gastos: [f] }).gastos[0], [
+      id,
+      texto('concepto'),
+      monto('total'),
+      fecha,
+    ]),
+  ];
+}
+
+function revisarGastoGuardado(json: unknown): Hallazgo[] {
+  const crudo = miembro(json, 'gasto');
+  const gasto = leerGastoGuardado(json);
+  if (!gasto || !esObjeto(crudo)) {
+    return [h('gasto', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta el gasto', efecto: 'el formulario muestra «No se pudo cargar el gasto.» y regresa' })];
+  }
+  return [
+    h('gasto', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    ...revisarCampos('gasto', crudo, gasto as unknown as Objeto, [texto('concepto'), monto('total')]),
+  ];
+}
+
+function revisarClientesDe(json: unknown, pantalla: string): Hallazgo[] {
+  const leidos = leerClientesDe(json);
+  return revisarListaDe(json, 'clientes', `el selector de clientes de ${pantalla}`, leidos.length, (f) => leerClientesDe({ clientes: [f] })[0], [
+    id,
+    texto('nombre'),
+  ]);
+}
+
+function camposNota(pantalla: string): Campo[] {
+  return [id, fecha, folio, ...(pantalla === 'Cobranza' ? [monto('subtotal')] : []), monto('total')];
+}
+
+function revisarNotas(json: unknown, pantalla: string): Hallazgo[] {
+  const leidas = leerNotas(json);
+  return revisarListaDe(json, 'ventas', `las notas de ${pantalla}`, leidas.length, (f) => leerNotas({ ventas: [f] })[0], camposNota(pantalla));
+}
+
+function revisarPeriodo(json: unknown, pantalla: string, sinPeriodo: number): Hallazgo[] {
+  const leidas = leerNotas(json).length;
+  return [
+    ...revisarNotas(json, pantalla),
+    h('(periodo)', {
+      nivel: 'info',
+      forma: `${leidas} notas en el periodo`,
+      lectura: `${sinPeriodo} sin periodo; el filtro es del servicio`,
+    }),
+  ];
+}
+
+function revisarAbonos(json: unknown): Hallazgo[] {
+  const leidos = leerAbonos(json);
+  return revisarListaDe(json, 'abonos', 'los abonos de la nota', leidos.length, (f) => leerAbonos({ abonos: [f] })[0], [id, fecha, monto('total')]);
+}
+
+const LISTAS_RUTA = ['ventas', 'abonos', 'compras', 'gastos'];
+
+function revisarMiRuta(json: unknown): Hallazgo[] {
+  const leido = leerMiRuta(json);
+  const fila = <K extends keyof typeof leido>(k: K) => (f: unknown) => leerMiRuta({ [k]: [f] })[k][0];
+  return [
+    ...revisarListaDe(json, 'ventas', 'Mi Ruta', leido.ventas.length, fila('ventas'), [id, folio, texto('cliente'), monto('total'), metodoRuta], LISTAS_RUTA),
+    ...revisarListaDe(json, 'abonos', 'la sección Cobranza de Mi Ruta', leido.abonos.length, fila('abonos'), [id, folio, texto('cliente'), monto('total')], LISTAS_RUTA),
+    ...revisarListaDe(json, 'compras', 'la sección Compras en Ruta', leido.compras.length, fila('compras'), [id, folio, texto('proveedor', true), monto('subtotal')], LISTAS_RUTA),
+    ...revisarListaDe(json, 'gastos', 'la sección Gastos en Ruta', leido.gastos.length, fila('gastos'), [id, texto('concepto'), monto('total')], LISTAS_RUTA),
+  ];
+}
+
+const CAMPOS_FILA_RUTA: Record<string, Campo[]> = {
+  ventas: [folio, texto('cliente'), monto('subtotal'), metodoRuta],
+  abonos: [folio, texto('cliente'), monto('total')],
+  compras: [folio, texto('proveedor'), monto('subtotal')],
+  gastos: [texto('concepto'), monto('total')],
+};
+
+function revisarMonitoreo(json: unknown): Hallazgo[] {
+  const leidas = leerRutas(json);
+  const rutas = comoLista(miembro(json, 'rutas'));
+  const hallazgos = [
+    h('rutas', leerLista(json, 'rutas', leidas.length, 'el monitoreo')),
+    ...revisarFilas('rutas', rutas, (r) => leerRutas({ rutas: [r] })[0], [
+      texto('chofer'),
+      ...LISTAS_RUTA.map((lista) =>
+        campo(lista, (_c, leido, fila) => leerLista(fila, lista, comoLista(leido).length, 'la tarjeta de la ruta', LISTAS_RUTA)),
+      ),
+      monto('ventas_efectivo'),
+      monto('ventas_credito'),
+      monto('dinero_entregar'),
+    ]),
+  ];
+  for (const lista of LISTAS_RUTA) {
+    const filas = rutas.flatMap((r) => comoLista(miembro(r, lista)));
+    const leerFila = (f: unknown) => leerRutas({ rutas: [{ [lista]: [f] }] })[0]?.[lista as 'ventas'][0];
+    hallazgos.push(...revisarFilas(`rutas[].${lista}`, filas, leerFila, CAMPOS_FILA_RUTA[lista]));
+  }
+  return hallazgos;
+}

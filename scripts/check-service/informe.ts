@@ -1,0 +1,53 @@
+// The report: a table in Spanish for the people who run the check, or JSON for a program.
+import type { Informe, Llamada } from './comprobar';
+import type { Hallazgo, Nivel } from './miembros';
+
+const MARCA: Record<Nivel, string> = { ok: 'ok', tolerado: 'tolera', rompe: 'ROMPE', info: 'info' };
+
+function linea(x: Hallazgo): string {
+  const filas = x.filas && x.filas.de > 1 ? ` (${x.filas.en} de ${x.filas.de} filas)` : '';
+  const efecto = x.efecto ? ` → ${x.efecto}` : '';
+  return `    ${MARCA[x.nivel].padEnd(6)} ${x.miembro}: ${x.forma} — ${x.lectura}${filas}${efecto}`;
+}
+
+function peor(l: Llamada): string {
+  if (l.hallazgos.some((x) => x.nivel === 'rompe')) return 'ROMPE';
+  if (l.hallazgos.some((x) => x.nivel === 'tolerado')) return 'tolera';
+  if (l.hallazgos.every((x) => x.nivel === 'info')) return 'info';
+  return 'ok';
+}
+
+function columnas(filas: string[][]): string[] {
+  const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
+  return filas.map((f) => f.map((c, i) => (i === f.length - 1 ? c : c.padEnd(anchos[i]))).join('  ').trimEnd());
+}
+
+export function tabla(informe: Informe): string {
+  const out: string[] = [];
+  const tipo = informe.tipo === undefined ? '' : `, tipo ${JSON.stringify(informe.tipo)}`;
+  out.push(`Comprobación del servicio ${informe.servicio} (usuario ${informe.usuario}${tipo})`, '');
+  out.push('Conexión y sesión');
+  out.push(...informe.comprobaciones.map(linea), '');
+  if (informe.llamadas.length > 0) {
+    const filas = [['Llamada', 'Estado', 'Tiempo', 'Cuerpo', 'Resultado']];
+    for (const l of informe.llamadas) {
+      filas.push([l.llamada, l.estado === null ? '—' : String(l.estado), `${l.ms} ms`, l.cuerpo, peor(l)]);
+    }
+    out.push(...columnas(filas).map((f) => `  ${f}`), '');
+    out.push('Detalle por llamada');
+    for (const l of informe.llamadas) {
+      out.push(`  ${l.llamada}  (${l.pantallas.join(', ')})`);
+      out.push(...l.hallazgos.map(linea));
+    }
+    out.push('');
+  }
+  const { rompe, tolerado } = informe.resumen;
+  if (informe.salida === 2) out.push(`No se pudo comprobar: ${informe.motivo ?? 'sin sesión'}.`);
+  else if (rompe > 0) out.push(`Resultado: ${rompe} ${rompe === 1 ? 'diferencia rompe' : 'diferencias rompen'} una pantalla; ${tolerado} tolerada(s).`);
+  else out.push(`Resultado: ninguna diferencia rompe una pantalla; ${tolerado} tolerada(s).`);
+  return `${out.join('\n')}\n`;
+}
+
+export function json(informe: Informe): string {
+  return `${JSON.stringify(informe, null, 2)}\n`;
+}

@@ -1,0 +1,205 @@
+// How a member of a reply was found, what the app's reader made of it, and whether a
+// screen breaks because of it. The reading itself is always the app's: these functions
+// receive the reader's output and only compare it with what the service most likely meant.
+import { formatDateShort, formatMoney, metodoLabel, parseFecha, type MetodoPago } from '@/formatting';
+
+/** `rompe`: a screen shows something wrong or fails; `tolerado`: off the contract, but read as meant. */
+export type Nivel = 'ok' | 'tolerado' | 'rompe' | 'info';
+
+export interface Hallazgo {
+  miembro: string;
+  nivel: Nivel;
+  /** the member as it came: `texto "1"`, `número 1500`, `ausente` */
+  forma: string;
+  /** what the app made of it */
+  lectura: string;
+  /** what the screen shows because of it, when that is worth saying */
+  efecto?: string;
+  /** for the members of list rows: how many rows came this way, of how many */
+  filas?: { en: number; de: number };
+}
+
+export type Lectura = Omit<Hallazgo, 'miembro' | 'filas'>;
+
+const AUSENTE = Symbol('ausente');
+export type Crudo = unknown;
+
+/** A member of an object, or a mark that it was not there at all. */
+export function miembro(objeto: unknown, nombre: string): Crudo | typeof AUSENTE {
+  if (typeof objeto !== 'object' || objeto === null || Array.isArray(objeto)) return AUSENTE;
+  return Object.prototype.hasOwnProperty.call(objeto, nombre) ? (objeto as Record<string, unknown>)[nombre] : AUSENTE;
+}
+
+export const estaAusente = (v: unknown): v is typeof AUSENTE => v === AUSENTE;
+
+function recortar(texto: string, largo = 40): string {
+  return texto.length > largo ? `${texto.slice(0, largo)}…` : texto;
+}
+
+/** The JSON form of a value, in words. */
+export function forma(valor: unknown): string {
+  if (valor === AUSENTE) return 'ausente';
+  if (valor === null) return 'null';
+  if (typeof valor === 'boolean') return `booleano ${valor}`;
+  if (typeof valor === 'number') return `número ${valor}`;
+  if (typeof valor === 'string') return `texto ${JSON.stringify(recortar(valor))}`;
+  if (Array.isArray(valor)) return `lista de ${valor.length}`;
+  if (typeof valor === 'object') return 'objeto';
+  return typeof valor;
+}
+
+/** The truth value a service most likely means by a flag; undefined when it cannot be told. */
+export function banderaQuerida(valor: unknown): boolean | undefined {
+  if (valor === AUSENTE || valor === null || valor === false) return false;
+  if (valor === true) return true;
+  if (typeof valor === 'number') return valor !== 0;
+  if (typeof valor === 'string') {
+    const t = valor.trim().toLowerCase();
+    if (['1', 'true', 'si', 'sí', 'yes'].includes(t)) return true;
+    if (['0', 'false', 'no', ''].includes(t)) return false;
+  }
+  return undefined;
+}
+
+/** The amount a service most likely means: "$1,500.00" means 1500. */
+export function montoQuerido(valor: unknown): number | null {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor !== 'string') return null;
+  const t = valor.replace(/[\s$]/g, '');
+  if (!/^-?(\d{1,3}(,\d{3})+|\d+)(\.\d+)?$/.test(t)) return null;
+  return Number(t.replace(/,/g, ''));
+}
+
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** A shift flag. `leido` is the reader's truth value. */
+export function leerBandera(crudo: Crudo, leido: boolean, efectoSiFalla: string, hayRegistros: boolean): Lectura {
+  const lectura = leido ? 'se lee como turno activo' : 'se lee como sin turno';
+  const f = forma(crudo);
+  if (estaAusente(crudo) || crudo === null) {
+    // A list of this shift's records next to a missing flag means the shift is open.
+    return hayRegistros
+      ? { nivel: 'rompe', forma: f, lectura, efecto: `hay registros del turno pero ${efectoSiFalla}` }
+      : { nivel: 'tolerado', forma: f, lectura };
+  }
+  const querido = banderaQuerida(crudo);
+  const deContrato = typeof crudo === 'boolean' || typeof crudo === 'number';
+  if (querido === undefined) return { nivel: 'rompe', forma: f, lectura, efecto: `no es una bandera; ${efectoSiFalla}` };
+  if (querido !== leido) return { nivel: 'rompe', forma: f, lectura, efecto: querido ? efectoSiFalla : 'abre módulos sin turno' };
+  return { nivel: deContrato ? 'ok' : 'tolerado', forma: f, lectura };
+}
+
+/** A list member. `leidos` is how many rows the reader kept. */
+export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde: string, conocidas: string[] = []): Lectura {
+  const crudo = miembro(cuerpo, nombre);
+  const f = forma(crudo);
+  if (Array.isArray(crudo)) {
+    const perdidas = crudo.length - leidos;
+    if (perdidas > 0) {
+      return { nivel: 'rompe', forma: f, lectura: `se leen ${leidos}`, efecto: `${perdidas} no se muestran en ${donde}` };
+    }
+    return { nivel: 'ok', forma: f, lectura: `se leen ${leidos}` };
+  }
+  const otra = otraLista(cuerpo, [nombre, ...conocidas]);
+  if (otra) {
+    return {
+      nivel: 'rompe',
+      forma: f,
+      lectura: 'se lee como lista vacía',
+      efecto: `${donde} sale vacía; el cuerpo trae "${otra}", que la app no lee`,
+    };
+  }
+  if (estaAusente(crudo) || crudo === null) return { nivel: 'tolerado', forma: f, lectura: 'se lee como lista vacía', efecto: `${donde} sale vacía` };
+  return { nivel: 'rompe', forma: f, lectura: 'no es una lista: se lee como vacía', efecto: `${donde} sale vacía` };
+}
+
+/** Another list member of the body, which likely holds what the app looks for under its own name. */
+function otraLista(cuerpo: unknown, leidas: string[]): string | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return null;
+  for (const [clave, valor] of Object.entries(cuerpo)) {
+    if (!leidas.includes(clave) && Array.isArray(valor) && valor.length > 0) return clave;
+  }
+  return null;
+}
+
+/** An amount. `leido` is what the reader kept; the screens show it through `formatMoney`. */
+export function leerMonto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
+  const f = forma(crudo);
+  const mostrado = formatMoney(leido);
+  const lectura = `se muestra como ${mostrado}`;
+  if (estaAusente(crudo) || crudo === null) {
+    return opcional ? { nivel: 'ok', forma: f, lectura } : { nivel: 'rompe', forma: f, lectura, efecto: 'falta el monto' };
+  }
+  if (typeof crudo === 'number' || (typeof crudo === 'string' && DECIMAL.test(crudo))) return { nivel: 'ok', forma: f, lectura };
+  const querido = montoQuerido(crudo);
+  if (querido !== null && formatMoney(querido) === mostrado) return { nivel: 'tolerado', forma: f, lectura };
+  return {
+    nivel: 'rompe',
+    forma: f,
+    lectura: `no es un número: ${lectura}`,
+    efecto: querido === null ? 'monto equivocado' : `el servicio quiso decir ${formatMoney(querido)}`,
+  };
+}
+
+/** A name or other text that a screen shows. */
+export function leerTexto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
+  const f = forma(crudo);
+  if (typeof crudo === 'string') return { nivel: 'ok', forma: f, lectura: 'se muestra' };
+  if (estaAusente(crudo) || crudo === null) {
+    return opcional
+      ? { nivel: 'ok', forma: f, lectura: 'se lee como vacío' }
+      : { nivel: 'rompe', forma: f, lectura: 'se muestra vacío', efecto: 'falta el texto' };
+  }
+  if (typeof leido === 'string' && leido !== '') return { nivel: 'tolerado', forma: f, lectura: `se muestra como "${leido}"` };
+  return { nivel: 'rompe', forma: f, lectura: 'no es texto: se muestra vacío' };
+}
+
+/** A folio: text or number, shown as it came. */
+export function leerFolio(crudo: Crudo, leido: unknown): Lectura {
+  const f = forma(crudo);
+  if (typeof crudo === 'string' || typeof crudo === 'number') return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
+  return { nivel: 'rompe', forma: f, lectura: 'se muestra vacío', efecto: 'la fila queda sin folio' };
+}
+
+/** A record's identifier, which opens it or forms a path. */
+export function leerId(crudo: Crudo, leido: unknown): Lectura {
+  const f = forma(crudo);
+  const valido = (typeof leido === 'number' && Number.isFinite(leido)) || (typeof leido === 'string' && leido.trim() !== '');
+  if (!valido) return { nivel: 'rompe', forma: f, lectura: 'no se lee como identificador', efecto: 'el registro no se puede abrir' };
+  if (typeof crudo === 'number' || typeof crudo === 'string') return { nivel: 'ok', forma: f, lectura: `se usa ${JSON.stringify(leido)}` };
+  return { nivel: 'tolerado', forma: f, lectura: `se usa ${JSON.stringify(leido)}` };
+}
+
+/** A payment-method code, shown by its label. */
+export function leerMetodo(crudo: Crudo, leido: unknown, codigos: readonly MetodoPago[]): Lectura {
+  const f = forma(crudo);
+  const etiqueta = metodoLabel(leido, codigos);
+  if (etiqueta === null) return { nivel: 'rompe', forma: f, lectura: 'no es un código conocido', efecto: 'se muestra sin método' };
+  const deContrato = typeof crudo === 'number' || (typeof crudo === 'string' && /^\d+$/.test(crudo));
+  return { nivel: deContrato ? 'ok' : 'tolerado', forma: f, lectura: `se muestra "${etiqueta}"` };
+}
+
+/** The method a driver recorded at a stop: 1, 5 or none yet. */
+export function leerMetodoRuta(crudo: Crudo, leido: number | null | undefined): Lectura {
+  const f = forma(crudo);
+  if (estaAusente(crudo) || crudo === null) return { nivel: 'ok', forma: f, lectura: 'pendiente' };
+  if (leido === null || leido === undefined) return { nivel: 'rompe', forma: f, lectura: 'no es un código: se muestra pendiente' };
+  const lectura = leido === 1 ? 'se muestra "Efectivo"' : leido === 5 ? 'se muestra "Crédito"' : leido === 0 ? 'pendiente' : 'código sin etiqueta';
+  return { nivel: typeof crudo === 'number' ? 'ok' : 'tolerado', forma: f, lectura };
+}
+
+const CON_ZONA = /(Z|[+-]\d{2}:?\d{2})$/i;
+const CON_HORA = /T\d{2}:\d{2}/;
+
+/** A date-time; the screens show its local day. */
+export function leerFecha(crudo: Crudo, leido: unknown): Lectura {
+  const f = forma(crudo);
+  const fecha = parseFecha(leido);
+  if (!fecha) return { nivel: 'rompe', forma: f, lectura: 'no se lee como fecha: se muestra "-"' };
+  const lectura = `se muestra ${formatDateShort(fecha)}`;
+  const texto = String(crudo);
+  if (CON_HORA.test(texto) && !CON_ZONA.test(texto)) {
+    return { nivel: 'tolerado', forma: f, lectura: `sin zona horaria: se toma como hora del teléfono, ${lectura}` };
+  }
+  return { nivel: 'ok', forma: f, lectura };
+}
