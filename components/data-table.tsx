@@ -1,4 +1,13 @@
-import { Pressable, Text, View } from 'react-native';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import {
+  Pressable,
+  SectionList,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { globalStyles } from '@/theme';
 
@@ -14,11 +23,9 @@ export interface Column<T> {
   align?: 'left' | 'center' | 'right';
 }
 
-interface DataTableProps<T> {
-  columns: Column<T>[];
-  rows: readonly T[];
-  keyOf: (row: T, index: number) => string;
-  onPressRow?: (row: T) => void;
+/** What a screen reader says for a row: each column's title and value, in the columns' order. */
+export function filaLeida<T>(columns: readonly Column<T>[], row: T): string {
+  return columns.map((c) => `${c.title} ${c.text(row)}`).join(', ');
 }
 
 function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
@@ -46,32 +53,120 @@ function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
   );
 }
 
-/** Rows are plain views: the screens that list them scroll as a whole. */
-export function DataTable<T>({ columns, rows, keyOf, onPressRow }: DataTableProps<T>) {
-  return (
-    <View>
-      <View style={globalStyles.tableHeader}>
-        {columns.map((c) => (
-          <Text
-            key={c.title}
-            numberOfLines={1}
-            style={[globalStyles.headerCell, { flex: c.flex, textAlign: c.code ? 'center' : (c.align ?? 'left') }]}>
-            {c.title}
-          </Text>
-        ))}
-      </View>
-      {rows.map((row, index) => {
-        const cells = columns.map((c) => <Cell key={c.title} column={c} row={row} />);
-        return onPressRow ? (
-          <Pressable key={keyOf(row, index)} accessibilityRole="button" onPress={() => onPressRow(row)} style={globalStyles.row}>
-            {cells}
-          </Pressable>
-        ) : (
-          <View key={keyOf(row, index)} style={globalStyles.row}>
-            {cells}
-          </View>
-        );
-      })}
+interface RowProps<T> {
+  columns: readonly Column<T>[];
+  row: T;
+  onPressRow?: (row: T) => void;
+}
+
+function RowView<T>({ columns, row, onPressRow }: RowProps<T>) {
+  const cells = columns.map((c) => <Cell key={c.title} column={c} row={row} />);
+  const label = filaLeida(columns, row);
+  return onPressRow ? (
+    <Pressable
+      testID="data-table-row"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPressRow(row)}
+      style={globalStyles.row}>
+      {cells}
+    </Pressable>
+  ) : (
+    <View testID="data-table-row" accessible role="group" accessibilityLabel={label} style={globalStyles.row}>
+      {cells}
     </View>
+  );
+}
+
+// Rows of an unchanged record are not drawn again when the screen re-renders.
+const Row = memo(RowView) as typeof RowView;
+
+export function TableHeader<T>({ columns }: { columns: readonly Column<T>[] }) {
+  return (
+    <View style={globalStyles.tableHeader}>
+      {columns.map((c) => (
+        <Text
+          key={c.title}
+          numberOfLines={1}
+          style={[globalStyles.headerCell, { flex: c.flex, textAlign: c.code ? 'center' : (c.align ?? 'left') }]}>
+          {c.title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+interface DataTableProps<T> {
+  columns: readonly Column<T>[];
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  onPressRow?: (row: T) => void;
+  /** drawn under a row, inside the table (a row's own action) */
+  belowRow?: (row: T, index: number) => ReactNode;
+  /** scrolls above the column titles: the screen's other content, or its state in place of the table */
+  header?: ReactElement | null;
+  /** scrolls after the last row */
+  footer?: ReactElement | null;
+  /** wraps the column titles and each row: a table drawn inside a card */
+  frameStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  testID?: string;
+}
+
+// About one phone screen of rows: the first paint stays short; the rest follow as the list scrolls.
+const FIRST_ROWS = 20;
+// Rows kept drawn, in screens' heights around the visible part: fewer to lay out while scrolling.
+const WINDOW = 7;
+
+/**
+ * The table is its own scrolling list: only the rows near the visible part are drawn, and
+ * the column titles stay in view while the rows scroll under them. With no rows it draws
+ * its header alone, which is where a screen puts its spinner or empty note.
+ */
+export function DataTable<T>({
+  columns,
+  rows,
+  keyOf,
+  onPressRow,
+  belowRow,
+  header,
+  footer,
+  frameStyle,
+  style,
+  contentContainerStyle,
+  refreshControl,
+  keyboardShouldPersistTaps,
+  testID,
+}: DataTableProps<T>) {
+  const sections = rows.length > 0 ? [{ key: 'filas', data: rows }] : [];
+  return (
+    <SectionList
+      testID={testID}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      sections={sections}
+      keyExtractor={keyOf}
+      stickySectionHeadersEnabled
+      initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      renderSectionHeader={() => (
+        <View style={frameStyle}>
+          <TableHeader columns={columns} />
+        </View>
+      )}
+      renderItem={({ item, index }) => (
+        <View style={frameStyle}>
+          <Row columns={columns} row={item} onPressRow={onPressRow} />
+          {belowRow?.(item, index)}
+        </View>
+      )}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, callApi, DEMO, login, openPage, shot } from './lib.mjs';
+import { BASE_URL, callApi, DEMO, login, mostrar, openPage, shot } from './lib.mjs';
 
 // Unique per run: the database is shared with the other browser tests.
 const marca = String(Date.now()).slice(-6);
@@ -60,7 +60,7 @@ test('the office creates and edits a purchase', async (t) => {
   await aceptar(page, 'Éxito', 'Compra registrada correctamente');
 
   await texto(page, 'COMPRAS').waitFor();
-  await texto(page, folio).waitFor();
+  await mostrar(page, texto(page, folio));
   const creada = await compraPorFolio(folio);
   assert.equal(creada.metodo_pago, 5);
   assert.equal(creada.factura, '4410');
@@ -68,7 +68,7 @@ test('the office creates and edits a purchase', async (t) => {
   assert.equal(creada.status, 0);
   assert.equal(creada.opero_chofer, 0);
 
-  await texto(page, folio).click();
+  await (await mostrar(page, texto(page, folio))).click();
   await texto(page, 'Detalle de Compra').waitFor();
   await texto(page, '$1,234.50').last().waitFor();
   await texto(page, 'Crédito').waitFor();
@@ -85,7 +85,7 @@ test('the office creates and edits a purchase', async (t) => {
   await page.getByRole('button', { name: 'Guardar Cambios' }).click();
   await aceptar(page, 'Éxito', 'Compra actualizada correctamente');
   await texto(page, 'COMPRAS').waitFor();
-  await texto(page, '$999.00').waitFor();
+  await mostrar(page, texto(page, '$999.00'));
 
   const editada = await compraPorFolio(folio);
   assert.equal(editada.id, creada.id);
@@ -111,7 +111,7 @@ test('the office creates and edits an expense', async (t) => {
   await aceptar(page, 'Éxito', 'Gasto registrado correctamente');
 
   await texto(page, 'GASTOS').waitFor();
-  await texto(page, concepto).click();
+  await (await mostrar(page, texto(page, concepto))).click();
   await texto(page, 'Detalle de Gasto').waitFor();
   await texto(page, '$89.90').last().waitFor();
   await shot(page, 'gastos-detalle');
@@ -127,7 +127,7 @@ test('the office creates and edits an expense', async (t) => {
   await page.getByRole('button', { name: 'Guardar Cambios' }).click();
   await aceptar(page, 'Éxito', 'Gasto actualizado correctamente');
   await texto(page, 'GASTOS').waitFor();
-  await texto(page, '$120.00').waitFor();
+  await mostrar(page, texto(page, '$120.00'));
   assert.equal((await gastoPorConcepto(concepto)).total, 120);
   assert.deepEqual(page.errors, []);
 });

@@ -11,6 +11,7 @@
  *   shot(page, name)                  saves e2e/artifacts/<name>.png and returns its path
  *   turno('abrir' | 'cerrar')         the service's shift command on the e2e database
  *   callApi(path, { method?, body?, user? })  a direct service call as a demo user (default admin), for setup
+ *   mostrar(page, locator)            scrolls the list in front until `locator` is drawn, and returns it
  *   DEMO                              the demo users by type: DEMO.admin = { user, password, name }, ...
  */
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -103,4 +104,36 @@ export async function callApi(apiPath, { method = 'GET', body, user = 'admin' } 
   });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+// One step of the front screen's lists: to the top first, then down by most of a view.
+// Says whether any of them moved.
+function desplazarListas(desde) {
+  const listas = [...document.querySelectorAll('[data-testid="lista"]')].filter((el) => !el.closest('[aria-hidden="true"]'));
+  let movida = false;
+  for (const raiz of listas) {
+    const el = [raiz, ...raiz.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+    if (!el) continue;
+    const antes = el.scrollTop;
+    el.scrollTop = desde ? 0 : antes + el.clientHeight * 0.8;
+    if (el.scrollTop !== antes) movida = true;
+  }
+  return movida;
+}
+
+/**
+ * A windowed list draws only the rows near its visible part, so a row far down is not in
+ * the page until the list is scrolled to it: scroll until `locator` is there, then into view.
+ */
+export async function mostrar(page, locator, { timeout = 15000 } = {}) {
+  const hasta = Date.now() + timeout;
+  await page.evaluate(desplazarListas, true);
+  while ((await locator.count()) === 0) {
+    if (Date.now() > hasta) throw new Error(`Not found in the list: ${locator}`);
+    const movida = await page.evaluate(desplazarListas, false);
+    // Still loading, or the rows below are being drawn.
+    await page.waitForTimeout(movida ? 50 : 200);
+  }
+  await locator.first().scrollIntoViewIfNeeded();
+  return locator.first();
 }

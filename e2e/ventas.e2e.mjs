@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { callApi, DEMO, login, openPage, shot, turno } from './lib.mjs';
+import { callApi, DEMO, login, mostrar, openPage, shot, turno } from './lib.mjs';
 
 // The module screens stay alive in the page, the ones behind marked aria-hidden: read only the one in front.
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
@@ -50,7 +50,7 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await login(page, DEMO.admin.user, DEMO.admin.password);
   await boton(page, 'Ventas').click();
   await texto(page, 'VENTAS ').waitFor();
-  await texto(page, String(base)).waitFor();
+  await mostrar(page, texto(page, String(base)));
   await shot(page, 'ventas-lista');
 
   await boton(page, '+ Crear Venta ').click();
@@ -86,7 +86,7 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await aceptar(page, 'Éxito', 'Venta creada correctamente');
 
   await texto(page, 'VENTAS ').waitFor();
-  await texto(page, folio).waitFor();
+  await mostrar(page, texto(page, folio));
   // the skipped folio joins the list of missing ones
   await page.getByText(new RegExp(`^Folios faltantes: (.*, )?${salto}$`)).and(delante(page)).waitFor();
   const creada = await ventaPorFolio(folio);
@@ -96,7 +96,7 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   assert.equal(creada.chofer, 'Luis Ramírez');
   await shot(page, 'ventas-lista-nueva');
 
-  await texto(page, folio).click();
+  await (await mostrar(page, texto(page, folio))).click();
   await texto(page, 'Detalle de Venta ').waitFor();
   await texto(page, '7788').waitFor();
   await shot(page, 'ventas-detalle');
@@ -117,7 +117,7 @@ test('a sale is created, listed with the folio check, shown in detail and edited
 
   await texto(page, 'VENTAS ').waitFor();
   // Other files may list sales of the same amount: look in this sale's own row.
-  await page.getByRole('button').filter({ has: texto(page, folio) }).getByText('$1,000.00', { exact: true }).waitFor();
+  await mostrar(page, page.getByRole('button').filter({ has: texto(page, folio) }).getByText('$1,000.00', { exact: true }));
   const editada = await ventaPorFolio(folio);
   assert.equal(Number(editada.subtotal), 1000);
   assert.equal(String(editada.metodo_pago), '1');

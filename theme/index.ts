@@ -33,6 +33,11 @@ export const FONTS = {
 export const globalStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: 16, paddingBottom: 32 },
+  // A list screen: its create button above the table and its way back below stay in view.
+  listTop: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
+  listArea: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingHorizontal: 16 },
+  listFoot: { paddingHorizontal: 16, paddingBottom: 32 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
   header: {
     backgroundColor: COLORS.primary,
@@ -129,6 +134,8 @@ export const globalStyles = StyleSheet.create({
     borderBottomColor: COLORS.line,
     paddingVertical: 10,
     paddingHorizontal: 6,
+    // a row is a touch target: at least 48 high (Android's guideline)
+    minHeight: 48,
     backgroundColor: COLORS.white,
   },
   // minWidth 0: a long word wraps inside its column instead of widening it (web).

@@ -1,4 +1,4 @@
-import { Platform, RefreshControl, ScrollView } from 'react-native';
+import { Platform, RefreshControl, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
@@ -17,30 +17,27 @@ import { useVentas } from './use-ventas';
 export function VentasView() {
   const v = useVentas();
 
-  let contenido;
-  if (v.loading) contenido = <LoadingView />;
-  else if (!v.turnoActivo) contenido = <EmptyNote text="No hay un turno activo." />;
-  else if (v.ventas.length === 0) contenido = <EmptyNote text="No hay ventas en este turno." />;
-  else {
-    contenido = (
-      <>
-        <FolioBanner ventas={v.ventas} />
-        <DataTable
-          columns={COLUMNAS_VENTAS}
-          rows={v.ventas}
-          keyOf={(venta, index) => `${index}:${venta.id}`}
-          onPressRow={v.abrirDetalle}
-        />
-      </>
-    );
-  }
+  // In every state the list is there, so that the pull reloads it whatever it shows.
+  let estado = null;
+  if (v.loading) estado = <LoadingView />;
+  else if (!v.turnoActivo) estado = <EmptyNote text="No hay un turno activo." />;
+  else if (v.ventas.length === 0) estado = <EmptyNote text="No hay ventas en este turno." />;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="VENTAS " />
-      <ScrollView
+      <View style={globalStyles.listTop}>
+        <PrimaryButton title="+ Crear Venta " onPress={v.handleCrear} />
+      </View>
+      <DataTable
         testID="lista"
-        contentContainerStyle={globalStyles.content}
+        style={globalStyles.listArea}
+        contentContainerStyle={globalStyles.listContent}
+        columns={COLUMNAS_VENTAS}
+        rows={estado ? [] : v.ventas}
+        keyOf={(venta, index) => `${index}:${venta.id}`}
+        onPressRow={v.abrirDetalle}
+        header={estado ?? <FolioBanner ventas={v.ventas} />}
         refreshControl={
           // The web has no pull gesture; the load on coming into view serves there.
           Platform.OS === 'web' ? undefined : (
@@ -51,11 +48,11 @@ export function VentasView() {
               tintColor={COLORS.primary}
             />
           )
-        }>
-        <PrimaryButton title="+ Crear Venta " onPress={v.handleCrear} style={{ marginBottom: 16 }} />
-        {contenido}
+        }
+      />
+      <View style={globalStyles.listFoot}>
         <BackButton title="Volver al inicio " />
-      </ScrollView>
+      </View>
       <DetailSheet
         visible={v.detalleVisible}
         title="Detalle de Venta "

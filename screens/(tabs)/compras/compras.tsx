@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
@@ -23,21 +23,30 @@ export default function Compras() {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="COMPRAS" />
-      <ScrollView contentContainerStyle={globalStyles.content}>
+      <View style={globalStyles.listTop}>
         <PrimaryButton title="+ Crear Compra" onPress={() => router.push('/compras/crear-compra')} />
-        <View style={{ marginVertical: 16 }}>
-          {loading ? (
+      </View>
+      <DataTable
+        testID="lista"
+        style={globalStyles.listArea}
+        contentContainerStyle={globalStyles.listContent}
+        columns={COLUMNAS_COMPRAS}
+        rows={loading || !turnoActivo ? [] : compras}
+        keyOf={(c, i) => `${String(c.id)}-${i}`}
+        onPressRow={abrirDetalle}
+        header={
+          loading ? (
             <LoadingView />
           ) : !turnoActivo ? (
             <EmptyNote text="No hay un turno activo." />
           ) : compras.length === 0 ? (
             <EmptyNote text="No hay compras en este turno." />
-          ) : (
-            <DataTable columns={COLUMNAS_COMPRAS} rows={compras} keyOf={(c, i) => `${String(c.id)}-${i}`} onPressRow={abrirDetalle} />
-          )}
-        </View>
+          ) : null
+        }
+      />
+      <View style={[globalStyles.listFoot, { paddingTop: 16 }]}>
         <BackButton />
-      </ScrollView>
+      </View>
       <DetailSheet
         visible={detalleVisible}
         title="Detalle de Compra"

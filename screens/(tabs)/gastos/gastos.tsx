@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
@@ -23,21 +23,30 @@ export default function Gastos() {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="GASTOS" />
-      <ScrollView contentContainerStyle={globalStyles.content}>
+      <View style={globalStyles.listTop}>
         <PrimaryButton title="+ Crear Gasto" onPress={() => router.push('/gastos/crear-gasto')} />
-        <View style={{ marginVertical: 16 }}>
-          {loading ? (
+      </View>
+      <DataTable
+        testID="lista"
+        style={globalStyles.listArea}
+        contentContainerStyle={globalStyles.listContent}
+        columns={COLUMNAS_GASTOS}
+        rows={loading || !turnoActivo ? [] : gastos}
+        keyOf={(g, i) => `${String(g.id)}-${i}`}
+        onPressRow={abrirDetalle}
+        header={
+          loading ? (
             <LoadingView />
           ) : !turnoActivo ? (
             <EmptyNote text="No hay un turno activo." />
           ) : gastos.length === 0 ? (
             <EmptyNote text="No hay gastos en este turno." />
-          ) : (
-            <DataTable columns={COLUMNAS_GASTOS} rows={gastos} keyOf={(g, i) => `${String(g.id)}-${i}`} onPressRow={abrirDetalle} />
-          )}
-        </View>
+          ) : null
+        }
+      />
+      <View style={[globalStyles.listFoot, { paddingTop: 16 }]}>
         <BackButton />
-      </ScrollView>
+      </View>
       <DetailSheet
         visible={detalleVisible}
         title="Detalle de Gasto"
