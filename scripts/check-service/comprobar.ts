@@ -122,7 +122,12 @@ function revisarListaCuerpo(cuerpo: unknown, leidos: number, donde: string): Hal
   if (Array.isArray(cuerpo)) {
     const perdidas = cuerpo.length - leidos;
     return perdidas > 0
-      ? h('(cuerpo)', { nivel: 'rompe', forma: forma(cuerpo), lectura: `se leen ${leidos}`, efecto: `${perdidas} no se muestran en ${donde}` })
+      ? h('(cuerpo)', {
+          nivel: 'rompe',
+          forma: forma(cuerpo),
+          lectura: `se leen ${leidos}`,
+          efecto: `${perdidas} no se muestran en ${donde}`,
+        })
       : h('(cuerpo)', { nivel: 'ok', forma: forma(cuerpo), lectura: `se leen ${leidos}` });
   }
   const dentro = esObjeto(cuerpo) ? Object.keys(cuerpo).find((k) => Array.isArray(cuerpo[k])) : undefined;
@@ -146,13 +151,20 @@ function enCatalogo(catalogo: { id: unknown; nombre: string }[] | null, que: str
   return (crudo: Crudo): Lectura => {
     const f = forma(crudo);
     if (estaAusente(crudo) || crudo === null || crudo === 0) {
-      return opcional ? { nivel: 'ok', forma: f, lectura: 'sin elegir' } : { nivel: 'rompe', forma: f, lectura: `el formulario queda sin ${que}` };
+      return opcional
+        ? { nivel: 'ok', forma: f, lectura: 'sin elegir' }
+        : { nivel: 'rompe', forma: f, lectura: `el formulario queda sin ${que}` };
     }
     if (!catalogo) return { nivel: 'info', forma: f, lectura: 'el catálogo no se pudo leer: sin comparar' };
     const igual = catalogo.find((r) => r.id === crudo);
     if (igual) return { nivel: 'ok', forma: f, lectura: `se elige "${igual.nombre}"` };
     if (catalogo.some((r) => String(r.id) === String(crudo))) {
-      return { nivel: 'rompe', forma: f, lectura: 'el catálogo lo da con otro tipo JSON', efecto: `el formulario queda sin ${que}` };
+      return {
+        nivel: 'rompe',
+        forma: f,
+        lectura: 'el catálogo lo da con otro tipo JSON',
+        efecto: `el formulario queda sin ${que}`,
+      };
     }
     return { nivel: 'tolerado', forma: f, lectura: 'no está en el catálogo', efecto: `el formulario queda sin ${que}` };
   };
@@ -179,11 +191,18 @@ function mensajeDe(json: unknown): string | null {
   return secretos.reduce((t, s) => (s ? t.split(s).join('***') : t), m);
 }
 
+export const SIN_COMPROBAR = 'este tipo de usuario no abre esa pantalla: sin comprobar';
+
 /** What became of a call that gave no readable success. */
 function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
   const donde = pantallas.join(', ');
   if (r.estado === null) {
-    return h('(llamada)', { nivel: 'rompe', forma: r.error ?? 'sin respuesta', lectura: 'falla', efecto: `${donde}: alerta «Error», no carga` });
+    return h('(llamada)', {
+      nivel: 'rompe',
+      forma: r.error ?? 'sin respuesta',
+      lectura: 'falla',
+      efecto: `${donde}: alerta «Error», no carga`,
+    });
   }
   const estado = `estado ${r.estado}${mensajeDe(r.json) ? `: "${mensajeDe(r.json)}"` : ''}`;
   if (r.estado >= 200 && r.estado <= 299) {
@@ -195,9 +214,14 @@ function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
     });
   }
   if (r.estado === 403 && !alcanza) {
-    return h('(llamada)', { nivel: 'info', forma: estado, lectura: 'este tipo de usuario no abre esa pantalla: sin comprobar' });
+    return h('(llamada)', { nivel: 'info', forma: estado, lectura: SIN_COMPROBAR });
   }
-  return h('(llamada)', { nivel: 'rompe', forma: estado, lectura: 'falla', efecto: `${donde}: alerta «Error», no carga` });
+  return h('(llamada)', {
+    nivel: 'rompe',
+    forma: `${estado}, cuerpo ${r.cuerpo}`,
+    lectura: r.estado === 401 ? 'el servicio rechaza el token' : 'falla',
+    efecto: `${donde}: alerta «Error», no carga`,
+  });
 }
 
 export async function comprobarServicio(o: Opciones): Promise<Informe> {
@@ -226,7 +250,11 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
   const okLogin = login.estado !== null && login.estado >= 200 && login.estado <= 299;
   if (!okLogin || !sesion) {
-    const hallazgos = [okLogin ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' }) : falla(login, ['Inicio de sesión'], true)];
+    const hallazgos = [
+      okLogin
+        ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' })
+        : falla(login, ['Inicio de sesión'], true),
+    ];
     registrar('POST /login', ['Inicio de sesión'], login, hallazgos);
     const motivo =
       login.estado === null
@@ -237,7 +265,8 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const token = sesion.token;
   secretos.push(token);
   const usuario = sesion.user;
-  informe.tipo = miembro(usuario, 'tipo');
+  const tipo = miembro(usuario, 'tipo');
+  informe.tipo = estaAusente(tipo) ? undefined : tipo;
   registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(usuario));
   const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
 
@@ -246,7 +275,12 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const sinToken = await pedir(o.url, { metodo: 'GET', ruta: '/ventas' });
   informe.comprobaciones.push(revisarSinToken(sinToken));
 
-  const get = async (ruta: string, pantallas: string[], revisar: (json: unknown) => Hallazgo[], consulta?: Record<string, string>) => {
+  const get = async (
+    ruta: string,
+    pantallas: string[],
+    revisar: (json: unknown) => Hallazgo[],
+    consulta?: Record<string, string>,
+  ) => {
     const p: Peticion = { metodo: 'GET', ruta, consulta, token };
     const r = await pedir(o.url, p);
     const nombre = `GET ${direccion('', ruta, consulta)}`;
@@ -361,7 +395,14 @@ export function revisarDireccion(url: string): Lectura {
 function revisarLogin(usuario: unknown): Hallazgo[] {
   const hallazgos = [h('token', { nivel: 'ok', forma: 'texto', lectura: 'se guarda y se envía como portador' })];
   if (!esObjeto(usuario)) {
-    hallazgos.push(h('user', { nivel: 'rompe', forma: forma(usuario), lectura: 'sin usuario', efecto: 'el menú no muestra nombre ni tarjetas' }));
+    hallazgos.push(
+      h('user', {
+        nivel: 'rompe',
+        forma: forma(usuario),
+        lectura: 'sin usuario',
+        efecto: 'el menú no muestra nombre ni tarjetas',
+      }),
+    );
     return hallazgos;
   }
   const tipo = miembro(usuario, 'tipo');
@@ -371,7 +412,12 @@ function revisarLogin(usuario: unknown): Hallazgo[] {
       'user.tipo',
       tarjetas.length > 0
         ? { nivel: 'ok', forma: forma(tipo), lectura: `el menú muestra ${tarjetas.join(', ')}` }
-        : { nivel: 'rompe', forma: forma(tipo), lectura: 'no es un tipo 1 a 4 (número)', efecto: 'el menú no muestra ninguna tarjeta' },
+        : {
+            nivel: 'rompe',
+            forma: forma(tipo),
+            lectura: 'no es un tipo 1 a 4 (número)',
+            efecto: 'el menú no muestra ninguna tarjeta',
+          },
     ),
   );
   const nombre = miembro(usuario, 'name');
@@ -416,7 +462,11 @@ async function revisarRechazo(o: Opciones): Promise<Hallazgo> {
   }
   return mensaje
     ? h(nombre, { nivel: 'ok', forma: f, lectura: `la pantalla de inicio muestra "${mensaje}"` })
-    : h(nombre, { nivel: 'tolerado', forma: f, lectura: 'sin message: la pantalla de inicio muestra «Credenciales incorrectas»' });
+    : h(nombre, {
+        nivel: 'tolerado',
+        forma: f,
+        lectura: 'sin message: la pantalla de inicio muestra «Credenciales incorrectas»',
+      });
 }
 
 function revisarSinToken(r: Respuesta): Hallazgo {
@@ -426,7 +476,8 @@ function revisarSinToken(r: Respuesta): Hallazgo {
   if (r.estado >= 200 && r.estado <= 299) {
     return h(nombre, { nivel: 'rompe', forma: f, lectura: 'responde sin token', efecto: 'cualquiera puede leer los datos' });
   }
-  if (r.estado !== 401 && r.estado !== 403) return h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza, pero no con 401 ni 403' });
+  if (r.estado !== 401 && r.estado !== 403)
+    return h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza, pero no con 401 ni 403' });
   return mensajeDe(r.json)
     ? h(nombre, { nivel: 'ok', forma: f, lectura: `rechaza con message "${mensajeDe(r.json)}"` })
     : h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza sin message JSON; las pantallas muestran su propio texto' });
@@ -435,7 +486,12 @@ function revisarSinToken(r: Respuesta): Hallazgo {
 function revisarPortador(r: Respuesta): Hallazgo {
   const nombre = 'token como portador';
   if (r.estado === 401) {
-    return h(nombre, { nivel: 'rompe', forma: 'estado 401 con «Authorization: Bearer …»', lectura: 'el servicio no acepta su propio token', efecto: 'ninguna pantalla carga' });
+    return h(nombre, {
+      nivel: 'rompe',
+      forma: 'estado 401 con «Authorization: Bearer …»',
+      lectura: 'el servicio no acepta su propio token',
+      efecto: 'ninguna pantalla carga',
+    });
   }
   if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin comprobar' });
   return h(nombre, { nivel: 'ok', forma: `estado ${r.estado} con «Authorization: Bearer …»`, lectura: 'se acepta' });
@@ -465,11 +521,22 @@ function revisarVentas(json: unknown): Hallazgo[] {
   ];
 }
 
-function revisarVentaGuardada(json: unknown, clientes: { id: unknown; nombre: string }[] | null, empleados: Empleado[] | null): Hallazgo[] {
+function revisarVentaGuardada(
+  json: unknown,
+  clientes: { id: unknown; nombre: string }[] | null,
+  empleados: Empleado[] | null,
+): Hallazgo[] {
   const crudo = miembro(json, 'venta');
   const venta = leerVenta(crudo);
   if (!venta || !esObjeto(crudo)) {
-    return [h('venta', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta la venta', efecto: 'el formulario muestra «No se pudo cargar la venta.» y regresa' })];
+    return [
+      h('venta', {
+        nivel: 'rompe',
+        forma: forma(crudo),
+        lectura: 'falta la venta',
+        efecto: 'el formulario muestra «No se pudo cargar la venta.» y regresa',
+      }),
+    ];
   }
   const leida = venta as unknown as Objeto;
   return [
@@ -492,14 +559,31 @@ function revisarCampos(prefijo: string, crudo: Objeto, leida: Objeto, campos: Ca
 function revisarClientes(json: unknown): Hallazgo[] {
   const leidos = leerClientes(json);
   if (Array.isArray(json)) {
-    return [h('data', { nivel: 'rompe', forma: `ausente; el cuerpo es ${forma(json)}`, lectura: 'se lee como lista vacía', efecto: 'el selector de clientes de la venta sale vacío' })];
+    return [
+      h('data', {
+        nivel: 'rompe',
+        forma: `ausente; el cuerpo es ${forma(json)}`,
+        lectura: 'se lee como lista vacía',
+        efecto: 'el selector de clientes de la venta sale vacío',
+      }),
+    ];
   }
-  return revisarListaDe(json, 'data', 'el selector de clientes de la venta', leidos.length, (f) => leerClientes({ data: [f] })[0], [id, texto('nombre')]);
+  return revisarListaDe(
+    json,
+    'data',
+    'el selector de clientes de la venta',
+    leidos.length,
+    (f) => leerClientes({ data: [f] })[0],
+    [id, texto('nombre')],
+  );
 }
 
 function revisarProveedores(json: unknown): Hallazgo[] {
   const leidos = leerProveedores(json);
-  return [revisarListaCuerpo(json, leidos.length, 'el selector de proveedores'), ...revisarFilas('', json, (f) => leerProveedores([f])[0], [id, texto('nombre')])];
+  return [
+    revisarListaCuerpo(json, leidos.length, 'el selector de proveedores'),
+    ...revisarFilas('', json, (f) => leerProveedores([f])[0], [id, texto('nombre')]),
+  ];
 }
 
 function revisarEmpleados(json: unknown, usuario: unknown): Hallazgo[] {
@@ -524,7 +608,11 @@ function revisarEmpleados(json: unknown, usuario: unknown): Hallazgo[] {
               lectura: 'difieren en tipo JSON',
               efecto: 'la compra en ruta no propone comprador',
             }
-          : { nivel: 'info', forma: `ninguno igual a user.id ${forma(uid)}`, lectura: 'este usuario no tiene empleado: la compra en ruta no propone comprador' },
+          : {
+              nivel: 'info',
+              forma: `ninguno igual a user.id ${forma(uid)}`,
+              lectura: 'este usuario no tiene empleado: la compra en ruta no propone comprador',
+            },
     ),
   );
   return hallazgos;
@@ -534,26 +622,47 @@ function revisarCompras(json: unknown): Hallazgo[] {
   const leido = leerComprasTurno(json);
   const filas = comoLista(miembro(json, 'compras')).length;
   return [
-    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de compras muestra «sin turno»', filas > 0)),
-    ...revisarListaDe(json, 'compras', 'la lista de compras', leido.compras.length, (f) => leerComprasTurno({ compras: [f] }).compras[0], [
-      id,
-      folio,
-      texto('proveedor'),
-      monto('subtotal'),
-      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
-      texto('factura', true),
-      monto('total', true),
-      texto('comprador', true),
-      fecha,
-    ]),
+    h(
+      'turno_activo',
+      leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de compras muestra «sin turno»', filas > 0),
+    ),
+    ...revisarListaDe(
+      json,
+      'compras',
+      'la lista de compras',
+      leido.compras.length,
+      (f) => leerComprasTurno({ compras: [f] }).compras[0],
+      [
+        id,
+        folio,
+        texto('proveedor'),
+        monto('subtotal'),
+        campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
+        texto('factura', true),
+        monto('total', true),
+        texto('comprador', true),
+        fecha,
+      ],
+    ),
   ];
 }
 
-function revisarCompraGuardada(json: unknown, proveedores: { id: unknown; nombre: string }[] | null, empleados: Empleado[] | null): Hallazgo[] {
+function revisarCompraGuardada(
+  json: unknown,
+  proveedores: { id: unknown; nombre: string }[] | null,
+  empleados: Empleado[] | null,
+): Hallazgo[] {
   const crudo = miembro(json, 'compra');
   const compra = leerCompraGuardada(json);
   if (!compra || !esObjeto(crudo)) {
-    return [h('compra', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta la compra', efecto: 'el formulario muestra «No se pudo cargar la compra.» y regresa' })];
+    return [
+      h('compra', {
+        nivel: 'rompe',
+        forma: forma(crudo),
+        lectura: 'falta la compra',
+        efecto: 'el formulario muestra «No se pudo cargar la compra.» y regresa',
+      }),
+    ];
   }
   return [
     h('compra', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
@@ -572,13 +681,18 @@ function revisarGastos(json: unknown): Hallazgo[] {
   const leido = leerGastosTurno(json);
   const filas = comoLista(miembro(json, 'gastos')).length;
   return [
-    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de gastos muestra «sin turno»', filas > 0)),
-    ...revisarListaDe(json, 'gastos', 'la lista de gastos', leido.gastos.length, (f) => leerGastosTurno({ gastos: [f] }).gastos[0], [
-      id,
-      texto('concepto'),
-      monto('total'),
-      fecha,
-    ]),
+    h(
+      'turno_activo',
+      leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de gastos muestra «sin turno»', filas > 0),
+    ),
+    ...revisarListaDe(
+      json,
+      'gastos',
+      'la lista de gastos',
+      leido.gastos.length,
+      (f) => leerGastosTurno({ gastos: [f] }).gastos[0],
+      [id, texto('concepto'), monto('total'), fecha],
+    ),
   ];
 }
 
@@ -586,7 +700,14 @@ function revisarGastoGuardado(json: unknown): Hallazgo[] {
   const crudo = miembro(json, 'gasto');
   const gasto = leerGastoGuardado(json);
   if (!gasto || !esObjeto(crudo)) {
-    return [h('gasto', { nivel: 'rompe', forma: forma(crudo), lectura: 'falta el gasto', efecto: 'el formulario muestra «No se pudo cargar el gasto.» y regresa' })];
+    return [
+      h('gasto', {
+        nivel: 'rompe',
+        forma: forma(crudo),
+        lectura: 'falta el gasto',
+        efecto: 'el formulario muestra «No se pudo cargar el gasto.» y regresa',
+      }),
+    ];
   }
   return [
     h('gasto', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
@@ -596,10 +717,14 @@ function revisarGastoGuardado(json: unknown): Hallazgo[] {
 
 function revisarClientesDe(json: unknown, pantalla: string): Hallazgo[] {
   const leidos = leerClientesDe(json);
-  return revisarListaDe(json, 'clientes', `el selector de clientes de ${pantalla}`, leidos.length, (f) => leerClientesDe({ clientes: [f] })[0], [
-    id,
-    texto('nombre'),
-  ]);
+  return revisarListaDe(
+    json,
+    'clientes',
+    `el selector de clientes de ${pantalla}`,
+    leidos.length,
+    (f) => leerClientesDe({ clientes: [f] })[0],
+    [id, texto('nombre')],
+  );
 }
 
 function camposNota(pantalla: string): Campo[] {
@@ -608,7 +733,14 @@ function camposNota(pantalla: string): Campo[] {
 
 function revisarNotas(json: unknown, pantalla: string): Hallazgo[] {
   const leidas = leerNotas(json);
-  return revisarListaDe(json, 'ventas', `las notas de ${pantalla}`, leidas.length, (f) => leerNotas({ ventas: [f] })[0], camposNota(pantalla));
+  return revisarListaDe(
+    json,
+    'ventas',
+    `las notas de ${pantalla}`,
+    leidas.length,
+    (f) => leerNotas({ ventas: [f] })[0],
+    camposNota(pantalla),
+  );
 }
 
 function revisarPeriodo(json: unknown, pantalla: string, sinPeriodo: number): Hallazgo[] {
@@ -625,19 +757,58 @@ function revisarPeriodo(json: unknown, pantalla: string, sinPeriodo: number): Ha
 
 function revisarAbonos(json: unknown): Hallazgo[] {
   const leidos = leerAbonos(json);
-  return revisarListaDe(json, 'abonos', 'los abonos de la nota', leidos.length, (f) => leerAbonos({ abonos: [f] })[0], [id, fecha, monto('total')]);
+  return revisarListaDe(json, 'abonos', 'los abonos de la nota', leidos.length, (f) => leerAbonos({ abonos: [f] })[0], [
+    id,
+    fecha,
+    monto('total'),
+  ]);
 }
 
 const LISTAS_RUTA = ['ventas', 'abonos', 'compras', 'gastos'];
 
 function revisarMiRuta(json: unknown): Hallazgo[] {
   const leido = leerMiRuta(json);
-  const fila = <K extends keyof typeof leido>(k: K) => (f: unknown) => leerMiRuta({ [k]: [f] })[k][0];
+  const fila =
+    <K extends keyof typeof leido>(k: K) =>
+    (f: unknown) =>
+      leerMiRuta({ [k]: [f] })[k][0];
   return [
-    ...revisarListaDe(json, 'ventas', 'Mi Ruta', leido.ventas.length, fila('ventas'), [id, folio, texto('cliente'), monto('total'), metodoRuta], LISTAS_RUTA),
-    ...revisarListaDe(json, 'abonos', 'la sección Cobranza de Mi Ruta', leido.abonos.length, fila('abonos'), [id, folio, texto('cliente'), monto('total')], LISTAS_RUTA),
-    ...revisarListaDe(json, 'compras', 'la sección Compras en Ruta', leido.compras.length, fila('compras'), [id, folio, texto('proveedor', true), monto('subtotal')], LISTAS_RUTA),
-    ...revisarListaDe(json, 'gastos', 'la sección Gastos en Ruta', leido.gastos.length, fila('gastos'), [id, texto('concepto'), monto('total')], LISTAS_RUTA),
+    ...revisarListaDe(
+      json,
+      'ventas',
+      'Mi Ruta',
+      leido.ventas.length,
+      fila('ventas'),
+      [id, folio, texto('cliente'), monto('total'), metodoRuta],
+      LISTAS_RUTA,
+    ),
+    ...revisarListaDe(
+      json,
+      'abonos',
+      'la sección Cobranza de Mi Ruta',
+      leido.abonos.length,
+      fila('abonos'),
+      [id, folio, texto('cliente'), monto('total')],
+      LISTAS_RUTA,
+    ),
+    ...revisarListaDe(
+      json,
+      'compras',
+      'la sección Compras en Ruta',
+      leido.compras.length,
+      fila('compras'),
+      [id, folio, texto('proveedor', true), monto('subtotal')],
+      LISTAS_RUTA,
+    ),
+    ...revisarListaDe(
+      json,
+      'gastos',
+      'la sección Gastos en Ruta',
+      leido.gastos.length,
+      fila('gastos'),
+      [id, texto('concepto'), monto('total')],
+      LISTAS_RUTA,
+    ),
   ];
 }
 

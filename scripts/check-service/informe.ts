@@ -1,5 +1,5 @@
 // The report: a table in Spanish for the people who run the check, or JSON for a program.
-import type { Informe, Llamada } from './comprobar';
+import { SIN_COMPROBAR, type Informe, type Llamada } from './comprobar';
 import type { Hallazgo, Nivel } from './miembros';
 
 const MARCA: Record<Nivel, string> = { ok: 'ok', tolerado: 'tolera', rompe: 'ROMPE', info: 'info' };
@@ -19,7 +19,12 @@ function peor(l: Llamada): string {
 
 function columnas(filas: string[][]): string[] {
   const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
-  return filas.map((f) => f.map((c, i) => (i === f.length - 1 ? c : c.padEnd(anchos[i]))).join('  ').trimEnd());
+  return filas.map((f) =>
+    f
+      .map((c, i) => (i === f.length - 1 ? c : c.padEnd(anchos[i])))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 export function tabla(informe: Informe): string {
@@ -42,8 +47,14 @@ export function tabla(informe: Informe): string {
     out.push('');
   }
   const { rompe, tolerado } = informe.resumen;
+  if (informe.llamadas.some((l) => l.hallazgos.some((x) => x.lectura === SIN_COMPROBAR))) {
+    out.push('Algunas pantallas no se comprobaron con este usuario; un usuario de tipo 1 las abre todas.');
+  }
   if (informe.salida === 2) out.push(`No se pudo comprobar: ${informe.motivo ?? 'sin sesión'}.`);
-  else if (rompe > 0) out.push(`Resultado: ${rompe} ${rompe === 1 ? 'diferencia rompe' : 'diferencias rompen'} una pantalla; ${tolerado} tolerada(s).`);
+  else if (rompe > 0)
+    out.push(
+      `Resultado: ${rompe} ${rompe === 1 ? 'diferencia rompe' : 'diferencias rompen'} una pantalla; ${tolerado} tolerada(s).`,
+    );
   else out.push(`Resultado: ninguna diferencia rompe una pantalla; ${tolerado} tolerada(s).`);
   return `${out.join('\n')}\n`;
 }

@@ -30,7 +30,7 @@ export function miembro(objeto: unknown, nombre: string): Crudo | typeof AUSENTE
   return Object.prototype.hasOwnProperty.call(objeto, nombre) ? (objeto as Record<string, unknown>)[nombre] : AUSENTE;
 }
 
-export const estaAusente = (v: unknown): v is typeof AUSENTE => v === AUSENTE;
+export const estaAusente = (v: unknown): v is typeof AUSENTE | undefined => v === AUSENTE || v === undefined;
 
 function recortar(texto: string, largo = 40): string {
   return texto.length > largo ? `${texto.slice(0, largo)}…` : texto;
@@ -38,7 +38,7 @@ function recortar(texto: string, largo = 40): string {
 
 /** The JSON form of a value, in words. */
 export function forma(valor: unknown): string {
-  if (valor === AUSENTE) return 'ausente';
+  if (estaAusente(valor)) return 'ausente';
   if (valor === null) return 'null';
   if (typeof valor === 'boolean') return `booleano ${valor}`;
   if (typeof valor === 'number') return `número ${valor}`;
@@ -50,7 +50,7 @@ export function forma(valor: unknown): string {
 
 /** The truth value a service most likely means by a flag; undefined when it cannot be told. */
 export function banderaQuerida(valor: unknown): boolean | undefined {
-  if (valor === AUSENTE || valor === null || valor === false) return false;
+  if (estaAusente(valor) || valor === null || valor === false) return false;
   if (valor === true) return true;
   if (typeof valor === 'number') return valor !== 0;
   if (typeof valor === 'string') {
@@ -109,7 +109,8 @@ export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde
       efecto: `${donde} sale vacía; el cuerpo trae "${otra}", que la app no lee`,
     };
   }
-  if (estaAusente(crudo) || crudo === null) return { nivel: 'tolerado', forma: f, lectura: 'se lee como lista vacía', efecto: `${donde} sale vacía` };
+  if (estaAusente(crudo) || crudo === null)
+    return { nivel: 'tolerado', forma: f, lectura: 'se lee como lista vacía', efecto: `${donde} sale vacía` };
   return { nivel: 'rompe', forma: f, lectura: 'no es una lista: se lee como vacía', efecto: `${donde} sale vacía` };
 }
 
@@ -157,7 +158,8 @@ export function leerTexto(crudo: Crudo, leido: unknown, opcional = false): Lectu
 /** A folio: text or number, shown as it came. */
 export function leerFolio(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
-  if (typeof crudo === 'string' || typeof crudo === 'number') return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
+  if (typeof crudo === 'string' || typeof crudo === 'number')
+    return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
   return { nivel: 'rompe', forma: f, lectura: 'se muestra vacío', efecto: 'la fila queda sin folio' };
 }
 
@@ -165,8 +167,10 @@ export function leerFolio(crudo: Crudo, leido: unknown): Lectura {
 export function leerId(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
   const valido = (typeof leido === 'number' && Number.isFinite(leido)) || (typeof leido === 'string' && leido.trim() !== '');
-  if (!valido) return { nivel: 'rompe', forma: f, lectura: 'no se lee como identificador', efecto: 'el registro no se puede abrir' };
-  if (typeof crudo === 'number' || typeof crudo === 'string') return { nivel: 'ok', forma: f, lectura: `se usa ${JSON.stringify(leido)}` };
+  if (!valido)
+    return { nivel: 'rompe', forma: f, lectura: 'no se lee como identificador', efecto: 'el registro no se puede abrir' };
+  if (typeof crudo === 'number' || typeof crudo === 'string')
+    return { nivel: 'ok', forma: f, lectura: `se usa ${JSON.stringify(leido)}` };
   return { nivel: 'tolerado', forma: f, lectura: `se usa ${JSON.stringify(leido)}` };
 }
 
@@ -174,7 +178,8 @@ export function leerId(crudo: Crudo, leido: unknown): Lectura {
 export function leerMetodo(crudo: Crudo, leido: unknown, codigos: readonly MetodoPago[]): Lectura {
   const f = forma(crudo);
   const etiqueta = metodoLabel(leido, codigos);
-  if (etiqueta === null) return { nivel: 'rompe', forma: f, lectura: 'no es un código conocido', efecto: 'se muestra sin método' };
+  if (etiqueta === null)
+    return { nivel: 'rompe', forma: f, lectura: 'no es un código conocido', efecto: 'se muestra sin método' };
   const deContrato = typeof crudo === 'number' || (typeof crudo === 'string' && /^\d+$/.test(crudo));
   return { nivel: deContrato ? 'ok' : 'tolerado', forma: f, lectura: `se muestra "${etiqueta}"` };
 }
@@ -183,8 +188,16 @@ export function leerMetodo(crudo: Crudo, leido: unknown, codigos: readonly Metod
 export function leerMetodoRuta(crudo: Crudo, leido: number | null | undefined): Lectura {
   const f = forma(crudo);
   if (estaAusente(crudo) || crudo === null) return { nivel: 'ok', forma: f, lectura: 'pendiente' };
-  if (leido === null || leido === undefined) return { nivel: 'rompe', forma: f, lectura: 'no es un código: se muestra pendiente' };
-  const lectura = leido === 1 ? 'se muestra "Efectivo"' : leido === 5 ? 'se muestra "Crédito"' : leido === 0 ? 'pendiente' : 'código sin etiqueta';
+  if (leido === null || leido === undefined)
+    return { nivel: 'rompe', forma: f, lectura: 'no es un código: se muestra pendiente' };
+  const lectura =
+    leido === 1
+      ? 'se muestra "Efectivo"'
+      : leido === 5
+        ? 'se muestra "Crédito"'
+        : leido === 0
+          ? 'pendiente'
+          : 'código sin etiqueta';
   return { nivel: typeof crudo === 'number' ? 'ok' : 'tolerado', forma: f, lectura };
 }
 
