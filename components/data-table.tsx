@@ -20,6 +20,8 @@ export interface Column<T> {
   /** payment-method short codes: drawn in a small outlined box */
   code?: boolean;
   color?: (row: T) => string | undefined;
+  /** drawn semibold */
+  strong?: boolean;
   align?: 'left' | 'center' | 'right';
 }
 
@@ -47,6 +49,7 @@ function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
         globalStyles.cell,
         { flex: column.flex, textAlign: column.code ? 'center' : (column.align ?? 'left') },
         color ? { color } : null,
+        column.strong ? globalStyles.cellStrong : null,
       ]}>
       {text}
     </Text>

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
-import { callApi, DEMO, login, openPage, shot, turno } from './lib.mjs';
+import { callApi, DEMO, login, mostrar, openPage, shot, turno } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const routeExists = (file) => fs.existsSync(path.join(ROOT, 'screens', '(tabs)', file));
@@ -66,7 +66,7 @@ test('a driver records cash and credit on route sales and registers road entries
   await login(page, DEMO.chofer.user, DEMO.chofer.password);
   await page.getByRole('button', { name: 'Mi Ruta', exact: true }).click();
   await page.getByRole('heading', { name: 'MI RUTA', exact: true }).waitFor();
-  await saleCard(page, FOLIO_EFECTIVO).waitFor();
+  await mostrar(page, saleCard(page, FOLIO_EFECTIVO));
   await saleCard(page, FOLIO_EFECTIVO).getByText('Pendiente').waitFor();
   await saleCard(page, FOLIO_CREDITO).getByText('Pendiente').waitFor();
   await shot(page, 'mi-ruta');
@@ -104,7 +104,7 @@ test('a driver records cash and credit on route sales and registers road entries
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('heading', { name: 'MI RUTA', exact: true }).waitFor();
     await page.getByText('Gastos en Ruta').waitFor();
-    await page.getByText(GASTO).waitFor();
+    await mostrar(page, page.getByText(GASTO));
     assert.match(page.url(), /\/chofer\/mi-ruta$/);
   });
 
@@ -124,7 +124,7 @@ test('a driver records cash and credit on route sales and registers road entries
     await alertTitled(page, 'Éxito').waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('heading', { name: 'MI RUTA', exact: true }).waitFor();
-    await page.getByText(`Compra ${COMPRA}`).waitFor();
+    await mostrar(page, page.getByText(`Compra ${COMPRA}`));
   });
 
   // Other module screens stay mounted, hidden: aim at the one in view.
@@ -158,15 +158,18 @@ test('a supervisor sees the route in monitoring with the service totals and the 
 
   await head.click();
   await head.getByText('▲').waitFor();
-  await card.getByText('Ventas en Ruta').waitFor();
+  // An open card's tables are rows of the list after its head; this card is the only one open.
+  const lista = page.getByTestId('lista');
+  await mostrar(page, lista.getByText('Ventas en Ruta'));
   for (const [folio, badge] of [
     [FOLIO_EFECTIVO, 'Efectivo'],
     [FOLIO_CREDITO, 'Crédito'],
   ]) {
-    const row = card.getByText(folio, { exact: true }).locator('..');
+    const row = (await mostrar(page, lista.getByText(folio, { exact: true }))).locator('..');
     await row.getByText(badge, { exact: true }).waitFor();
   }
-  if (ruta.gastos.length > 0) await card.getByText('Gastos en Ruta').waitFor();
+  if (ruta.gastos.length > 0) await mostrar(page, lista.getByText('Gastos en Ruta'));
+  await page.evaluate(() => document.querySelector('[data-testid="lista"]')?.scrollTo(0, 0));
   await shot(page, 'monitoreo-abierto');
   await page.setViewportSize({ width: 390, height: 2000 });
   await shot(page, 'monitoreo-abierto-completo');

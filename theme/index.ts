@@ -38,6 +38,10 @@ export const globalStyles = StyleSheet.create({
   listArea: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 16 },
   listFoot: { paddingHorizontal: 16, paddingBottom: 32 },
+  // A page that scrolls as one list: the sides of its rows, what comes above them and its foot.
+  pageSides: { marginHorizontal: 16 },
+  pageAboveRows: { paddingBottom: 0 },
+  pageFoot: { paddingHorizontal: 16, paddingBottom: 32 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
   header: {
     backgroundColor: COLORS.primary,
@@ -140,6 +144,7 @@ export const globalStyles = StyleSheet.create({
   },
   // minWidth 0: a long word wraps inside its column instead of widening it (web).
   cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text, paddingHorizontal: 3, minWidth: 0 },
+  cellStrong: { fontFamily: FONTS.semibold },
   codeBox: {
     borderWidth: 1,
     borderColor: COLORS.primary,
@@ -211,6 +216,23 @@ export const globalStyles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   backText: { color: COLORS.primary, fontFamily: FONTS.semibold, fontSize: 15 },
+  // A card cut into a list's pieces (a table inside it scrolls as the list's rows): its top, middle and foot.
+  cardTop: {
+    backgroundColor: COLORS.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingTop: 14,
+    paddingHorizontal: 14,
+  },
+  cardMiddle: { backgroundColor: COLORS.white, paddingHorizontal: 14 },
+  cardFoot: {
+    backgroundColor: COLORS.white,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    paddingBottom: 14,
+    paddingHorizontal: 14,
+    marginBottom: 12,
+  },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 14,

@@ -1,38 +1,34 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
+import { type Column } from '@/components/data-table';
 import { formatDateShort, formatMoney } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-interface DeudasCardProps {
-  cliente: Cliente;
-  notas: readonly NotaPendiente[];
-  totalDeuda: number;
-  generarPDF: () => void;
-}
+export const COLUMNAS_DEUDAS: Column<NotaPendiente>[] = [
+  { title: 'Fecha', flex: 1, text: (n) => formatDateShort(n.fecha) },
+  { title: 'Folio', flex: 1, text: (n) => String(n.folio) },
+  { title: 'Total', flex: 1, text: (n) => formatMoney(n.total), align: 'right' },
+];
 
-/** What the consulted client owes, and the statement to send. */
-export function DeudasCard({ cliente, notas, totalDeuda, generarPDF }: DeudasCardProps) {
+/** The head of the consulted client's card: the debts follow as the list's rows. */
+export function DeudasCardTop({ cliente, totalDeuda }: { cliente: Cliente; totalDeuda: number }) {
   return (
-    <View style={globalStyles.card}>
+    <View style={globalStyles.cardTop}>
       <Text style={styles.nombre}>{cliente.nombre}</Text>
       <Text style={styles.total}>
         Total Deuda: <Text style={styles.totalValor}>{formatMoney(totalDeuda)}</Text>
       </Text>
-      <View style={globalStyles.tableHeader}>
-        <Text style={[globalStyles.headerCell, styles.col]}>Fecha</Text>
-        <Text style={[globalStyles.headerCell, styles.col]}>Folio</Text>
-        <Text style={[globalStyles.headerCell, styles.col, styles.right]}>Total</Text>
-      </View>
-      {notas.map((nota, index) => (
-        <View key={`${String(nota.id)}-${index}`} style={globalStyles.row}>
-          <Text style={[globalStyles.cell, styles.col]}>{formatDateShort(nota.fecha)}</Text>
-          <Text style={[globalStyles.cell, styles.col]}>{String(nota.folio)}</Text>
-          <Text style={[globalStyles.cell, styles.col, styles.right]}>{formatMoney(nota.total)}</Text>
-        </View>
-      ))}
+    </View>
+  );
+}
+
+/** The foot of the card: the statement to send. */
+export function DeudasCardPie({ generarPDF }: { generarPDF: () => void }) {
+  return (
+    <View style={globalStyles.cardFoot}>
       <PrimaryButton title="Enviar Estado de Cuenta" onPress={generarPDF} style={styles.enviar} />
     </View>
   );
@@ -42,7 +38,5 @@ const styles = StyleSheet.create({
   nombre: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.primary, marginBottom: 4 },
   total: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text, marginBottom: 10 },
   totalValor: { fontFamily: FONTS.bold },
-  col: { flex: 1 },
-  right: { textAlign: 'right' },
   enviar: { marginTop: 16 },
 });

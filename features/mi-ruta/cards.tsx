@@ -84,34 +84,59 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
-/** What follows the route's sales: its other entries, the in-route forms and the way back. */
-export function FooterBotones({ abonos, compras, gastos }: { abonos: AbonoRuta[]; compras: CompraRuta[]; gastos: GastoRuta[] }) {
+/** One entry of the route's list: its sales, then its other entries under their titles. */
+export type PiezaRuta =
+  | { tipo: 'venta'; venta: VentaRuta }
+  | { tipo: 'titulo'; titulo: string }
+  | { tipo: 'abono'; abono: AbonoRuta }
+  | { tipo: 'compra'; compra: CompraRuta }
+  | { tipo: 'gasto'; gasto: GastoRuta };
+
+/** The route as one list, so that only the entries near view are drawn; a section without entries is left out, title included. */
+export function piezasRuta(ruta: { ventas: VentaRuta[]; abonos: AbonoRuta[]; compras: CompraRuta[]; gastos: GastoRuta[] }): PiezaRuta[] {
+  const piezas: PiezaRuta[] = ruta.ventas.map((venta) => ({ tipo: 'venta', venta }));
+  if (ruta.abonos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Cobranza' }, ...ruta.abonos.map((abono) => ({ tipo: 'abono' as const, abono })));
+  if (ruta.compras.length > 0) {
+    piezas.push({ tipo: 'titulo', titulo: 'Compras en Ruta' }, ...ruta.compras.map((compra) => ({ tipo: 'compra' as const, compra })));
+  }
+  if (ruta.gastos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Gastos en Ruta' }, ...ruta.gastos.map((gasto) => ({ tipo: 'gasto' as const, gasto })));
+  return piezas;
+}
+
+export function claveRuta(pieza: PiezaRuta, index: number): string {
+  switch (pieza.tipo) {
+    case 'venta':
+      return `venta-${String(pieza.venta.id)}-${index}`;
+    case 'titulo':
+      return `titulo-${pieza.titulo}`;
+    case 'abono':
+      return `abono-${String(pieza.abono.id)}-${index}`;
+    case 'compra':
+      return `compra-${String(pieza.compra.id)}-${index}`;
+    case 'gasto':
+      return `gasto-${String(pieza.gasto.id)}-${index}`;
+  }
+}
+
+export function PiezaRutaView({ pieza, onPressVenta }: { pieza: PiezaRuta; onPressVenta: (venta: VentaRuta) => void }) {
+  switch (pieza.tipo) {
+    case 'venta':
+      return <VentaCard venta={pieza.venta} onPress={() => onPressVenta(pieza.venta)} />;
+    case 'titulo':
+      return <SectionTitle title={pieza.titulo} />;
+    case 'abono':
+      return <AbonoCard abono={pieza.abono} />;
+    case 'compra':
+      return <CompraCard compra={pieza.compra} />;
+    case 'gasto':
+      return <GastoCard gasto={pieza.gasto} />;
+  }
+}
+
+/** The foot of the route's list: the in-route forms and the way back. */
+export function FooterBotones() {
   return (
     <View>
-      {abonos.length > 0 ? (
-        <>
-          <SectionTitle title="Cobranza" />
-          {abonos.map((abono, i) => (
-            <AbonoCard key={`abono-${String(abono.id)}-${i}`} abono={abono} />
-          ))}
-        </>
-      ) : null}
-      {compras.length > 0 ? (
-        <>
-          <SectionTitle title="Compras en Ruta" />
-          {compras.map((compra, i) => (
-            <CompraCard key={`compra-${String(compra.id)}-${i}`} compra={compra} />
-          ))}
-        </>
-      ) : null}
-      {gastos.length > 0 ? (
-        <>
-          <SectionTitle title="Gastos en Ruta" />
-          {gastos.map((gasto, i) => (
-            <GastoCard key={`gasto-${String(gasto.id)}-${i}`} gasto={gasto} />
-          ))}
-        </>
-      ) : null}
       <View style={styles.buttons}>
         <OutlineButton
           title="+ Registrar Compra"

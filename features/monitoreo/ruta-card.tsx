@@ -23,30 +23,22 @@ function badgeDe(codigo: number | null): { text: string; color: string } {
   return { text: 'Pdte', color: COLORS.pending };
 }
 
-export function SectionTable({ title, color, rows }: { title: string; color: string; rows: FilaRuta[] }) {
-  if (rows.length === 0) return null;
+function FilaSeccion({ fila }: { fila: FilaRuta }) {
+  const badge = 'pre_metodo_pago' in fila ? badgeDe(fila.pre_metodo_pago ?? null) : null;
   return (
-    <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
-      {rows.map((fila, i) => {
-        const badge = 'pre_metodo_pago' in fila ? badgeDe(fila.pre_metodo_pago ?? null) : null;
-        return (
-          <View key={i} style={styles.fila}>
-            <Text style={styles.folio} numberOfLines={1}>
-              {fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio)}
-            </Text>
-            <Text style={styles.nombre} numberOfLines={1} ellipsizeMode="tail">
-              {nombreDe(fila)}
-            </Text>
-            <Text style={styles.monto}>{formatMoney(montoDe(fila))}</Text>
-            {badge ? (
-              <View style={[styles.badge, { backgroundColor: badge.color }]}>
-                <Text style={styles.badgeText}>{badge.text}</Text>
-              </View>
-            ) : null}
-          </View>
-        );
-      })}
+    <View style={styles.fila}>
+      <Text style={styles.folio} numberOfLines={1}>
+        {fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio)}
+      </Text>
+      <Text style={styles.nombre} numberOfLines={1} ellipsizeMode="tail">
+        {nombreDe(fila)}
+      </Text>
+      <Text style={styles.monto}>{formatMoney(montoDe(fila))}</Text>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -60,9 +52,9 @@ function Dato({ label, value, color }: { label: string; value: string; color?: s
   );
 }
 
-export function RutaCard({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: boolean; onToggle: () => void }) {
+function Cabeza({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: boolean; onToggle: () => void }) {
   return (
-    <View style={[globalStyles.card, styles.card]}>
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
@@ -84,16 +76,88 @@ export function RutaCard({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: b
         <Dato label="Crédito" value={formatMoney(ruta.ventas_credito)} color={COLORS.credit} />
         <Dato label="A Recibir" value={formatMoney(ruta.dinero_entregar)} color={COLORS.primary} />
       </View>
-      {expanded ? (
-        <>
-          <SectionTable title="Ventas en Ruta" color={COLORS.primary} rows={ruta.ventas} />
-          <SectionTable title="Cobranza en Ruta" color={COLORS.credit} rows={ruta.abonos} />
-          <SectionTable title="Compras en Ruta" color={COLORS.roadPurchase} rows={ruta.compras} />
-          <SectionTable title="Gastos en Ruta" color={COLORS.roadExpense} rows={ruta.gastos} />
-        </>
-      ) : null}
-    </View>
+    </>
   );
+}
+
+const SECCIONES = [
+  { title: 'Ventas en Ruta', color: COLORS.primary, rows: (r: Ruta) => r.ventas },
+  { title: 'Cobranza en Ruta', color: COLORS.credit, rows: (r: Ruta) => r.abonos },
+  { title: 'Compras en Ruta', color: COLORS.roadPurchase, rows: (r: Ruta) => r.compras },
+  { title: 'Gastos en Ruta', color: COLORS.roadExpense, rows: (r: Ruta) => r.gastos },
+] as const;
+
+/**
+ * One piece of the list of routes. A closed card is one piece; an open card is cut into
+ * its head, each section's title and rows, and its foot, so that a long route's tables
+ * are drawn only near view like any other rows.
+ */
+export type PiezaMonitoreo =
+  | { tipo: 'card'; ruta: Ruta; posicion: number }
+  | { tipo: 'cabeza'; ruta: Ruta; posicion: number }
+  | { tipo: 'seccion'; title: string; color: string; posicion: number }
+  | { tipo: 'fila'; fila: FilaRuta; posicion: number; seccion: string; index: number }
+  | { tipo: 'pie'; posicion: number };
+
+export function piezasMonitoreo(rutas: readonly Ruta[], expanded: Record<number, boolean>): PiezaMonitoreo[] {
+  const piezas: PiezaMonitoreo[] = [];
+  rutas.forEach((ruta, posicion) => {
+    if (expanded[posicion] !== true) {
+      piezas.push({ tipo: 'card', ruta, posicion });
+      return;
+    }
+    piezas.push({ tipo: 'cabeza', ruta, posicion });
+    for (const seccion of SECCIONES) {
+      const filas = seccion.rows(ruta);
+      if (filas.length === 0) continue;
+      piezas.push({ tipo: 'seccion', title: seccion.title, color: seccion.color, posicion });
+      filas.forEach((fila, index) => piezas.push({ tipo: 'fila', fila, posicion, seccion: seccion.title, index }));
+    }
+    piezas.push({ tipo: 'pie', posicion });
+  });
+  return piezas;
+}
+
+export function clavePieza(pieza: PiezaMonitoreo): string {
+  switch (pieza.tipo) {
+    case 'seccion':
+      return `${pieza.posicion}-${pieza.title}`;
+    case 'fila':
+      return `${pieza.posicion}-${pieza.seccion}-${pieza.index}`;
+    default:
+      return `${pieza.posicion}-${pieza.tipo}`;
+  }
+}
+
+export function PiezaMonitoreoView({ pieza, onToggle }: { pieza: PiezaMonitoreo; onToggle: (posicion: number) => void }) {
+  switch (pieza.tipo) {
+    case 'card':
+      return (
+        <View style={[globalStyles.card, styles.card]}>
+          <Cabeza ruta={pieza.ruta} expanded={false} onToggle={() => onToggle(pieza.posicion)} />
+        </View>
+      );
+    case 'cabeza':
+      return (
+        <View style={[globalStyles.cardTop, styles.card]}>
+          <Cabeza ruta={pieza.ruta} expanded onToggle={() => onToggle(pieza.posicion)} />
+        </View>
+      );
+    case 'seccion':
+      return (
+        <View style={[globalStyles.cardMiddle, styles.card, styles.sectionHead]}>
+          <Text style={[styles.sectionTitle, { color: pieza.color }]}>{pieza.title}</Text>
+        </View>
+      );
+    case 'fila':
+      return (
+        <View style={[globalStyles.cardMiddle, styles.card]}>
+          <FilaSeccion fila={pieza.fila} />
+        </View>
+      );
+    case 'pie':
+      return <View style={[globalStyles.cardFoot, styles.card]} />;
+  }
 }
 
 const styles = StyleSheet.create({
@@ -112,7 +176,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.line,
   },
-  section: { marginTop: 14 },
+  sectionHead: { paddingTop: 14 },
   sectionTitle: { fontFamily: FONTS.bold, fontSize: 14, marginBottom: 6 },
   fila: {
     flexDirection: 'row',

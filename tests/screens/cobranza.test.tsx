@@ -189,7 +189,8 @@ describe('payments of a note', () => {
     await consultar();
     await screen.findByText('Total pendiente: $2,500.50');
   }
-  const fila = (fecha: string) => screen.getByRole('button', { name: new RegExp(`^${fecha}`) });
+  // A note's row is named by its values, date first.
+  const fila = (fecha: string) => screen.getByRole('button', { name: new RegExp(`^Fecha ${fecha},`) });
 
   test('tapping a note lists its payments with the balance and the total paid', async () => {
     const service = fakeService();

@@ -1,11 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { ScreenHeader } from '@/components/screen-header';
-import { FooterBotones, SectionTitle, VentaCard } from '@/features/mi-ruta/cards';
+import { claveRuta, FooterBotones, PiezaRutaView, piezasRuta, SectionTitle } from '@/features/mi-ruta/cards';
 import { DetalleVenta } from '@/features/mi-ruta/detalle-venta';
 import { useMiRuta } from '@/features/mi-ruta/use-mi-ruta';
 import { COLORS, globalStyles } from '@/theme';
@@ -20,34 +20,35 @@ export default function MiRuta() {
     }, [cargarRuta]),
   );
 
-  const footer = <FooterBotones abonos={ruta.abonos} compras={ruta.compras} gastos={ruta.gastos} />;
+  const conVentas = ruta.ventas.length > 0;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="MI RUTA" />
       {ruta.loading ? (
         <LoadingView />
-      ) : ruta.ventas.length === 0 ? (
-        <ScrollView contentContainerStyle={globalStyles.content}>
-          <EmptyNote text="No tienes ventas en ruta asignadas." />
-          {footer}
-        </ScrollView>
       ) : (
+        // Without sales the list offers no pull.
         <FlatList
-          testID="lista"
-          data={ruta.ventas}
-          keyExtractor={(venta, i) => `${String(venta.id)}-${i}`}
+          testID={conVentas ? 'lista' : undefined}
+          data={piezasRuta(ruta)}
+          keyExtractor={claveRuta}
           contentContainerStyle={globalStyles.content}
-          ListHeaderComponent={<SectionTitle title="Mi Ruta" />}
-          renderItem={({ item }) => <VentaCard venta={item} onPress={() => ruta.abrirDetalle(item)} />}
-          ListFooterComponent={footer}
+          initialNumToRender={12}
+          ListHeaderComponent={
+            conVentas ? <SectionTitle title="Mi Ruta" /> : <EmptyNote text="No tienes ventas en ruta asignadas." />
+          }
+          renderItem={({ item }) => <PiezaRutaView pieza={item} onPressVenta={ruta.abrirDetalle} />}
+          ListFooterComponent={<FooterBotones />}
           refreshControl={
-            <RefreshControl
-              refreshing={ruta.refreshing}
-              onRefresh={ruta.handleRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
+            conVentas ? (
+              <RefreshControl
+                refreshing={ruta.refreshing}
+                onRefresh={ruta.handleRefresh}
+                colors={[COLORS.primary]}
+                tintColor={COLORS.primary}
+              />
+            ) : undefined
           }
         />
       )}

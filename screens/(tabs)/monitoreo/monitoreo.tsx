@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/back-button';
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { ScreenHeader } from '@/components/screen-header';
-import { RutaCard } from '@/features/monitoreo/ruta-card';
+import { clavePieza, PiezaMonitoreoView, piezasMonitoreo } from '@/features/monitoreo/ruta-card';
 import { useMonitoreo } from '@/features/monitoreo/use-monitoreo';
 import { COLORS, globalStyles } from '@/theme';
 
@@ -23,8 +23,10 @@ export default function MonitoreoRutas() {
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <FlatList
         testID="lista"
-        data={rutas}
-        keyExtractor={(_, position) => String(position)}
+        data={piezasMonitoreo(rutas, expanded)}
+        keyExtractor={clavePieza}
+        // An open card's rows are short: about one screen of them.
+        initialNumToRender={30}
         ListHeaderComponent={
           <>
             <ScreenHeader title="MONITOREO DE RUTAS" />
@@ -32,9 +34,9 @@ export default function MonitoreoRutas() {
           </>
         }
         ListHeaderComponentStyle={{ marginBottom: 12 }}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <View style={{ paddingHorizontal: 16 }}>
-            <RutaCard ruta={item} expanded={expanded[index] === true} onToggle={() => toggleExpand(index)} />
+            <PiezaMonitoreoView pieza={item} onToggle={toggleExpand} />
           </View>
         )}
         ListFooterComponent={<BackButton />}
