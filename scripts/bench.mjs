@@ -1,0 +1,762 @@
+// Speed figures of the app beside a baseline for each, printed as a table with one line
+// per goal. Each pair runs alternately in one process; min and median over the runs.
+//
+//   npm run bench [-- --only list,bundle,start,service,pdf,folios] [--runs N] [--tree DIR]
+//
+// --tree measures another checkout of the project (its own sources, web build and
+// service); the measures run in a process started in that folder.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import Module, { register } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const SCRIPT = fileURLToPath(import.meta.url);
+const MEASURES = ['list', 'bundle', 'start', 'service', 'pdf', 'folios'];
+
+function parseArgs(argv) {
+  const options = { tree: path.resolve(SCRIPT, '../..'), only: MEASURES, runs: 5 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      if (i + 1 >= argv.length) throw new Error(`${arg} needs a value`);
+      return argv[++i];
+    };
+    if (arg === '--tree') options.tree = path.resolve(value());
+    else if (arg === '--only') options.only = value().split(',').map((s) => s.trim()).filter(Boolean);
+    else if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--inner') options.inner = true;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  const unknown = options.only.filter((m) => !MEASURES.includes(m));
+  if (unknown.length > 0) throw new Error(`unknown measure ${unknown.join(', ')}; choose from ${MEASURES.join(', ')}`);
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a whole number ≥ 1');
+  if (!fs.existsSync(path.join(options.tree, 'package.json'))) throw new Error(`no project at ${options.tree}`);
+  return options;
+}
+
+const options = parseArgs(process.argv.slice(2));
+
+// The app's own modules are TypeScript with the tree's path aliases, and the heap
+// figures need gc(): the measures run in a child started in the tree with both.
+if (!options.inner) {
+  const child = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--max-semi-space-size=64', '--import', 'tsx', SCRIPT, ...process.argv.slice(2), '--inner'],
+    { cwd: options.tree, stdio: 'inherit' },
+  );
+  process.exit(child.status ?? 1);
+}
+
+const TREE = options.tree;
+const RUNS = options.runs;
+const VIEWPORT = { width: 390, height: 844 };
+const LOGIN_TITLE = 'Inicio de Sesión';
+
+// ---------------------------------------------------------------- figures
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const summary = (values) => ({ min: Math.min(...values), median: median(values), runs: values.length });
+
+/** Runs `project` and `baseline` alternately, after one unrecorded warm-up of each. */
+async function alternate(runs, project, baseline, { warmUp = true } = {}) {
+  const figures = { project: [], baseline: [] };
+  if (warmUp) {
+    await project(-1);
+    await baseline(-1);
+  }
+  for (let i = 0; i < runs; i++) {
+    figures.project.push(await project(i));
+    figures.baseline.push(await baseline(i));
+  }
+  return figures;
+}
+
+const results = { measures: [], goals: [] };
+
+/** One row of the table; `project` and `baseline` are lists of figures or one figure. */
+function addMeasure(name, unit, project, baseline, { note } = {}) {
+  const p = Array.isArray(project) ? summary(project) : { min: project, median: project, runs: 1 };
+  const b = baseline === null ? null : Array.isArray(baseline) ? summary(baseline) : { min: baseline, median: baseline, runs: 1 };
+  const ratio = b && b.median > 0 ? p.median / b.median : null;
+  results.measures.push({ name, unit, project: p, baseline: b, ratio, note });
+  return ratio;
+}
+
+function addGoal(name, goal, value, met) {
+  results.goals.push({ name, goal, value, met });
+}
+
+function notMeasured(name, reason) {
+  results.measures.push({ name, missing: reason });
+  results.goals.push({ name, goal: '', value: null, met: null, reason });
+}
+
+const fmt = (n, unit) => {
+  if (n === null || n === undefined) return '—';
+  if (typeof n !== 'number') return String(n);
+  const digits = unit === 'nodes' || unit === 'B' || Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+  return n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+};
+const fmtRatio = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
+
+// ---------------------------------------------------------------- processes
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+
+const temps = [];
+const children = [];
+function tempDir(prefix) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
+function cleanUp() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
+}
+process.on('exit', cleanUp);
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(1));
+
+/** The reference service of the tree on its own port, serving `webDir` at "/". */
+async function startService({ dbPath, webDir }) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(TREE, 'server/src/main.ts')], {
+    cwd: path.join(TREE, 'server'),
+    env: { ...process.env, DEMO: '', WEB_DIR: webDir, HOST: '127.0.0.1', PORT: String(port), DATABASE_PATH: dbPath },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error('the reference service stopped while starting');
+    try {
+      if ((await fetch(`${url}/`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the reference service did not start');
+}
+
+function stopService(service) {
+  service.child.kill('SIGTERM');
+}
+
+// ---------------------------------------------------------------- builds
+
+const JS_DIR = ['_expo', 'static', 'js'];
+
+function gzippedJs(dist) {
+  const files = [];
+  const visit = (dir) => {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (entry.name.endsWith('.js')) files.push(full);
+    }
+  };
+  visit(path.join(dist, ...JS_DIR));
+  const bytes = files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+  return { files: files.length, bytes };
+}
+
+let projectDist = null;
+/** The tree's own web build (its script builds only when the sources changed). */
+function projectBuild() {
+  if (projectDist) return projectDist;
+  const run = spawnSync(process.execPath, ['scripts/web-build.mjs'], { cwd: TREE, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error('the web build of the project failed');
+  projectDist = path.join(TREE, 'dist');
+  return projectDist;
+}
+
+const BARE_ROUTE = `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${LOGIN_TITLE}</Text>
+    </View>
+  );
+}
+`;
+
+let bareDist = null;
+/**
+ * A bare expo-router app of the same SDK: one route with one text, web output "single",
+ * built from the tree's own node_modules (linked), so nothing is downloaded.
+ */
+function bareBuild() {
+  if (bareDist) return bareDist;
+  const dir = tempDir('bench-bare-');
+  fs.mkdirSync(path.join(dir, 'app'));
+  fs.writeFileSync(path.join(dir, 'app', 'index.tsx'), BARE_ROUTE);
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
+  );
+  fs.symlinkSync(path.join(TREE, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0 || !fs.existsSync(path.join(out, 'index.html'))) throw new Error('the web build of the bare app failed');
+  bareDist = out;
+  return out;
+}
+
+// ---------------------------------------------------------------- the browser
+
+let browserPromise = null;
+async function browser() {
+  if (!browserPromise) {
+    const { chromium } = await import('playwright-core');
+    const { chromiumPath } = await import(pathToFileURL(path.join(TREE, 'e2e/lib.mjs')).href).catch(() => ({}));
+    const executablePath = process.env.CHROMIUM_PATH || (chromiumPath ? chromiumPath() : '/usr/bin/chromium');
+    browserPromise = chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  }
+  return browserPromise;
+}
+
+/** A fresh context each time: empty cache, only the given storage. */
+async function newPage(storageState) {
+  const context = await (await browser()).newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    storageState,
+  });
+  await context.addInitScript({ content: PAGE_HELPERS });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60000);
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error.message));
+  return page;
+}
+
+// In the page, before any of its scripts: window.__bench.find(text) is the element holding
+// exactly `text`, shown and inside the viewport; window.__bench.watch(text, from) resolves
+// with performance.now() just after the frame that first shows it (checked every frame
+// once from() is not null).
+const PAGE_HELPERS = `window.__bench = {
+  find(text) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue !== text) continue;
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return el;
+    }
+    return null;
+  },
+  watch(text, from) {
+    return new Promise((resolve) => {
+      const frame = () => {
+        if (from() !== null && document.body && window.__bench.find(text)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
+};`;
+
+// ---------------------------------------------------------------- 1. the sales list
+
+const LIST_SIZES = { big: 2000, small: 20, mid: 500 };
+
+/** A database of the tree's service with the demo data and `sales` sales in the open shift. */
+async function seededDb(sales) {
+  const { openDb } = await import(pathToFileURL(path.join(TREE, 'server/src/db.ts')).href);
+  const { seedDemo } = await import(pathToFileURL(path.join(TREE, 'server/src/demo.ts')).href);
+  const dbPath = path.join(tempDir('bench-db-'), 'bench.sqlite');
+  const { db } = openDb(dbPath);
+  const now = new Date();
+  await seedDemo(db, now);
+  const turno = db.prepare('SELECT id, abierto_en FROM turnos WHERE cerrado_en IS NULL').get();
+  const have = db.prepare('SELECT COUNT(*) AS n FROM ventas WHERE turno_id = ?').get(turno.id).n;
+  const clientes = db.prepare('SELECT id FROM clientes ORDER BY id').all().map((r) => r.id);
+  const choferes = db.prepare('SELECT e.id FROM empleados e JOIN users u ON u.id = e.id_user WHERE u.tipo = 4').all().map((r) => r.id);
+  const admin = db.prepare("SELECT id FROM users WHERE username = 'admin'").get().id;
+  const insert = db.prepare(
+    `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
+     VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+  );
+  const abono = db.prepare('INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, ?, 1, ?, ?, ?)');
+  // After the demo's sales of the shift and before now, in folio order.
+  const from = Date.parse(turno.abierto_en) + 100 * 60000;
+  const step = (now.getTime() - 60000 - from) / Math.max(1, sales - have);
+  db.transaction(() => {
+    for (let i = 0; i < sales - have; i++) {
+      const metodo = (i % 6) + 1;
+      const fecha = new Date(from + i * step).toISOString();
+      const id = insert.run(turno.id, clientes[i % clientes.length], String(111 + i), 10000 + ((i * 3737) % 900000), metodo,
+        metodo === 6 ? choferes[i % choferes.length] : null, fecha, admin).lastInsertRowid;
+      if (metodo === 5 && i % 2 === 0) abono.run(id, 2500, fecha, admin, turno.id);
+    }
+  })();
+  db.close();
+  return dbPath;
+}
+
+/** Signs in through the sign-in screen once; the runs start from its stored session. */
+async function signIn(url) {
+  const page = await newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('Usuario').fill('admin');
+  await page.getByPlaceholder('Contraseña').fill('1111');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Hola,').waitFor();
+  const state = await page.context().storageState();
+  await page.context().close();
+  return state;
+}
+
+/** The shift's sales as the service lists them. */
+async function listedSales(url) {
+  const login = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'admin', password: '1111' }),
+  });
+  const { token } = await login.json();
+  const res = await fetch(`${url}/api/ventas`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  return (await res.json()).ventas;
+}
+
+/** Opens the sales list from the menu; the time from the tap to the first row painted. */
+async function openList(site) {
+  const page = await newPage(site.state);
+  await page.goto(site.url);
+  const boton = page.getByRole('button', { name: 'Ventas', exact: true });
+  await boton.waitFor();
+  await page.evaluate((first) => {
+    window.__benchTap = null;
+    window.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), { capture: true, once: true });
+    window.__benchShown = window.__bench.watch(first, () => window.__benchTap).then((t) => t - window.__benchTap);
+  }, site.first);
+  await boton.click();
+  const ms = await page.evaluate(() => window.__benchShown);
+  return { page, ms };
+}
+
+/** DOM nodes (elements and texts) once the list stops growing: a windowed list fills in after the first paint. */
+async function settledNodeCount(page) {
+  let last = -1;
+  let same = 0;
+  for (let i = 0; i < 60 && same < 3; i++) {
+    await page.waitForTimeout(200);
+    const n = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      let count = 1;
+      while (walker.nextNode()) count++;
+      return count;
+    });
+    same = n === last ? same + 1 : 0;
+    last = n;
+  }
+  return last;
+}
+
+/**
+ * Scrolls the list that holds the first row by 200 px a frame to its end; the frame times.
+ * The pointer rests over the list, as a finger or a mouse would, so each frame also pays
+ * for the hit test that follows a scroll.
+ */
+async function scrollToEnd(page, site) {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  return page.evaluate(
+    ({ first, last }) =>
+      new Promise((resolve) => {
+        let scroller = window.__bench.find(first);
+        while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+          scroller = scroller.parentElement;
+        }
+        scroller = scroller ?? document.scrollingElement;
+        const deltas = [];
+        let previous = null;
+        let still = 0;
+        let height = -1;
+        const frame = (t) => {
+          if (previous !== null) deltas.push(t - previous);
+          previous = t;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          still = atEnd && scroller.scrollHeight === height ? still + 1 : 0;
+          height = scroller.scrollHeight;
+          if (still >= 10 || deltas.length > 6000) {
+            const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            let reached = false;
+            for (let n = walker.nextNode(); n && !reached; n = walker.nextNode()) reached = n.nodeValue === last;
+            resolve({ deltas: deltas.slice(0, -still), reached });
+            return;
+          }
+          scroller.scrollTop += 200;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { first: site.first, last: site.last },
+  );
+}
+
+async function measureList() {
+  const dist = projectBuild();
+  const sites = {};
+  for (const [key, sales] of Object.entries(LIST_SIZES)) {
+    const service = await startService({ dbPath: await seededDb(sales), webDir: dist });
+    const ventas = await listedSales(service.url);
+    const state = await signIn(service.url);
+    if (!ventas || ventas.length !== sales) throw new Error(`the service lists ${ventas?.length ?? 'no'} sales, not ${sales}`);
+    sites[key] = { ...service, state, first: String(ventas[0].folio), last: String(ventas.at(-1).folio) };
+  }
+  const nodes = { big: [], mid: [] };
+  const frames = [];
+  const errors = new Set();
+  let unreached = 0;
+  const open = await alternate(
+    RUNS,
+    async (i) => {
+      const { page, ms } = await openList(sites.big);
+      if (i >= 0) {
+        nodes.big.push(await settledNodeCount(page));
+        const scroll = await scrollToEnd(page, sites.big);
+        frames.push(scroll.deltas);
+        if (!scroll.reached) unreached++;
+      }
+      page.errors.forEach((e) => errors.add(e));
+      await page.context().close();
+      return ms;
+    },
+    async (i) => {
+      const { page, ms } = await openList(sites.small);
+      page.errors.forEach((e) => errors.add(e));
+      await page.context().close();
+      if (i >= 0) {
+        const mid = await openList(sites.mid);
+        nodes.mid.push(await settledNodeCount(mid.page));
+        await mid.page.context().close();
+      }
+      return ms;
+    },
+  );
+  Object.values(sites).forEach(stopService);
+
+  const name = 'Sales list: open → first row painted, 2,000 vs 20 sales';
+  const ratio = addMeasure(name, 'ms', open.project, open.baseline);
+  addGoal(name, '≤ 1.5×', fmtRatio(ratio), ratio <= 1.5);
+
+  const nodesName = 'Sales list: DOM nodes, 2,000 vs 500 sales';
+  const nodesRatio = addMeasure(nodesName, 'nodes', nodes.big, nodes.mid);
+  addGoal(nodesName, '≤ 1.5×', fmtRatio(nodesRatio), nodesRatio <= 1.5);
+
+  const p95s = frames.map((d) => percentile(d, 95));
+  const slow = frames.map((d) => d.filter((x) => x > 33.4).length);
+  const typical = median(frames.map((d) => median(d)));
+  const scrollName = 'Sales list: scroll to the end at 200 px a frame, 95th-percentile frame (2,000 sales)';
+  addMeasure(scrollName, 'ms', p95s, null, {
+    note: `median frame ${fmt(typical, 'ms')} ms; frames over 33 ms: ${slow.join(', ')} of ${frames.map((d) => d.length).join(', ')}` +
+      (unreached ? `; the last sale was not in the page at the end in ${unreached} of ${frames.length} runs` : ''),
+  });
+  addGoal(scrollName, '≤ 50 ms', `${fmt(median(p95s), 'ms')} ms`, median(p95s) <= 50 && unreached === 0);
+  if (errors.size > 0) console.log(`page errors in the list runs: ${[...errors].join(' | ')}`);
+}
+
+// ---------------------------------------------------------------- 2. the bundle
+
+function measureBundle() {
+  const project = gzippedJs(projectBuild());
+  const bare = gzippedJs(bareBuild());
+  const name = 'Gzipped JS of the web build vs a bare expo-router app';
+  const ratio = addMeasure(name, 'KB', project.bytes / 1000, bare.bytes / 1000, {
+    note: `all .js files under ${JS_DIR.join('/')}/, gzip -9: ${project.files} vs ${bare.files} files`,
+  });
+  addGoal(name, '≤ 1.5×', fmtRatio(ratio), ratio <= 1.5);
+}
+
+// ---------------------------------------------------------------- 3. the start
+
+/** From the start of the navigation to the sign-in title painted, cache cold. */
+async function firstPaint(url) {
+  const page = await newPage();
+  await page.addInitScript((text) => {
+    window.__benchShown = window.__bench.watch(text, () => 0);
+  }, LOGIN_TITLE);
+  await page.goto(url);
+  const ms = await page.evaluate(() => window.__benchShown);
+  await page.context().close();
+  return ms;
+}
+
+async function measureStart() {
+  // Both are served by the tree's reference service (Fastify static, same settings), each on an empty database.
+  const project = await startService({ dbPath: path.join(tempDir('bench-db-'), 'a.sqlite'), webDir: projectBuild() });
+  const bare = await startService({ dbPath: path.join(tempDir('bench-db-'), 'b.sqlite'), webDir: bareBuild() });
+  const figures = await alternate(RUNS, () => firstPaint(project.url), () => firstPaint(bare.url));
+  stopService(project);
+  stopService(bare);
+  const name = `Navigation → "${LOGIN_TITLE}" painted vs the bare app`;
+  const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
+    note: 'fresh browser context (cold cache) each run; both served by the reference service',
+  });
+  addGoal(name, '≤ 1.3×', fmtRatio(ratio), ratio <= 1.3);
+}
+
+// ---------------------------------------------------------------- 4. the service list
+
+async function measureService() {
+  const name = 'Service list (server bench)';
+  const child = spawn('npm', ['run', '--silent', 'bench', '--workspace', 'server', '--', '--json'], {
+    cwd: TREE,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c) => (out += c));
+  child.stderr.on('data', (c) => (err += c));
+  const timer = setTimeout(() => child.kill('SIGTERM'), 8 * 60 * 1000);
+  const status = await new Promise((resolve) => child.on('close', resolve));
+  clearTimeout(timer);
+  const lastLine = out.trim().split('\n').at(-1) ?? '';
+  let report = null;
+  try {
+    report = JSON.parse(lastLine);
+  } catch {
+    // reported below
+  }
+  if (status !== 0 || !report || !Array.isArray(report.measures) || !Array.isArray(report.goals)) {
+    const why = status !== 0 ? `exit status ${status}: ${err.trim().split('\n').at(-1) ?? ''}` : 'its last line is not the JSON summary';
+    notMeasured(name, `not measured (npm run bench --workspace server -- --json: ${why})`);
+    return;
+  }
+  const figure = (v) => (typeof v === 'number' ? v : null);
+  for (const m of report.measures) {
+    // min and median are either one figure each or { project, baseline }.
+    const side = (key) => ({
+      min: figure(m.min?.[key]),
+      median: figure(m.median?.[key]) ?? figure(m[key]),
+      runs: null,
+    });
+    const flat = typeof m.min === 'number' || typeof m.median === 'number';
+    results.measures.push({
+      name: m.name,
+      unit: m.unit ?? '',
+      project: side('project'),
+      baseline: side('baseline'),
+      ratio: figure(m.ratio),
+      note: flat ? `min ${fmt(figure(m.min), m.unit)}, median ${fmt(figure(m.median), m.unit)}` : undefined,
+    });
+  }
+  for (const g of report.goals) addGoal(g.name, g.goal, '', g.met === true);
+}
+
+// ---------------------------------------------------------------- 5. the statement
+
+// The app's modules import react-native only for styles; none of it is needed to build the HTML.
+const RN_STUB = {
+  StyleSheet: { create: (s) => s, flatten: (s) => s, hairlineWidth: 1 },
+  Platform: { OS: 'web', select: (o) => o.web ?? o.default },
+};
+function stubReactNative() {
+  const load = Module._load;
+  Module._load = function (request, ...rest) {
+    return request === 'react-native' ? RN_STUB : load.call(this, request, ...rest);
+  };
+  const source = `export const StyleSheet = { create: (s) => s, flatten: (s) => s, hairlineWidth: 1 };
+export const Platform = { OS: 'web', select: (o) => o.web ?? o.default };`;
+  const hooks = `export async function resolve(specifier, context, next) {
+  if (specifier === 'react-native') return { url: 'data:text/javascript,' + encodeURIComponent(${JSON.stringify(source)}), shortCircuit: true };
+  return next(specifier, context);
+}`;
+  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
+}
+
+const appModule = (rel) => import(pathToFileURL(path.join(TREE, rel)).href);
+
+const STATEMENT_ROWS = 1000;
+function statementRows() {
+  const start = Date.parse('2026-01-05T16:00:00Z');
+  return Array.from({ length: STATEMENT_ROWS }, (_, i) => ({
+    fecha: new Date(start + i * 7 * 3600 * 1000).toISOString(),
+    folio: String(4000 + i),
+    total: Math.round((150 + ((i * 7919) % 90000) / 7) * 100) / 100,
+  }));
+}
+
+/** The app's statement for these rows, as the debtors screen prints it. */
+async function appStatementHtml(rows) {
+  const doc = await appModule('documents/estado-cuenta.ts');
+  const { COLORS } = await appModule('theme/index.ts');
+  const { DEMO_STATEMENT_SETTINGS: s } = await import(pathToFileURL(path.join(TREE, 'scripts/web-build.mjs')).href);
+  const ajustes = {
+    clabe: s.EXPO_PUBLIC_STATEMENT_CLABE,
+    banco: s.EXPO_PUBLIC_STATEMENT_BANK,
+    titular: s.EXPO_PUBLIC_STATEMENT_HOLDER,
+    telefono: s.EXPO_PUBLIC_STATEMENT_PHONE,
+    horario: s.EXPO_PUBLIC_STATEMENT_HOURS,
+  };
+  const input = {
+    clienteNombre: 'Abarrotes Don José',
+    fechaEmision: new Date(),
+    fechaInicio: null,
+    fechaFin: null,
+    ventas: rows,
+    totalDeuda: rows.reduce((sum, r) => sum + r.total, 0),
+    primaryColor: COLORS.primary,
+  };
+  return doc.buildImpresionECHtml(input, ajustes);
+}
+
+/** The same rows, with the same texts, as a plain table. */
+async function plainTableHtml(rows) {
+  const { formatDateShort, formatMoney } = await appModule('formatting/index.ts');
+  const { escapeHtml } = await appModule('documents/estado-cuenta.ts');
+  const body = rows
+    .map((r) => `<tr><td>${escapeHtml(formatDateShort(r.fecha))}</td><td>${escapeHtml(r.folio)}</td><td>${formatMoney(r.total)}</td></tr>`)
+    .join('\n');
+  return `<!DOCTYPE html>
+<html lang="es"><head><meta charset="utf-8"><title>Estado de Cuenta</title></head>
+<body><table><thead><tr><th>Fecha</th><th>Folio</th><th>Total</th></tr></thead><tbody>
+${body}
+</tbody></table></body></html>`;
+}
+
+async function measurePdf() {
+  stubReactNative();
+  const rows = statementRows();
+  const sizes = { project: 0, baseline: 0 };
+  const toPdf = (build, key) => async () => {
+    const page = await (await browser()).newPage();
+    const began = performance.now();
+    await page.setContent(await build(rows));
+    const pdf = await page.pdf({ format: 'Letter' });
+    const ms = performance.now() - began;
+    sizes[key] = pdf.length;
+    await page.close();
+    return ms;
+  };
+  const figures = await alternate(RUNS, toPdf(appStatementHtml, 'project'), toPdf(plainTableHtml, 'baseline'));
+  const name = `Account statement, ${STATEMENT_ROWS.toLocaleString('en-US')} rows to PDF vs a plain HTML table`;
+  const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, { note: 'HTML built, page.setContent, page.pdf Letter' });
+  addGoal(name, '≤ 1.2×', fmtRatio(ratio), ratio <= 1.2);
+  const sizeName = 'Account statement PDF size vs the plain table';
+  const sizeRatio = addMeasure(sizeName, 'KB', sizes.project / 1000, sizes.baseline / 1000);
+  addGoal(sizeName, 'reported', fmtRatio(sizeRatio), null);
+}
+
+// ---------------------------------------------------------------- 6. the folio check
+
+const FOLIOS = 100000;
+function folioTexts() {
+  // A fixed shuffle (a small LCG), a few gaps, and one folio typed far beyond the rest.
+  const texts = [];
+  for (let i = 1; i <= FOLIOS + 10; i++) if (i % 10007 !== 0) texts.push(String(i));
+  texts.length = FOLIOS;
+  texts.push('900000000000');
+  let seed = 12345;
+  for (let i = texts.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [texts[i], texts[j]] = [texts[j], texts[i]];
+  }
+  return texts;
+}
+
+async function measureFolios() {
+  const { revisarFolios, textoFolios } = await appModule('features/ventas/folios.ts');
+  const texts = folioTexts();
+  const memory = { project: [], baseline: [] };
+  const timed = (work, key) => async (i) => {
+    const input = texts.slice();
+    globalThis.gc?.();
+    const heap = process.memoryUsage().heapUsed;
+    const began = performance.now();
+    const kept = work(input);
+    const ms = performance.now() - began;
+    if (i >= 0) memory[key].push((process.memoryUsage().heapUsed - heap) / 1e6);
+    if (!kept) throw new Error('no result');
+    return ms;
+  };
+  const check = (input) => textoFolios(revisarFolios(input));
+  const parseAndSort = (input) => input.map((t) => Number.parseInt(t, 10)).sort((a, b) => a - b);
+  const figures = await alternate(Math.max(RUNS, 15), timed(check, 'project'), timed(parseAndSort, 'baseline'));
+  const name = `Folio check over ${FOLIOS.toLocaleString('en-US')} folios plus one far away vs parse and sort`;
+  const ratio = addMeasure(name, 'ms', figures.project, figures.baseline);
+  addGoal(name, '≤ 1.5×', fmtRatio(ratio), ratio <= 1.5);
+  const memName = 'Folio check: heap growth during the run vs parse and sort';
+  const memRatio = addMeasure(memName, 'MB', memory.project, memory.baseline, { note: 'heap used after the run minus before it (gc first)' });
+  addGoal(memName, '≤ 1.5×', fmtRatio(memRatio), memRatio <= 1.5);
+}
+
+// ---------------------------------------------------------------- the run
+
+function print() {
+  const rows = [['Measure', 'Unit', 'Project min / median', 'Baseline min / median', 'Ratio']];
+  const notes = [];
+  for (const m of results.measures) {
+    if (m.missing) {
+      rows.push([m.name, '', m.missing, '', '']);
+      continue;
+    }
+    const pair = (s) => (s === null ? '—' : s.min === null || s.runs === 1 ? fmt(s.median, m.unit) : `${fmt(s.min, m.unit)} / ${fmt(s.median, m.unit)}`);
+    rows.push([m.name, m.unit, pair(m.project), pair(m.baseline), fmtRatio(m.ratio)]);
+    if (m.note) notes.push(`  ${m.name}: ${m.note}`);
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r) => r.map((cell, c) => (c >= 2 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join('  ');
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  rows.slice(1).forEach((r) => console.log(line(r)));
+  if (notes.length > 0) console.log(`\nNotes\n${notes.join('\n')}`);
+  console.log('\nGoals');
+  for (const g of results.goals) {
+    const mark = g.met === true ? 'met    ' : g.met === false ? 'NOT met' : g.reason ? 'not measured' : 'info   ';
+    console.log(`  ${mark}  ${g.name}${g.goal ? ` ${g.goal}` : ''}${g.value ? `: ${g.value}` : ''}${g.reason ? ` (${g.reason})` : ''}`);
+  }
+}
+
+const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, service: measureService, pdf: measurePdf, folios: measureFolios };
+const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
+console.log(`Bench of ${TREE} (${commit || 'no commit'}), ${RUNS} runs a pair, node ${process.version}`);
+const began = Date.now();
+for (const key of MEASURES.filter((m) => options.only.includes(m))) {
+  const t0 = Date.now();
+  try {
+    await STEPS[key]();
+  } catch (error) {
+    notMeasured(key, `not measured: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  console.log(`  ${key}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+}
+if (browserPromise) await (await browserPromise).close();
+console.log('');
+print();
+console.log(`\n${((Date.now() - began) / 1000).toFixed(0)} s in all`);
