@@ -500,13 +500,17 @@ function revisarPortador(r: Respuesta): Hallazgo {
 // ---------------------------------------------------------------------------------------
 // Reply by reply.
 
+/** Records of the shift, under the list's name or, off the contract, as the whole body. */
+function hayFilas(json: unknown, lista: string): boolean {
+  return comoLista(miembro(json, lista)).length > 0 || comoLista(json).length > 0;
+}
+
 const MODULOS_TURNO = 'el menú bloquea Ventas, Compras y Gastos';
 
 function revisarVentas(json: unknown): Hallazgo[] {
   const leido = leerVentasTurno(json);
-  const filas = comoLista(miembro(json, 'ventas')).length;
   return [
-    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, MODULOS_TURNO, filas > 0)),
+    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, MODULOS_TURNO, hayFilas(json, 'ventas'))),
     ...revisarListaDe(json, 'ventas', 'la lista de ventas', leido.ventas.length, leerVenta, [
       id,
       folio,
@@ -558,16 +562,6 @@ function revisarCampos(prefijo: string, crudo: Objeto, leida: Objeto, campos: Ca
 
 function revisarClientes(json: unknown): Hallazgo[] {
   const leidos = leerClientes(json);
-  if (Array.isArray(json)) {
-    return [
-      h('data', {
-        nivel: 'rompe',
-        forma: `ausente; el cuerpo es ${forma(json)}`,
-        lectura: 'se lee como lista vacía',
-        efecto: 'el selector de clientes de la venta sale vacío',
-      }),
-    ];
-  }
   return revisarListaDe(
     json,
     'data',
@@ -620,11 +614,15 @@ function revisarEmpleados(json: unknown, usuario: unknown): Hallazgo[] {
 
 function revisarCompras(json: unknown): Hallazgo[] {
   const leido = leerComprasTurno(json);
-  const filas = comoLista(miembro(json, 'compras')).length;
   return [
     h(
       'turno_activo',
-      leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de compras muestra «sin turno»', filas > 0),
+      leerBandera(
+        miembro(json, 'turno_activo'),
+        leido.turno_activo,
+        'la lista de compras muestra «sin turno»',
+        hayFilas(json, 'compras'),
+      ),
     ),
     ...revisarListaDe(
       json,
@@ -679,11 +677,15 @@ function revisarCompraGuardada(
 
 function revisarGastos(json: unknown): Hallazgo[] {
   const leido = leerGastosTurno(json);
-  const filas = comoLista(miembro(json, 'gastos')).length;
   return [
     h(
       'turno_activo',
-      leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de gastos muestra «sin turno»', filas > 0),
+      leerBandera(
+        miembro(json, 'turno_activo'),
+        leido.turno_activo,
+        'la lista de gastos muestra «sin turno»',
+        hayFilas(json, 'gastos'),
+      ),
     ),
     ...revisarListaDe(
       json,

@@ -100,6 +100,14 @@ export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde
     }
     return { nivel: 'ok', forma: f, lectura: `se leen ${leidos}` };
   }
+  if (Array.isArray(cuerpo) && cuerpo.length > 0) {
+    return {
+      nivel: 'rompe',
+      forma: `ausente; el cuerpo es ${forma(cuerpo)}`,
+      lectura: 'se lee como lista vacía',
+      efecto: `${donde} sale vacía`,
+    };
+  }
   const otra = otraLista(cuerpo, [nombre, ...conocidas]);
   if (otra) {
     return {

@@ -5,7 +5,7 @@
 // from the app is required.
 import Module from 'node:module';
 
-const NATIVO = /^(react-native|expo|@react-native|@react-native-async-storage|@expo)(\/|-|$)/;
+const NATIVO = /^(react-native|expo|@react-native|@expo)(\/|-|$)/;
 
 type Cargar = (request: string, parent: unknown, isMain: boolean) => unknown;
 const modulo = Module as unknown as { _load: Cargar };

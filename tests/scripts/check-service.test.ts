@@ -66,6 +66,9 @@ describe('how a member is judged', () => {
       'rompe',
       /lista vacía/,
     ],
+    ['a body that is itself the list', () => leerLista([{ id: 1 }], 'ventas', 0, 'la lista'), 'rompe', /lista vacía/],
+    ['a flag left out beside records of the shift', () => leerBandera(undefined, false, 'x', true), 'rompe', /sin turno/],
+    ['a flag left out with no records', () => leerBandera(undefined, false, 'x', false), 'tolerado', /sin turno/],
     ['a list with a row the reader drops', () => leerLista({ ventas: [{}, 3] }, 'ventas', 1, 'la lista'), 'rompe', /se leen 1/],
   ];
   test.each(casos)('%s', (_nombre, revisar, nivel, lectura) => {
