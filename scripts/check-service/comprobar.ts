@@ -250,16 +250,22 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
   const okLogin = login.estado !== null && login.estado >= 200 && login.estado <= 299;
   if (!okLogin || !sesion) {
-    const hallazgos = [
-      okLogin
+    const mensaje = mensajeDe(login.json);
+    const hallazgo =
+      okLogin && login.cuerpo === 'json'
         ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' })
-        : falla(login, ['Inicio de sesión'], true),
-    ];
-    registrar('POST /login', ['Inicio de sesión'], login, hallazgos);
+        : okLogin || login.estado === null
+          ? falla(login, ['Inicio de sesión'], true)
+          : h('(llamada)', {
+              nivel: 'rompe',
+              forma: `estado ${login.estado}${mensaje ? `: "${mensaje}"` : ''}, cuerpo ${login.cuerpo}`,
+              lectura: 'sin sesión: no se comprueba nada más',
+            });
+    registrar('POST /login', ['Inicio de sesión'], login, [hallazgo]);
     const motivo =
       login.estado === null
         ? `no se pudo llegar al servicio (${login.error ?? 'sin respuesta'})`
-        : `no se pudo iniciar sesión (estado ${login.estado}${mensajeDe(login.json) ? `: "${mensajeDe(login.json)}"` : ''})`;
+        : `no se pudo iniciar sesión (estado ${login.estado}, cuerpo ${login.cuerpo}${mensaje ? `: "${mensaje}"` : ''})`;
     return cerrar(informe, 2, motivo);
   }
   const token = sesion.token;
@@ -456,7 +462,7 @@ async function revisarRechazo(o: Opciones): Promise<Hallazgo> {
   }
   const mensaje = mensajeDe(r.json);
   const errores = miembro(r.json, 'errors');
-  const f = `estado ${r.estado}, ${r.cuerpo}${mensaje ? ` con message "${mensaje}"` : ''}`;
+  const f = `estado ${r.estado} en ${r.ms} ms, ${r.cuerpo}${mensaje ? ` con message "${mensaje}"` : ''}`;
   if (!estaAusente(errores) && !esObjeto(errores)) {
     return h(nombre, { nivel: 'tolerado', forma: f, lectura: `errors es ${forma(errores)}, no un objeto de listas: se ignora` });
   }
@@ -472,7 +478,7 @@ async function revisarRechazo(o: Opciones): Promise<Hallazgo> {
 function revisarSinToken(r: Respuesta): Hallazgo {
   const nombre = 'sin token';
   if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin respuesta' });
-  const f = `GET /ventas sin Authorization: estado ${r.estado}, ${r.cuerpo}`;
+  const f = `GET /ventas sin Authorization: estado ${r.estado} en ${r.ms} ms, ${r.cuerpo}`;
   if (r.estado >= 200 && r.estado <= 299) {
     return h(nombre, { nivel: 'rompe', forma: f, lectura: 'responde sin token', efecto: 'cualquiera puede leer los datos' });
   }

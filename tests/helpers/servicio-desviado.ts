@@ -18,7 +18,9 @@ export function servicioDesviado(token: string) {
     req.on('end', () => {
       const autorizado = req.headers.authorization === `Bearer ${token}`;
       if (ruta === '/login') {
-        const { password } = JSON.parse(cuerpo) as { password: string };
+        const { email, password } = JSON.parse(cuerpo) as { email: string; password: string };
+        // A proxy's sign-in page in the service's place.
+        if (email === 'portal') return enviar(200, html.replace('500 Internal Server Error', 'Iniciar sesión'), 'text/html');
         if (password === '90817263') return enviar(200, { token, user: { id: 1, name: 'Ana', tipo: 1 } });
         return enviar(401, html.replace('500 Internal Server Error', 'Acceso denegado'), 'text/html');
       }

@@ -233,20 +233,26 @@ describe('against a service off the contract', () => {
 });
 
 describe('refusals before any sign-in', () => {
-  test('a wrong password: exit 2 after a single sign-in, nothing else asked', async () => {
-    const { server, peticiones } = servicioDesviado('tk_'.padEnd(48, 'x'));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      const r = await comprobar(['--url', `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, '--user', 'ana'], {
-        clave: '1234',
-      });
-      expect(r.salida).toBe(2);
-      expect(r.stdout).toContain('No se pudo comprobar: no se pudo iniciar sesión (estado 401)');
-      expect(peticiones.map((p) => `${p.metodo} ${p.ruta}`)).toEqual(['POST /login']);
-    } finally {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
-  }, 60000);
+  test.each([
+    ['a wrong password', 'ana', 'no se pudo iniciar sesión (estado 401, cuerpo html)'],
+    ['a sign-in answered by an HTML page', 'portal', 'no se pudo iniciar sesión (estado 200, cuerpo html)'],
+  ])(
+    '%s: exit 2 after a single sign-in, nothing else asked',
+    async (_nombre, usuario, motivo) => {
+      const { server, peticiones } = servicioDesviado('tk_'.padEnd(48, 'x'));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+        const r = await comprobar(['--url', url, '--user', usuario], { clave: '1234' });
+        expect(r.salida).toBe(2);
+        expect(r.stdout).toContain(`No se pudo comprobar: ${motivo}`);
+        expect(peticiones.map((p) => `${p.metodo} ${p.ruta}`)).toEqual(['POST /login']);
+      } finally {
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      }
+    },
+    60000,
+  );
 
   test.each([
     [
