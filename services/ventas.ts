@@ -35,9 +35,19 @@ export interface VentaBody {
   chofer_id: unknown;
 }
 
-/** true and any non-zero number mean an open shift; false, 0, null or absent do not. */
+/**
+ * By truth value: true and any non-zero number mean an open shift, also when a service
+ * writes them as text ("1", "true"); false, 0, "0", "", "false", null or absent do not.
+ */
 export function leerTurnoActivo(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true') return true;
+    if (t === '' || t === 'false') return false;
+    const n = Number(t);
+    return Number.isFinite(n) && n !== 0;
+  }
   return value === true;
 }
 

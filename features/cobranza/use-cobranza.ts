@@ -13,8 +13,9 @@ export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: str
 export function leerAbono(texto: string, saldo: unknown): MontoLeido {
   const monto = leerMonto(texto);
   if (monto === null || !(monto > 0)) return { ok: false, mensaje: 'Ingresa un monto válido.' };
-  // Exact: a payment equal to the balance settles the note.
-  if (monto > toAmount(saldo)) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
+  // Exact: a payment equal to the balance settles the note. Written so that a balance that
+  // cannot be read (NaN) refuses every amount instead of letting any through.
+  if (!(monto <= toAmount(saldo))) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
   return { ok: true, monto };
 }
 

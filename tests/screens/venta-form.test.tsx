@@ -54,7 +54,7 @@ describe('CrearVenta', () => {
     // the typed folio goes out untouched, the trailing blank included
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '004 ');
     await fireEvent.changeText(field('Número de factura'), '0012');
-    await fireEvent.changeText(field('0.00'), '1,5');
+    await fireEvent.changeText(field('0.00'), '1,500.50');
     await choose('En Ruta', 'Crédito');
     await choose('Sin chofer asignado', 'Luis Ramírez');
 
@@ -62,7 +62,7 @@ describe('CrearVenta', () => {
     await fireEvent.press(select('Guardar Venta'));
     await expectAlert('Éxito', 'Venta creada correctamente');
     expect(service.calls('POST', '/ventas')[0].rawBody).toBe(
-      '{"id_cliente":8,"folio":"004 ","factura":"0012","subtotal":1,"metodo_pago":"5","chofer_id":5}',
+      '{"id_cliente":8,"folio":"004 ","factura":"0012","subtotal":1500.5,"metodo_pago":"5","chofer_id":5}',
     );
 
     await pressAlertButton('OK');
