@@ -554,7 +554,7 @@ async function measureService() {
   }
   if (status !== 0 || !report || !Array.isArray(report.measures) || !Array.isArray(report.goals)) {
     const why = status !== 0 ? `exit status ${status}: ${err.trim().split('\n').at(-1) ?? ''}` : 'its last line is not the JSON summary';
-    notMeasured(name, `not measured (npm run bench --workspace server -- --json: ${why})`);
+    notMeasured(name, `npm run bench --workspace server -- --json: ${why}`);
     return;
   }
   const figure = (v) => (typeof v === 'number' ? v : null);
@@ -697,11 +697,16 @@ async function measureFolios() {
   const timed = (work, key) => async (i) => {
     const input = texts.slice();
     globalThis.gc?.();
-    const heap = process.memoryUsage().heapUsed;
+    // Typed arrays keep their contents outside the JS heap: count both.
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.external;
+    };
+    const heap = used();
     const began = performance.now();
     const kept = work(input);
     const ms = performance.now() - began;
-    if (i >= 0) memory[key].push((process.memoryUsage().heapUsed - heap) / 1e6);
+    if (i >= 0) memory[key].push((used() - heap) / 1e6);
     if (!kept) throw new Error('no result');
     return ms;
   };
@@ -711,8 +716,8 @@ async function measureFolios() {
   const name = `Folio check over ${FOLIOS.toLocaleString('en-US')} folios plus one far away vs parse and sort`;
   const ratio = addMeasure(name, 'ms', figures.project, figures.baseline);
   addGoal(name, '≤ 1.5×', fmtRatio(ratio), ratio <= 1.5);
-  const memName = 'Folio check: heap growth during the run vs parse and sort';
-  const memRatio = addMeasure(memName, 'MB', memory.project, memory.baseline, { note: 'heap used after the run minus before it (gc first)' });
+  const memName = 'Folio check: memory growth during the run vs parse and sort';
+  const memRatio = addMeasure(memName, 'MB', memory.project, memory.baseline, { note: 'heap used plus external memory after the run minus before it (gc first), result still held' });
   addGoal(memName, '≤ 1.5×', fmtRatio(memRatio), memRatio <= 1.5);
 }
 
@@ -723,7 +728,7 @@ function print() {
   const notes = [];
   for (const m of results.measures) {
     if (m.missing) {
-      rows.push([m.name, '', m.missing, '', '']);
+      rows.push([m.name, '', 'not measured', '', '']);
       continue;
     }
     const pair = (s) => (s === null ? '—' : s.min === null || s.runs === 1 ? fmt(s.median, m.unit) : `${fmt(s.min, m.unit)} / ${fmt(s.median, m.unit)}`);
@@ -739,7 +744,7 @@ function print() {
   console.log('\nGoals');
   for (const g of results.goals) {
     const mark = g.met === true ? 'met    ' : g.met === false ? 'NOT met' : g.reason ? 'not measured' : 'info   ';
-    console.log(`  ${mark}  ${g.name}${g.goal ? ` ${g.goal}` : ''}${g.value ? `: ${g.value}` : ''}${g.reason ? ` (${g.reason})` : ''}`);
+    console.log(`  ${mark}  ${g.name}${g.goal ? ` ${g.goal}` : ''}${g.value ? `: ${g.value}` : ''}${g.reason ? `: ${g.reason}` : ''}`);
   }
 }
 
@@ -752,7 +757,7 @@ for (const key of MEASURES.filter((m) => options.only.includes(m))) {
   try {
     await STEPS[key]();
   } catch (error) {
-    notMeasured(key, `not measured: ${error instanceof Error ? error.message : String(error)}`);
+    notMeasured(key, error instanceof Error ? error.message : String(error));
   }
   console.log(`  ${key}: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
 }
