@@ -520,7 +520,7 @@ async function measureStart() {
   // Both are served by the tree's reference service (Fastify static, same settings), each on an empty database.
   const project = await startService({ dbPath: path.join(tempDir('bench-db-'), 'a.sqlite'), webDir: projectBuild() });
   const bare = await startService({ dbPath: path.join(tempDir('bench-db-'), 'b.sqlite'), webDir: bareBuild() });
-  const figures = await alternate(RUNS, () => firstPaint(project.url), () => firstPaint(bare.url));
+  const figures = await alternate(Math.max(RUNS, 8), () => firstPaint(project.url), () => firstPaint(bare.url));
   stopService(project);
   stopService(bare);
   const name = `Navigation → "${LOGIN_TITLE}" painted vs the bare app`;
@@ -663,7 +663,7 @@ async function measurePdf() {
     await page.close();
     return ms;
   };
-  const figures = await alternate(RUNS, toPdf(appStatementHtml, 'project'), toPdf(plainTableHtml, 'baseline'));
+  const figures = await alternate(Math.max(RUNS, 8), toPdf(appStatementHtml, 'project'), toPdf(plainTableHtml, 'baseline'));
   const name = `Account statement, ${STATEMENT_ROWS.toLocaleString('en-US')} rows to PDF vs a plain HTML table`;
   const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, { note: 'HTML built, page.setContent, page.pdf Letter' });
   addGoal(name, '≤ 1.2×', fmtRatio(ratio), ratio <= 1.2);
@@ -750,7 +750,7 @@ function print() {
 
 const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, service: measureService, pdf: measurePdf, folios: measureFolios };
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
-console.log(`Bench of ${TREE} (${commit || 'no commit'}), ${RUNS} runs a pair, node ${process.version}`);
+console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();
 for (const key of MEASURES.filter((m) => options.only.includes(m))) {
   const t0 = Date.now();
