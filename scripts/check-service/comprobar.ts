@@ -15,15 +15,15 @@ import { direccion, pedir, type Cuerpo, type Peticion, type Respuesta } from './
 import {
   estaAusente,
   forma,
-  leerBandera,
-  leerFecha,
-  leerFolio,
-  leerId,
-  leerLista,
-  leerMetodo,
-  leerMetodoRuta,
-  leerMonto,
-  leerTexto,
+  juzgarBandera,
+  juzgarFecha,
+  juzgarFolio,
+  juzgarId,
+  juzgarLista,
+  juzgarMetodo,
+  juzgarMetodoRuta,
+  juzgarMonto,
+  juzgarTexto,
   miembro,
   type Crudo,
   type Hallazgo,
@@ -112,7 +112,7 @@ function revisarListaDe(
   prefijo = nombre,
 ): Hallazgo[] {
   return [
-    h(prefijo, leerLista(cuerpo, nombre, leidos, donde, conocidas)),
+    h(prefijo, juzgarLista(cuerpo, nombre, leidos, donde, conocidas)),
     ...revisarFilas(prefijo, miembro(cuerpo, nombre), leerFila, campos),
   ];
 }
@@ -135,16 +135,16 @@ function revisarListaCuerpo(cuerpo: unknown, leidos: number, donde: string): Hal
     nivel: 'rompe',
     forma: forma(cuerpo),
     lectura: 'la app espera la lista como cuerpo: se lee como vacía',
-    efecto: dentro ? `${donde} sale vacía; la lista viene en "${dentro}"` : `${donde} sale vacía`,
+    efecto: dentro ? `${donde} no muestra nada; la lista viene en "${dentro}"` : `${donde} no muestra nada`,
   });
 }
 
-const id = campo('id', (c, l) => leerId(c, l));
-const folio = campo('folio', (c, l) => leerFolio(c, l));
-const fecha = campo('fecha', (c, l) => leerFecha(c, l));
-const texto = (nombre: string, opcional = false) => campo(nombre, (c, l) => leerTexto(c, l, opcional));
-const monto = (nombre: string, opcional = false) => campo(nombre, (c, l) => leerMonto(c, l, opcional));
-const metodoRuta = campo('pre_metodo_pago', (c, l) => leerMetodoRuta(c, l as number | null | undefined));
+const id = campo('id', (c, l) => juzgarId(c, l));
+const folio = campo('folio', (c, l) => juzgarFolio(c, l));
+const fecha = campo('fecha', (c, l) => juzgarFecha(c, l));
+const texto = (nombre: string, opcional = false) => campo(nombre, (c, l) => juzgarTexto(c, l, opcional));
+const monto = (nombre: string, opcional = false) => campo(nombre, (c, l) => juzgarMonto(c, l, opcional));
+const metodoRuta = campo('pre_metodo_pago', (c, l) => juzgarMetodoRuta(c, l as number | null | undefined));
 
 /** An identifier that must match a catalog record, type included, as the edit forms compare it. */
 function enCatalogo(catalogo: { id: unknown; nombre: string }[] | null, que: string, opcional = false) {
@@ -516,14 +516,14 @@ const MODULOS_TURNO = 'el menú bloquea Ventas, Compras y Gastos';
 function revisarVentas(json: unknown): Hallazgo[] {
   const leido = leerVentasTurno(json);
   return [
-    h('turno_activo', leerBandera(miembro(json, 'turno_activo'), leido.turno_activo, MODULOS_TURNO, hayFilas(json, 'ventas'))),
+    h('turno_activo', juzgarBandera(miembro(json, 'turno_activo'), leido.turno_activo, MODULOS_TURNO, hayFilas(json, 'ventas'))),
     ...revisarListaDe(json, 'ventas', 'la lista de ventas', leido.ventas.length, leerVenta, [
       id,
       folio,
       texto('cliente'),
       monto('subtotal'),
       monto('total'),
-      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_VENTA)),
+      campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_VENTA)),
       texto('factura', true),
       texto('chofer', true),
       fecha,
@@ -556,7 +556,7 @@ function revisarVentaGuardada(
       texto('factura', true),
       monto('subtotal'),
       campo('id_cliente', enCatalogo(clientes, 'cliente')),
-      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_VENTA)),
+      campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_VENTA)),
       campo('chofer_id', enCatalogo(empleados, 'chofer', true)),
     ]),
   ];
@@ -623,7 +623,7 @@ function revisarCompras(json: unknown): Hallazgo[] {
   return [
     h(
       'turno_activo',
-      leerBandera(
+      juzgarBandera(
         miembro(json, 'turno_activo'),
         leido.turno_activo,
         'la lista de compras muestra «sin turno»',
@@ -641,7 +641,7 @@ function revisarCompras(json: unknown): Hallazgo[] {
         folio,
         texto('proveedor'),
         monto('subtotal'),
-        campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
+        campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_COMPRA)),
         texto('factura', true),
         monto('total', true),
         texto('comprador', true),
@@ -675,7 +675,7 @@ function revisarCompraGuardada(
       texto('factura', true),
       monto('subtotal'),
       campo('proveedor', enCatalogo(proveedores, 'proveedor')),
-      campo('metodo_pago', (c, l) => leerMetodo(c, l, CODIGOS_COMPRA)),
+      campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_COMPRA)),
       campo('comprador', enCatalogo(empleados, 'comprador', true)),
     ]),
   ];
@@ -686,7 +686,7 @@ function revisarGastos(json: unknown): Hallazgo[] {
   return [
     h(
       'turno_activo',
-      leerBandera(
+      juzgarBandera(
         miembro(json, 'turno_activo'),
         leido.turno_activo,
         'la lista de gastos muestra «sin turno»',
@@ -831,11 +831,13 @@ function revisarMonitoreo(json: unknown): Hallazgo[] {
   const leidas = leerRutas(json);
   const rutas = comoLista(miembro(json, 'rutas'));
   const hallazgos = [
-    h('rutas', leerLista(json, 'rutas', leidas.length, 'el monitoreo')),
+    h('rutas', juzgarLista(json, 'rutas', leidas.length, 'el monitoreo')),
     ...revisarFilas('rutas', rutas, (r) => leerRutas({ rutas: [r] })[0], [
       texto('chofer'),
       ...LISTAS_RUTA.map((lista) =>
-        campo(lista, (_c, leido, fila) => leerLista(fila, lista, comoLista(leido).length, 'la tarjeta de la ruta', LISTAS_RUTA)),
+        campo(lista, (_c, leido, fila) =>
+          juzgarLista(fila, lista, comoLista(leido).length, 'la tarjeta de la ruta', LISTAS_RUTA),
+        ),
       ),
       monto('ventas_efectivo'),
       monto('ventas_credito'),

@@ -4,11 +4,13 @@ import type { Hallazgo, Nivel } from './miembros';
 
 const MARCA: Record<Nivel, string> = { ok: 'ok', tolerado: 'tolera', rompe: 'ROMPE', info: 'info' };
 
-function linea(x: Hallazgo): string {
+function texto(x: Hallazgo): string {
   const filas = x.filas && x.filas.de > 1 ? ` (${x.filas.en} de ${x.filas.de} filas)` : '';
   const efecto = x.efecto ? ` → ${x.efecto}` : '';
-  return `    ${MARCA[x.nivel].padEnd(6)} ${x.miembro}: ${x.forma} — ${x.lectura}${filas}${efecto}`;
+  return `${x.miembro}: ${x.forma} — ${x.lectura}${filas}${efecto}`;
 }
+
+const linea = (x: Hallazgo) => `    ${MARCA[x.nivel].padEnd(6)} ${texto(x)}`;
 
 function peor(l: Llamada): string {
   if (l.hallazgos.some((x) => x.nivel === 'rompe')) return 'ROMPE';
@@ -45,6 +47,18 @@ export function tabla(informe: Informe): string {
       out.push(...l.hallazgos.map(linea));
     }
     out.push('');
+  }
+  const donde = [
+    ...informe.comprobaciones.map((x) => ({ llamada: 'Conexión y sesión', x })),
+    ...informe.llamadas.flatMap((l) => l.hallazgos.map((x) => ({ llamada: l.llamada, x }))),
+  ];
+  for (const [nivel, titulo] of [
+    ['rompe', 'Lo que rompe una pantalla'],
+    ['tolerado', 'Lo que la app tolera'],
+  ] as const) {
+    const de = donde.filter((d) => d.x.nivel === nivel);
+    if (de.length === 0) continue;
+    out.push(titulo, ...de.map((d) => `  ${d.llamada} · ${texto(d.x)}`), '');
   }
   const { rompe, tolerado } = informe.resumen;
   if (informe.llamadas.some((l) => l.hallazgos.some((x) => x.lectura === SIN_COMPROBAR))) {

@@ -73,7 +73,7 @@ export function montoQuerido(valor: unknown): number | null {
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /** A shift flag. `leido` is the reader's truth value. */
-export function leerBandera(crudo: Crudo, leido: boolean, efectoSiFalla: string, hayRegistros: boolean): Lectura {
+export function juzgarBandera(crudo: Crudo, leido: boolean, efectoSiFalla: string, hayRegistros: boolean): Lectura {
   const lectura = leido ? 'se lee como turno activo' : 'se lee como sin turno';
   const f = forma(crudo);
   if (estaAusente(crudo) || crudo === null) {
@@ -90,7 +90,7 @@ export function leerBandera(crudo: Crudo, leido: boolean, efectoSiFalla: string,
 }
 
 /** A list member. `leidos` is how many rows the reader kept. */
-export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde: string, conocidas: string[] = []): Lectura {
+export function juzgarLista(cuerpo: unknown, nombre: string, leidos: number, donde: string, conocidas: string[] = []): Lectura {
   const crudo = miembro(cuerpo, nombre);
   const f = forma(crudo);
   if (Array.isArray(crudo)) {
@@ -105,7 +105,7 @@ export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde
       nivel: 'rompe',
       forma: `ausente; el cuerpo es ${forma(cuerpo)}`,
       lectura: 'se lee como lista vacía',
-      efecto: `${donde} sale vacía`,
+      efecto: `${donde} no muestra nada`,
     };
   }
   const otra = otraLista(cuerpo, [nombre, ...conocidas]);
@@ -114,12 +114,12 @@ export function leerLista(cuerpo: unknown, nombre: string, leidos: number, donde
       nivel: 'rompe',
       forma: f,
       lectura: 'se lee como lista vacía',
-      efecto: `${donde} sale vacía; el cuerpo trae "${otra}", que la app no lee`,
+      efecto: `${donde} no muestra nada; el cuerpo trae "${otra}", que la app no lee`,
     };
   }
   if (estaAusente(crudo) || crudo === null)
-    return { nivel: 'tolerado', forma: f, lectura: 'se lee como lista vacía', efecto: `${donde} sale vacía` };
-  return { nivel: 'rompe', forma: f, lectura: 'no es una lista: se lee como vacía', efecto: `${donde} sale vacía` };
+    return { nivel: 'tolerado', forma: f, lectura: 'se lee como lista vacía', efecto: `${donde} no muestra nada` };
+  return { nivel: 'rompe', forma: f, lectura: 'no es una lista: se lee como vacía', efecto: `${donde} no muestra nada` };
 }
 
 /** Another list member of the body, which likely holds what the app looks for under its own name. */
@@ -132,7 +132,7 @@ function otraLista(cuerpo: unknown, leidas: string[]): string | null {
 }
 
 /** An amount. `leido` is what the reader kept; the screens show it through `formatMoney`. */
-export function leerMonto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
+export function juzgarMonto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
   const f = forma(crudo);
   const mostrado = formatMoney(leido);
   const lectura = `se muestra como ${mostrado}`;
@@ -151,7 +151,7 @@ export function leerMonto(crudo: Crudo, leido: unknown, opcional = false): Lectu
 }
 
 /** A name or other text that a screen shows. */
-export function leerTexto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
+export function juzgarTexto(crudo: Crudo, leido: unknown, opcional = false): Lectura {
   const f = forma(crudo);
   if (typeof crudo === 'string') return { nivel: 'ok', forma: f, lectura: 'se muestra' };
   if (estaAusente(crudo) || crudo === null) {
@@ -164,7 +164,7 @@ export function leerTexto(crudo: Crudo, leido: unknown, opcional = false): Lectu
 }
 
 /** A folio: text or number, shown as it came. */
-export function leerFolio(crudo: Crudo, leido: unknown): Lectura {
+export function juzgarFolio(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
   if (typeof crudo === 'string' || typeof crudo === 'number')
     return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
@@ -172,7 +172,7 @@ export function leerFolio(crudo: Crudo, leido: unknown): Lectura {
 }
 
 /** A record's identifier, which opens it or forms a path. */
-export function leerId(crudo: Crudo, leido: unknown): Lectura {
+export function juzgarId(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
   const valido = (typeof leido === 'number' && Number.isFinite(leido)) || (typeof leido === 'string' && leido.trim() !== '');
   if (!valido)
@@ -183,7 +183,7 @@ export function leerId(crudo: Crudo, leido: unknown): Lectura {
 }
 
 /** A payment-method code, shown by its label. */
-export function leerMetodo(crudo: Crudo, leido: unknown, codigos: readonly MetodoPago[]): Lectura {
+export function juzgarMetodo(crudo: Crudo, leido: unknown, codigos: readonly MetodoPago[]): Lectura {
   const f = forma(crudo);
   const etiqueta = metodoLabel(leido, codigos);
   if (etiqueta === null)
@@ -193,7 +193,7 @@ export function leerMetodo(crudo: Crudo, leido: unknown, codigos: readonly Metod
 }
 
 /** The method a driver recorded at a stop: 1, 5 or none yet. */
-export function leerMetodoRuta(crudo: Crudo, leido: number | null | undefined): Lectura {
+export function juzgarMetodoRuta(crudo: Crudo, leido: number | null | undefined): Lectura {
   const f = forma(crudo);
   if (estaAusente(crudo) || crudo === null) return { nivel: 'ok', forma: f, lectura: 'pendiente' };
   if (leido === null || leido === undefined)
@@ -213,7 +213,7 @@ const CON_ZONA = /(Z|[+-]\d{2}:?\d{2})$/i;
 const CON_HORA = /T\d{2}:\d{2}/;
 
 /** A date-time; the screens show its local day. */
-export function leerFecha(crudo: Crudo, leido: unknown): Lectura {
+export function juzgarFecha(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
   const fecha = parseFecha(leido);
   if (!fecha) return { nivel: 'rompe', forma: f, lectura: 'no se lee como fecha: se muestra "-"' };

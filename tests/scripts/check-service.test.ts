@@ -15,7 +15,7 @@ import path from 'node:path';
 import { leerVentasTurno } from '@/services/ventas';
 import { servicioDesviado } from '../helpers/servicio-desviado';
 import { claveErronea, revisarDireccion, type Informe } from '@/scripts/check-service/comprobar';
-import { leerBandera, leerFecha, leerLista, leerMonto, type Nivel } from '@/scripts/check-service/miembros';
+import { juzgarBandera, juzgarFecha, juzgarLista, juzgarMonto, type Nivel } from '@/scripts/check-service/miembros';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -45,31 +45,31 @@ const llamada = (informe: Informe, nombre: string) => informe.llamadas.find((l) 
 
 describe('how a member is judged', () => {
   const casos: [string, () => { nivel: Nivel; lectura: string }, Nivel, RegExp][] = [
-    ['an amount as a number', () => leerMonto(1500, 1500), 'ok', /\$1,500\.00/],
-    ['an amount as decimal text', () => leerMonto('150.00', '150.00'), 'ok', /\$150\.00/],
+    ['an amount as a number', () => juzgarMonto(1500, 1500), 'ok', /\$1,500\.00/],
+    ['an amount as decimal text', () => juzgarMonto('150.00', '150.00'), 'ok', /\$150\.00/],
     [
       'an amount with thousands separators',
-      () => leerMonto('1,500.00', '1,500.00'),
+      () => juzgarMonto('1,500.00', '1,500.00'),
       'rompe',
       /no es un número: se muestra como \$0\.00/,
     ],
-    ['a missing optional amount', () => leerMonto(undefined, null, true), 'ok', /\$0\.00/],
-    ['a flag the service sends as false', () => leerBandera(false, false, 'x', true), 'ok', /sin turno/],
-    ['an unreadable flag', () => leerBandera('quizá', false, 'x', false), 'rompe', /sin turno/],
-    ['a date-time with its zone', () => leerFecha('2026-03-05T18:00:00Z', '2026-03-05T18:00:00Z'), 'ok', /se muestra/],
-    ['a date-time without a zone', () => leerFecha('2026-03-05T10:00:00', '2026-03-05T10:00:00'), 'tolerado', /sin zona/],
-    ['a date that is no date', () => leerFecha('ayer', 'ayer'), 'rompe', /"-"/],
-    ['a list the service left out', () => leerLista({}, 'ventas', 0, 'la lista'), 'tolerado', /lista vacía/],
+    ['a missing optional amount', () => juzgarMonto(undefined, null, true), 'ok', /\$0\.00/],
+    ['a flag the service sends as false', () => juzgarBandera(false, false, 'x', true), 'ok', /sin turno/],
+    ['an unreadable flag', () => juzgarBandera('quizá', false, 'x', false), 'rompe', /sin turno/],
+    ['a date-time with its zone', () => juzgarFecha('2026-03-05T18:00:00Z', '2026-03-05T18:00:00Z'), 'ok', /se muestra/],
+    ['a date-time without a zone', () => juzgarFecha('2026-03-05T10:00:00', '2026-03-05T10:00:00'), 'tolerado', /sin zona/],
+    ['a date that is no date', () => juzgarFecha('ayer', 'ayer'), 'rompe', /"-"/],
+    ['a list the service left out', () => juzgarLista({}, 'ventas', 0, 'la lista'), 'tolerado', /lista vacía/],
     [
       'a list under a name the app does not read',
-      () => leerLista({ data: [{}] }, 'ventas', 0, 'la lista'),
+      () => juzgarLista({ data: [{}] }, 'ventas', 0, 'la lista'),
       'rompe',
       /lista vacía/,
     ],
-    ['a body that is itself the list', () => leerLista([{ id: 1 }], 'ventas', 0, 'la lista'), 'rompe', /lista vacía/],
-    ['a flag left out beside records of the shift', () => leerBandera(undefined, false, 'x', true), 'rompe', /sin turno/],
-    ['a flag left out with no records', () => leerBandera(undefined, false, 'x', false), 'tolerado', /sin turno/],
-    ['a list with a row the reader drops', () => leerLista({ ventas: [{}, 3] }, 'ventas', 1, 'la lista'), 'rompe', /se leen 1/],
+    ['a body that is itself the list', () => juzgarLista([{ id: 1 }], 'ventas', 0, 'la lista'), 'rompe', /lista vacía/],
+    ['a flag left out beside records of the shift', () => juzgarBandera(undefined, false, 'x', true), 'rompe', /sin turno/],
+    ['a flag left out with no records', () => juzgarBandera(undefined, false, 'x', false), 'tolerado', /sin turno/],
+    ['a list with a row the reader drops', () => juzgarLista({ ventas: [{}, 3] }, 'ventas', 1, 'la lista'), 'rompe', /se leen 1/],
   ];
   test.each(casos)('%s', (_nombre, revisar, nivel, lectura) => {
     const l = revisar();
@@ -79,7 +79,7 @@ describe('how a member is judged', () => {
 
   test('a shift flag is judged by what the app reads, whatever the reader makes of text', () => {
     const leido = leerVentasTurno({ turno_activo: '1' }).turno_activo;
-    expect(leerBandera('1', leido, 'x', false).nivel).toBe(leido ? 'tolerado' : 'rompe');
+    expect(juzgarBandera('1', leido, 'x', false).nivel).toBe(leido ? 'tolerado' : 'rompe');
   });
 
   test.each([
@@ -229,6 +229,14 @@ describe('against a service off the contract', () => {
     expect(salida).toContain('Token *** sin permiso');
     for (const secreto of ['90817263', claveErronea('90817263'), token]) expect(salida).not.toContain(secreto);
     expect(r.stdout).toMatch(/ROMPE\s+ventas\[\]\.subtotal: texto "1,500\.00" — no es un número: se muestra como \$0\.00/);
+    // The table ends by setting apart what breaks a screen from what the app tolerates.
+    const rompe = r.stdout.slice(r.stdout.indexOf('Lo que rompe una pantalla'), r.stdout.indexOf('Lo que la app tolera'));
+    const tolera = r.stdout.slice(r.stdout.indexOf('Lo que la app tolera'), r.stdout.indexOf('Resultado:'));
+    expect(rompe).toContain('GET /ventas · ventas[].subtotal: texto "1,500.00"');
+    expect(rompe).toContain('GET /deudores · (llamada): estado 500, cuerpo html');
+    expect(tolera).toContain('GET /compras · compras: ausente — se lee como lista vacía');
+    expect(tolera).not.toContain('subtotal');
+    expect(r.stdout).toMatch(/Resultado: \d+ diferencias rompen una pantalla; \d+ tolerada\(s\)\.\n$/);
   }, 60000);
 });
 
