@@ -54,6 +54,10 @@ function settingsProblems(env, { release }) {
   }
   const clabe = env.EXPO_PUBLIC_STATEMENT_CLABE;
   if (clabe && !/^\d{18}$/.test(clabe)) problems.push('EXPO_PUBLIC_STATEMENT_CLABE must hold exactly 18 digits.');
+  const timeout = env.EXPO_PUBLIC_API_TIMEOUT_SECONDS;
+  if (timeout && !(/^[1-9]\d{0,2}$/.test(timeout) && Number(timeout) <= 600)) {
+    problems.push('EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number of seconds from 1 to 600.');
+  }
   const versionCode = env.ANDROID_VERSION_CODE;
   // Google Play's upper bound; a phone takes an update only when its version code is higher.
   if (versionCode && !(/^[1-9]\d{0,9}$/.test(versionCode) && Number(versionCode) <= 2100000000)) {
@@ -97,4 +101,10 @@ function googleServicesProblems(filePath, { release, packageName }) {
   return [];
 }
 
-module.exports = { androidVersionCode, apiUrlProblems, googleServicesProblems, settingsProblems, STATEMENT_SETTINGS };
+module.exports = {
+  androidVersionCode,
+  apiUrlProblems,
+  googleServicesProblems,
+  settingsProblems,
+  STATEMENT_SETTINGS,
+};

@@ -8,7 +8,10 @@ export interface ErrorBody {
 
 export type ApiFailure = {
   ok: false;
-  /** null when no response came (network, or the token could not be read). */
+  /**
+   * null when no readable answer came: no response (network, timeout), a success whose body
+   * cannot be read, or the token could not be read so nothing was sent.
+   */
   status: number | null;
   /** the parsed error body, when the response carried one */
   body: ErrorBody | null;
@@ -21,7 +24,20 @@ export type ApiResult<T = unknown> = { ok: true; status: number; data: T } | Api
 
 export type Query = Record<string, string | number | null | undefined>;
 
+type Method = 'GET' | 'POST' | 'PUT';
+
+export interface RequestOptions {
+  /** extra headers of this one request, e.g. the key of a submission */
+  headers?: Record<string, string>;
+}
+
 const BASE_URL = (process.env.EXPO_PUBLIC_API_URL ?? '/api').replace(/\/+$/, '');
+
+const DEFAULT_TIMEOUT_SECONDS = 30;
+const timeoutSetting = Number(process.env.EXPO_PUBLIC_API_TIMEOUT_SECONDS);
+/** From sending to the end of the reply; the build refuses a setting that is not 1 to 600 seconds. */
+export const REQUEST_TIMEOUT_MS =
+  (Number.isInteger(timeoutSetting) && timeoutSetting > 0 ? timeoutSetting : DEFAULT_TIMEOUT_SECONDS) * 1000;
 
 function buildUrl(path: string, query?: Query): string {
   const params = new URLSearchParams();
@@ -32,12 +48,13 @@ function buildUrl(path: string, query?: Query): string {
   return `${BASE_URL}${path}${qs ? `?${qs}` : ''}`;
 }
 
+const UNREADABLE = Symbol('unreadable');
+
 function parseJson(text: string): unknown {
-  if (text === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return UNREADABLE;
   }
 }
 
@@ -57,47 +74,111 @@ function readErrorBody(raw: unknown): ErrorBody | null {
   return body;
 }
 
-async function request<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, query?: Query) {
+const noAnswer = (cause: unknown): ApiFailure => ({ ok: false, status: null, body: null, raw: null, cause });
+
+class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`Sin respuesta en ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** Status and body text, or null for the text when the body could not be read to its end. */
+interface Exchange {
+  status: number;
+  text: string | null;
+}
+
+/**
+ * Sends and reads the whole reply within the time limit. A half-open connection would
+ * otherwise hold the screen busy until the operating system gives up, minutes later.
+ */
+async function exchange(url: string, init: RequestInit): Promise<Exchange> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout(REQUEST_TIMEOUT_MS));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const sent = (async (): Promise<Exchange> => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    let text: string | null;
+    try {
+      text = await response.text();
+    } catch {
+      text = null;
+    }
+    return { status: response.status, text };
+  })();
+  // The losing side of the race must not surface as an unhandled rejection.
+  sent.catch(() => undefined);
+  try {
+    return await Promise.race([sent, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A success counts only when its body can be read: JSON, or empty where the call needs
+ * nothing back (POST, PUT). Otherwise the screen treats it like a reply that never came.
+ */
+function outcome<T>(method: Method, { status, text }: Exchange): ApiResult<T> {
+  const success = status >= 200 && status <= 299;
+  if (!success) {
+    const raw = text === null || text === '' ? null : parseJson(text);
+    const parsed = raw === UNREADABLE ? null : raw;
+    return { ok: false, status, body: readErrorBody(parsed), raw: parsed };
+  }
+  if (text === null) return noAnswer(new Error(`Respuesta ${status} incompleta`));
+  if (text === '') {
+    if (method === 'GET') return noAnswer(new Error(`Respuesta ${status} vacía`));
+    return { ok: true, status, data: null as T };
+  }
+  const raw = parseJson(text);
+  if (raw === UNREADABLE) return noAnswer(new Error(`Respuesta ${status} ilegible`));
+  return { ok: true, status, data: raw as T };
+}
+
+async function request<T>(method: Method, path: string, body?: unknown, query?: Query, options?: RequestOptions): Promise<ApiResult<T>> {
   let token: string | null;
   try {
     // Read anew for each request: a sign-in or sign-out applies to the very next one.
     token = await SessionStore.read('token');
   } catch (cause) {
-    return { ok: false, status: null, body: null, raw: null, cause } satisfies ApiFailure;
+    return noAnswer(cause);
   }
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options?.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-  let response: Response;
+  let reply: Exchange;
   try {
-    response = await fetch(buildUrl(path, query), {
+    reply = await exchange(buildUrl(path, query), {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (cause) {
-    return { ok: false, status: null, body: null, raw: null, cause } satisfies ApiFailure;
+    return noAnswer(cause);
   }
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
-  const raw = parseJson(text);
-  if (response.status >= 200 && response.status <= 299) {
-    return { ok: true, status: response.status, data: raw as T } as const;
-  }
-  return { ok: false, status: response.status, body: readErrorBody(raw), raw } satisfies ApiFailure;
+  return outcome<T>(method, reply);
 }
 
 /** The one service client. Every outcome comes back as a result; nothing throws. */
 export const api = {
   get: <T = unknown>(path: string, query?: Query): Promise<ApiResult<T>> => request<T>('GET', path, undefined, query),
-  post: <T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> => request<T>('POST', path, body),
+  post: <T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<T>> =>
+    request<T>('POST', path, body, undefined, options),
   put: <T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> => request<T>('PUT', path, body),
 };
+
+/** A failure after which the service may or may not have acted: nothing readable came back. */
+export function sinRespuesta(result: ApiResult): boolean {
+  return !result.ok && result.status === null;
+}
 
 /** The service's `message` when present and not empty, else the screen's own text. */
 export function messageOr(failure: ApiFailure, fallback: string): string {

@@ -28,6 +28,9 @@ describe('settingsProblems of a release build', () => {
     ['a path without /api', { EXPO_PUBLIC_API_URL: 'https://campo.example.mx/v1' }, 'must end in /api'],
     ['a CLABE of 17 digits', { EXPO_PUBLIC_STATEMENT_CLABE: '01218000123456789' }, 'exactly 18 digits'],
     ['a push project that is no UUID', { EXPO_PUBLIC_PUSH_PROJECT_ID: 'brintal' }, 'must be a UUID'],
+    ['a timeout of 0 seconds', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '0' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
+    ['a timeout in milliseconds', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '30000' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
+    ['a timeout with a unit', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '30s' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code with decimals', { ANDROID_VERSION_CODE: '2.5' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code above Google Play’s limit', { ANDROID_VERSION_CODE: '2100000001' }, 'ANDROID_VERSION_CODE must be a whole number'],
@@ -68,6 +71,10 @@ test.each([
   ['42', 42],
 ])('version code %p → %p', (value, code) => {
   expect(androidVersionCode({ ANDROID_VERSION_CODE: value })).toBe(code);
+});
+
+test.each([undefined, '', '1', '45', '600'])('a request timeout of %p seconds is accepted', (value) => {
+  expect(settingsProblems({ EXPO_PUBLIC_API_URL: '/api', EXPO_PUBLIC_API_TIMEOUT_SECONDS: value }, { release: false })).toEqual([]);
 });
 
 describe('googleServicesProblems', () => {

@@ -116,7 +116,7 @@ describe('expense form, create', () => {
       await llenar('Comida', '1,200');
       await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
       await expectAlert('Éxito', 'Gasto registrado correctamente');
-      expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"Comida","total":1,"status":1}');
+      expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"Comida","total":1200,"status":1}');
       await pressAlertButton('OK');
       expect(await screen.findByText('Ruta del chofer')).toBeTruthy();
       expect(app.getPathname()).toBe('/chofer/mi-ruta');

@@ -142,10 +142,10 @@ describe('loading the route', () => {
 
   test.each([
     ['an empty object', {}],
-    ['no body at all', null],
+    ['a JSON null', null],
     ['lists that are not lists', { ventas: 'x', abonos: 3, compras: null }],
   ])('%s reads as an empty route, without a failure', async (_, body) => {
-    const service = fakeService().on('GET', '/mi-ruta', body === null ? { text: '' } : { body });
+    const service = fakeService().on('GET', '/mi-ruta', body === null ? { text: 'null' } : { body });
     await open(service);
     expect(await screen.findByText('No tienes ventas en ruta asignadas.')).toBeTruthy();
     expect(screen.queryByText('Cobranza')).toBeNull();
@@ -168,6 +168,8 @@ describe('loading the route', () => {
     [{ status: 500, body: { message: '' } }, 'No se pudo cargar tu ruta.'],
     [{ status: 502, text: '<html>' }, 'No se pudo cargar tu ruta.'],
     ['network-error' as const, 'No se pudo cargar tu ruta.'],
+    [{ status: 200, text: '' }, 'No se pudo cargar tu ruta.'],
+    [{ status: 200, text: '{"ventas":[{"id":' }, 'No se pudo cargar tu ruta.'],
   ])('a failed load shows its text (%#)', async (reply, text) => {
     const service = fakeService().on('GET', '/mi-ruta', reply);
     await open(service);

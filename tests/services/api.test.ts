@@ -1,4 +1,4 @@
-import { api, errorsOrMessage, messageOr, type ApiFailure } from '@/services/api';
+import { api, errorsOrMessage, messageOr, REQUEST_TIMEOUT_MS, sinRespuesta, type ApiFailure } from '@/services/api';
 
 import { fakeService } from '../helpers/fake-service';
 import { failSecureStore, signIn } from '../helpers/session';
@@ -57,9 +57,79 @@ describe('outcomes', () => {
     expect(await api.get('/x')).toMatchObject({ ok: false, status: null, body: null });
   });
 
-  test('any 2xx is success with the parsed body', async () => {
-    fakeService().on('PUT', '/x', { status: 204, text: '' });
-    expect(await api.put('/x', {})).toEqual({ ok: true, status: 204, data: null });
+  test.each([
+    ['GET', 200, '{"ventas":[]}', { ventas: [] }],
+    ['GET', 200, 'null', null],
+    ['GET', 200, '', undefined],
+    ['GET', 200, '{"ventas":[{"id":1', undefined],
+    ['GET', 200, '<html>portal</html>', undefined],
+    ['GET', 204, '', undefined],
+    ['POST', 201, '{"id":4}', { id: 4 }],
+    ['POST', 201, '', null],
+    ['POST', 204, '', null],
+    ['POST', 200, '{"id":', undefined],
+    ['POST', 200, 'OK', undefined],
+    ['PUT', 200, '{"message":"ok"}', { message: 'ok' }],
+    ['PUT', 200, '', null],
+    ['PUT', 200, '{"mess', undefined],
+  ])('%s answered %p with %p', async (method, status, text, data) => {
+    const service = fakeService().on(method, '/x', { status, text });
+    const call = method === 'GET' ? api.get('/x') : method === 'POST' ? api.post('/x', {}) : api.put('/x', {});
+    const result = await call;
+    expect(service.requests).toHaveLength(1);
+    if (data === undefined) {
+      // unreadable where data is needed: like a reply that never came
+      expect(result).toMatchObject({ ok: false, status: null, body: null });
+      expect(sinRespuesta(result)).toBe(true);
+    } else {
+      expect(result).toEqual({ ok: true, status, data });
+    }
+  });
+
+  test('a body cut off while it is read is a failure without an answer', async () => {
+    const broken = new Response('{"ventas":[');
+    jest.spyOn(broken, 'text').mockRejectedValue(new TypeError('Network request failed'));
+    global.fetch = jest.fn(async () => broken) as unknown as typeof fetch;
+    expect(await api.get('/ventas')).toMatchObject({ ok: false, status: null, body: null });
+  });
+
+  test('extra headers of one request go out beside the usual ones', async () => {
+    const service = fakeService();
+    await signIn(undefined, 'tok');
+    await api.post('/ventas', {}, { headers: { 'Idempotency-Key': 'k-1' } });
+    expect(service.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/json',
+      'Idempotency-Key': 'k-1',
+    });
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no response at all', () => new Promise<Response>(() => undefined)],
+    ['a body that never ends', async () => ({ status: 200, text: () => new Promise<string>(() => undefined) }) as unknown as Response],
+  ])('%s ends as a failure without an answer after 30 s', async (_case, held) => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return held();
+    }) as unknown as typeof fetch;
+    let settled: unknown = 'pending';
+    void api.get('/ventas').then((r) => (settled = r));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toMatchObject({ ok: false, status: null, body: null });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('the default limit is 30 s', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });
 

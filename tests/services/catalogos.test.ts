@@ -7,7 +7,7 @@ describe('catalog calls', () => {
     ['clients in data', { data: [{ id: 1, nombre: 'Abarrotes Lupita', extra: 'x' }] }, [{ id: 1, nombre: 'Abarrotes Lupita' }]],
     ['a bare list is not the client list', [{ id: 1, nombre: 'Abarrotes Lupita' }], []],
     ['no data member', { clientes: [] }, []],
-    ['empty body', undefined, []],
+    ['a JSON null', null, []],
     ['a text id keeps its type, non-objects are dropped', { data: [{ id: '7', nombre: 'Siete' }, 3, null] }, [{ id: '7', nombre: 'Siete' }]],
   ])('GET /clientes: %s', async (_case, body, expected) => {
     fakeService().on('GET', '/clientes', { body });
