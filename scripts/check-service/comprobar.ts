@@ -185,6 +185,11 @@ function tiposDe(pantallas: string[]): number[] {
 // must not put them on screen.
 let secretos: string[] = [];
 
+function estadoDe(r: Respuesta): string {
+  const mensaje = mensajeDe(r.json);
+  return `estado ${r.estado}${r.destino ? ` hacia ${r.destino}` : ''}${mensaje ? `: "${mensaje}"` : ''}`;
+}
+
 function mensajeDe(json: unknown): string | null {
   const m = miembro(json, 'message');
   if (typeof m !== 'string' || m === '') return null;
@@ -204,7 +209,15 @@ function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
       efecto: `${donde}: alerta «Error», no carga`,
     });
   }
-  const estado = `estado ${r.estado}${mensajeDe(r.json) ? `: "${mensajeDe(r.json)}"` : ''}`;
+  const estado = estadoDe(r);
+  if (r.destino) {
+    return h('(llamada)', {
+      nivel: 'rompe',
+      forma: estado,
+      lectura: 'redirige',
+      efecto: 'la app debe apuntar a la dirección final',
+    });
+  }
   if (r.estado >= 200 && r.estado <= 299) {
     return h('(cuerpo)', {
       nivel: 'rompe',
@@ -250,7 +263,6 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
   const okLogin = login.estado !== null && login.estado >= 200 && login.estado <= 299;
   if (!okLogin || !sesion) {
-    const mensaje = mensajeDe(login.json);
     const hallazgo =
       okLogin && login.cuerpo === 'json'
         ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' })
@@ -258,14 +270,14 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
           ? falla(login, ['Inicio de sesión'], true)
           : h('(llamada)', {
               nivel: 'rompe',
-              forma: `estado ${login.estado}${mensaje ? `: "${mensaje}"` : ''}, cuerpo ${login.cuerpo}`,
+              forma: `${estadoDe(login)}, cuerpo ${login.cuerpo}`,
               lectura: 'sin sesión: no se comprueba nada más',
             });
     registrar('POST /login', ['Inicio de sesión'], login, [hallazgo]);
     const motivo =
       login.estado === null
         ? `no se pudo llegar al servicio (${login.error ?? 'sin respuesta'})`
-        : `no se pudo iniciar sesión (estado ${login.estado}, cuerpo ${login.cuerpo}${mensaje ? `: "${mensaje}"` : ''})`;
+        : `no se pudo iniciar sesión (${estadoDe(login)}, cuerpo ${login.cuerpo})`;
     return cerrar(informe, 2, motivo);
   }
   const token = sesion.token;
@@ -273,7 +285,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const usuario = sesion.user;
   const tipo = miembro(usuario, 'tipo');
   informe.tipo = estaAusente(tipo) ? undefined : tipo;
-  registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(usuario));
+  registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(token, usuario));
   const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
 
   if (o.claveErronea) informe.comprobaciones.push(await revisarRechazo(o));
@@ -398,8 +410,17 @@ export function revisarDireccion(url: string): Lectura {
   };
 }
 
-function revisarLogin(usuario: unknown): Hallazgo[] {
-  const hallazgos = [h('token', { nivel: 'ok', forma: 'texto', lectura: 'se guarda y se envía como portador' })];
+function revisarLogin(token: string, usuario: unknown): Hallazgo[] {
+  const hallazgos = [
+    /^[\x21-\x7e]+$/.test(token)
+      ? h('token', { nivel: 'ok', forma: 'texto', lectura: 'se guarda y se envía como portador' })
+      : h('token', {
+          nivel: 'rompe',
+          forma: 'texto con espacios u otros caracteres',
+          lectura: 'no cabe en la cabecera Authorization',
+          efecto: 'ninguna llamada lleva el token',
+        }),
+  ];
   if (!esObjeto(usuario)) {
     hallazgos.push(
       h('user', {

@@ -19,6 +19,10 @@ export function servicioDesviado(token: string) {
       const autorizado = req.headers.authorization === `Bearer ${token}`;
       if (ruta === '/login') {
         const { email, password } = JSON.parse(cuerpo) as { email: string; password: string };
+        if (email === 'mudado') {
+          res.writeHead(301, { Location: 'http://otro.example/api/login?sesion=abc123' });
+          return res.end();
+        }
         // A proxy's sign-in page in the service's place.
         if (email === 'portal') return enviar(200, html.replace('500 Internal Server Error', 'Iniciar sesión'), 'text/html');
         if (password === '90817263') return enviar(200, { token, user: { id: 1, name: 'Ana', tipo: 1 } });

@@ -244,6 +244,12 @@ describe('refusals before any sign-in', () => {
   test.each([
     ['a wrong password', 'ana', 'no se pudo iniciar sesión (estado 401, cuerpo html)'],
     ['a sign-in answered by an HTML page', 'portal', 'no se pudo iniciar sesión (estado 200, cuerpo html)'],
+    // Not followed: the password would go on to an address nobody gave.
+    [
+      'a sign-in that redirects',
+      'mudado',
+      'no se pudo iniciar sesión (estado 301 hacia http://otro.example/api/login, cuerpo vacío)',
+    ],
   ])(
     '%s: exit 2 after a single sign-in, nothing else asked',
     async (_nombre, usuario, motivo) => {
