@@ -1,17 +1,10 @@
-import { LocaleConfig } from 'react-native-calendars';
-
-/** The calendar's names, as its locale registry takes them. */
-interface CalendarLocale {
+/** The names a month calendar writes. */
+export interface CalendarLocale {
   monthNames: string[];
   monthNamesShort: string[];
   dayNames: string[];
   dayNamesShort: string[];
   today: string;
-}
-
-interface LocaleRegistry {
-  locales: Record<string, CalendarLocale | undefined>;
-  defaultLocale: string;
 }
 
 export const LOCALE_ES: CalendarLocale = {
@@ -36,13 +29,6 @@ export const LOCALE_ES: CalendarLocale = {
   today: 'Hoy',
 };
 
-// The library ships its registry untyped; this is the shape it reads.
-const registry: LocaleRegistry = LocaleConfig;
-
-/** Makes Spanish the default of every calendar; runs once, when this module is first imported. */
-export function usarCalendarioEnEspanol(): void {
-  registry.locales.es = LOCALE_ES;
-  registry.defaultLocale = 'es';
-}
-
-usarCalendarioEnEspanol();
+/** The locales a calendar may be given, and the one every calendar of the app uses. */
+export const CALENDAR_LOCALES: Record<string, CalendarLocale> = { es: LOCALE_ES };
+export const DEFAULT_CALENDAR_LOCALE = 'es';

@@ -1,12 +1,10 @@
-import './calendar-locale';
-
 import { Modal, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
 
 import { diaLocal, formatDateAPI } from '@/formatting';
-import { COLORS, FONTS, globalStyles } from '@/theme';
+import { globalStyles } from '@/theme';
 
 import { CloseButton } from './buttons';
+import { MonthCalendar, type DiaCalendario } from './month-calendar';
 
 interface CalendarSheetProps {
   visible: boolean;
@@ -19,50 +17,17 @@ interface CalendarSheetProps {
   onClose: () => void;
 }
 
-const THEME = {
-  arrowColor: COLORS.primary,
-  todayTextColor: COLORS.primary,
-  selectedDayBackgroundColor: COLORS.primary,
-  selectedDayTextColor: COLORS.white,
-  dayTextColor: COLORS.text,
-  monthTextColor: COLORS.primary,
-  textDayFontFamily: FONTS.regular,
-  textMonthFontFamily: FONTS.bold,
-  // The day columns are narrow: "Dom." must fit without being cut.
-  textDayHeaderFontFamily: FONTS.regular,
-  textDayHeaderFontSize: 12,
-  textSectionTitleColor: COLORS.placeholder,
-};
-
 export function CalendarSheet({ visible, marcados, mesInicial, onElegir, onClose }: CalendarSheetProps) {
-  const markedDates: Record<string, { selected: true; selectedColor: string; selectedTextColor: string; accessibilityLabel: string }> = {};
-  for (const dia of marcados) {
-    if (dia) {
-      markedDates[formatDateAPI(dia)] = {
-        selected: true,
-        selectedColor: COLORS.primary,
-        selectedTextColor: COLORS.white,
-        accessibilityLabel: 'seleccionado',
-      };
-    }
-  }
-  // The calendar hands back the tapped day's own year, month and day; reading its
-  // timestamp instead would shift the day on phones east or west of UTC.
-  const elegir = (day: DateData) => onElegir(diaLocal(day.year, day.month, day.day));
+  const claves = new Set(marcados.filter((dia): dia is Date => dia !== null).map(formatDateAPI));
+  // The calendar hands back the tapped day's own year, month and day; reading a timestamp
+  // instead would shift the day on phones east or west of UTC.
+  const elegir = ({ year, month, day }: DiaCalendario) => onElegir(diaLocal(year, month, day));
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={globalStyles.modalOverlay}>
         <View style={globalStyles.modalContainer}>
-          {visible ? (
-            <Calendar
-              current={formatDateAPI(mesInicial)}
-              markedDates={markedDates}
-              onDayPress={elegir}
-              enableSwipeMonths
-              theme={THEME}
-            />
-          ) : null}
+          {visible ? <MonthCalendar inicial={mesInicial} marcados={claves} onDayPress={elegir} /> : null}
           <CloseButton onPress={onClose} />
         </View>
       </View>
