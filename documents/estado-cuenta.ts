@@ -1,9 +1,7 @@
 import { formatDateShort, formatMoney } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
 import { type NotaPendiente } from '@/services/cobranza';
-import { COLORS } from '@/theme';
-
-import { LOGO_DATA_URL } from './logo-data';
+import { COLORS } from '@/theme/colors';
 
 /** What the statement prints about one sale owed. */
 export type VentaEstadoCuenta = Pick<NotaPendiente, 'fecha' | 'folio' | 'total'>;
@@ -66,7 +64,12 @@ function fila(venta: VentaEstadoCuenta): string {
 }
 
 /** The account statement as one HTML document, ready for the print service. */
-export function buildImpresionECHtml(input: EstadoCuentaInput, ajustes: AjustesEstadoCuenta = ajustesEstadoCuenta()): string {
+export function buildImpresionECHtml(
+  input: EstadoCuentaInput,
+  ajustes: AjustesEstadoCuenta,
+  /** the company logo as a PNG data address, "data:image/png;base64,…" */
+  logo: string,
+): string {
   const accent = input.primaryColor;
   const nombre = escapeHtml(input.clienteNombre);
   const grey = COLORS.placeholder;
@@ -77,7 +80,6 @@ export function buildImpresionECHtml(input: EstadoCuentaInput, ajustes: AjustesE
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Estado de Cuenta</title>
 <style>
-  * { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
   body { font-family: Arial, sans-serif; margin: 30px; }
   /* Paged, the margin belongs to every page, not just to the start of the document. */
   @page { margin: 30px; }
@@ -95,19 +97,32 @@ export function buildImpresionECHtml(input: EstadoCuentaInput, ajustes: AjustesE
   .resumen > div { width: 50%; }
   .resumen .deuda { text-align: right; }
   .resumen .deuda span { color: ${accent}; }
+  /* The table's rules stay few and plain: they apply to every one of its cells. */
   table { width: 100%; border-collapse: collapse; }
   thead { display: table-header-group; }
   tr { break-inside: avoid; page-break-inside: avoid; }
   th, td { border: 1px solid black; padding: 6px 8px; }
-  th { background-color: ${accent}; color: ${COLORS.white}; text-align: left; }
+  th { background-color: ${accent}; color: ${COLORS.white}; text-align: left; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   td { font-size: 12px; }
   .monto { text-align: right; }
   .cierre { margin-top: 48px; font-size: 12px; color: ${grey}; }
+  /* A phone's window: the logo keeps its own width beside the title, the contact block
+     goes under them. The printed page keeps the three columns. */
+  @media screen and (max-width: 600px) {
+    body { margin: 16px; }
+    .banda { flex-wrap: wrap; }
+    .logo { width: auto; margin-right: 12px; }
+    .titulo { width: auto; flex: 1; min-width: 0; }
+    .contacto { width: 100%; margin-top: 12px; text-align: left; }
+    .resumen { flex-direction: column; }
+    .resumen > div { width: auto; }
+    .resumen .deuda { text-align: left; margin-top: 4px; }
+  }
 </style>
 </head>
 <body>
 <div class="banda">
-  <div class="logo"><img src="${LOGO_DATA_URL}" alt="Logo"></div>
+  <div class="logo"><img src="${logo}" alt="Logo"></div>
   <div class="titulo">
     <h3>Estado de Cuenta: ${nombre}</h3>
     <p class="empresa">Brintal Comercializadora.</p>
@@ -150,16 +165,25 @@ export interface DatosEstadoCuenta {
   fechaFin: Date | null;
 }
 
-/** The statement for the screen's state, issued now; null when there is nothing to state. */
-export function componerEstadoCuenta(datos: DatosEstadoCuenta, ahora: Date = new Date()): string | null {
-  if (!datos.cliente || datos.ventas.length === 0) return null;
-  return buildImpresionECHtml({
-    clienteNombre: datos.cliente.nombre,
+/** What the user reads when a statement cannot be made or offered. */
+export const ERROR_ESTADO_CUENTA = 'No se pudo generar el estado de cuenta. Intenta de nuevo.';
+
+/**
+ * The statement for the screen's state at the tap, issued at that moment; it still needs
+ * the logo, which is read afterwards. Null when there is nothing to state.
+ */
+export function prepararEstadoCuenta(datos: DatosEstadoCuenta, ahora: Date = new Date()): ((logo: string) => string) | null {
+  const { cliente, ventas, totalDeuda, fechaInicio, fechaFin } = datos;
+  if (!cliente || ventas.length === 0) return null;
+  const input: EstadoCuentaInput = {
+    clienteNombre: cliente.nombre,
     fechaEmision: ahora,
-    fechaInicio: datos.fechaInicio,
-    fechaFin: datos.fechaFin,
-    ventas: datos.ventas,
-    totalDeuda: datos.totalDeuda,
+    fechaInicio,
+    fechaFin,
+    ventas,
+    totalDeuda,
     primaryColor: COLORS.primary,
-  });
+  };
+  const ajustes = ajustesEstadoCuenta();
+  return (logo) => buildImpresionECHtml(input, ajustes, logo);
 }

@@ -185,6 +185,13 @@ test('debtors: the total debt and the account statement window', async (t) => {
   assert.ok(texto.includes(`Total Deuda: ${totalDeuda}`), `summary carries ${totalDeuda}`);
   assert.ok(texto.includes(`${FOLIO}-D`));
   assert.ok(await estado.locator('img[alt="Logo"]').evaluate((img) => img.complete && img.naturalWidth > 0), 'the logo shows');
+  // At phone width the logo stays beside the title instead of over it.
+  await estado.setViewportSize({ width: 390, height: 844 });
+  const logoBox = await estado.locator('img[alt="Logo"]').boundingBox();
+  const tituloBox = await estado.getByText(`Estado de Cuenta: ${CLIENTE}`).boundingBox();
+  assert.ok(logoBox.x + logoBox.width <= tituloBox.x, `logo ${JSON.stringify(logoBox)} clear of title ${JSON.stringify(tituloBox)}`);
+  assert.ok(tituloBox.x + tituloBox.width <= 390, 'the title fits the window');
+  await shot(estado, 'estado-cuenta-ventana-telefono');
   await estado.setViewportSize({ width: 900, height: 700 });
   await shot(estado, 'estado-cuenta-ventana');
 
@@ -222,5 +229,16 @@ test('debtors: the total debt and the account statement window', async (t) => {
   assert.equal(seen.length, 120);
   assert.equal(new Set(seen).size, 120, 'every row once, none cut in two');
   execFileSync('pdftoppm', ['-png', '-r', '50', pdf, path.join(dir, 'pagina')]);
+
+  // A browser that blocks the window: the user is told, in Spanish, what to allow.
+  await impresion.close();
+  await estado.close();
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await page.getByRole('button', { name: 'Enviar Estado de Cuenta' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  await page.getByText(/Permite las ventanas emergentes de este sitio/).waitFor();
+  await shot(page, 'estado-cuenta-bloqueado');
   assert.deepEqual(page.errors, []);
 });

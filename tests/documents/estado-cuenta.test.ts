@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { agruparClabe, buildImpresionECHtml, componerEstadoCuenta, getRangoFechas, type EstadoCuentaInput } from '@/documents/estado-cuenta';
+import { agruparClabe, buildImpresionECHtml, getRangoFechas, prepararEstadoCuenta, type EstadoCuentaInput } from '@/documents/estado-cuenta';
 import { COLORS } from '@/theme';
 
 const AJUSTES = {
@@ -11,6 +11,8 @@ const AJUSTES = {
   telefono: '33 1234 5678',
   horario: 'Lunes a viernes de 9:00 a 18:00',
 };
+
+const LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/2Q0xpQAAAABJRU5ErkJggg==';
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 
@@ -59,6 +61,7 @@ describe('statement document', () => {
     const html = buildImpresionECHtml(
       input({ clienteNombre: 'Tom & <Jerry> "Hnos"', ventas: [{ fecha: null, folio: '<b>7</b>&', total: 10 }] }),
       AJUSTES,
+      LOGO,
     );
     expect(html).not.toContain('<Jerry>');
     expect(html).not.toContain('<b>7</b>');
@@ -73,7 +76,7 @@ describe('statement document', () => {
       { fecha: '2024-03-05T18:00:00Z', folio: '092', total: '1500.5' },
       { fecha: '2024-03-08T18:00:00Z', folio: 95, total: 80 },
     ];
-    const doc = parse(buildImpresionECHtml(input({ ventas, totalDeuda: 1580.5 }), AJUSTES));
+    const doc = parse(buildImpresionECHtml(input({ ventas, totalDeuda: 1580.5 }), AJUSTES, LOGO));
     const rows = Array.from(doc.querySelectorAll('tbody tr'), (tr) => Array.from(tr.querySelectorAll('td'), text));
     expect(rows).toEqual([
       ['05/03/24', '092', '$1,500.50'],
@@ -84,7 +87,7 @@ describe('statement document', () => {
   });
 
   test('carries the period under the title, the contact settings, the logo and the closing date', () => {
-    const doc = parse(buildImpresionECHtml(input({ fechaInicio: d(2024, 3, 1), fechaFin: d(2024, 3, 31) }), AJUSTES));
+    const doc = parse(buildImpresionECHtml(input({ fechaInicio: d(2024, 3, 1), fechaFin: d(2024, 3, 31) }), AJUSTES, LOGO));
     expect(text(doc.querySelector('.titulo'))).toBe(
       'Estado de Cuenta: Abarrotes Don José Brintal Comercializadora. Del 01/03/24 al 31/03/24',
     );
@@ -93,14 +96,15 @@ describe('statement document', () => {
         'Pagos con Tarjeta Solicita a tu vendedor que acudan con terminal ' +
         'Dudas o Aclaraciones Comunicate al Whatsapp 33 1234 5678 Lunes a viernes de 9:00 a 18:00',
     );
-    const logo = doc.querySelector('img');
-    expect(logo?.getAttribute('alt')).toBe('Logo');
-    expect(logo?.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/);
+    const logos = doc.querySelectorAll('img');
+    expect(logos).toHaveLength(1);
+    expect(logos[0].getAttribute('alt')).toBe('Logo');
+    expect(logos[0].getAttribute('src')).toBe(LOGO);
     expect(text(doc.querySelector('.cierre'))).toBe('Estado de cuenta generado automaticamente el 05/03/25.');
   });
 
   test('the print rules repeat the header row and keep rows whole', () => {
-    const html = buildImpresionECHtml(input(), AJUSTES);
+    const html = buildImpresionECHtml(input(), AJUSTES, LOGO);
     expect(html).toMatch(/thead \{ display: table-header-group; \}/);
     expect(html).toMatch(/tr \{ break-inside: avoid; page-break-inside: avoid; \}/);
     expect(html).toContain('print-color-adjust: exact');
@@ -109,8 +113,11 @@ describe('statement document', () => {
 
   test('nothing is composed without a consulted client or without rows', () => {
     const datos = { cliente: { id: 7, nombre: 'X' }, ventas: [{ fecha: null, folio: '1', total: 1 }], totalDeuda: 1, fechaInicio: null, fechaFin: null };
-    expect(componerEstadoCuenta({ ...datos, cliente: null })).toBeNull();
-    expect(componerEstadoCuenta({ ...datos, ventas: [] })).toBeNull();
-    expect(componerEstadoCuenta(datos, d(2024, 1, 2))).toContain('generado automaticamente el 02/01/24.');
+    expect(prepararEstadoCuenta({ ...datos, cliente: null })).toBeNull();
+    expect(prepararEstadoCuenta({ ...datos, ventas: [] })).toBeNull();
+    // Issued at the tap, whenever the logo arrives to complete it.
+    const componer = prepararEstadoCuenta(datos, d(2024, 1, 2));
+    expect(componer?.(LOGO)).toContain('generado automaticamente el 02/01/24.');
+    expect(componer?.(LOGO)).toContain(`src="${LOGO}"`);
   });
 });

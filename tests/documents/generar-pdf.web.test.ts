@@ -1,7 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { generarPDF } from '@/documents/generar-pdf.web';
+import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
+import { LIMITE_LOGO, VENTANA_BLOQUEADA, generarPDF } from '@/documents/generar-pdf.web';
+import { logoEstadoCuenta } from '@/documents/logo';
+import { showAlert } from '@/components/alert';
+
+jest.mock('@/documents/logo', () => ({ logoEstadoCuenta: jest.fn() }));
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+const logo = jest.mocked(logoEstadoCuenta);
+const alerta = jest.mocked(showAlert);
+const alertasPendientes = () => alerta.mock.calls.map(([title, message]) => ({ title, message }));
+const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
 
 const DATOS = {
   cliente: { id: 7, nombre: 'Abarrotes Don José' },
@@ -19,13 +29,20 @@ function fakeWindow(readyState: 'complete' | 'loading') {
     document: { open: jest.fn(), write: (html: string) => written.push(html), close: jest.fn(), readyState },
     focus: jest.fn(),
     print: jest.fn(),
+    close: jest.fn(),
     addEventListener: jest.fn((_type: string, fn: () => void) => (onLoad = fn)),
     load: () => onLoad?.(),
   };
   return win;
 }
 
-test('each tap opens its own window with the statement and its print dialog', async () => {
+beforeEach(() => {
+  logo.mockReset().mockResolvedValue(LOGO);
+  alerta.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('each tap opens its own window with the statement, its logo and its print dialog', async () => {
   const first = fakeWindow('complete');
   const second = fakeWindow('loading');
   const open = jest.spyOn(window, 'open').mockReturnValueOnce(first as never).mockReturnValueOnce(second as never);
@@ -34,17 +51,40 @@ test('each tap opens its own window with the statement and its print dialog', as
   await generarPDF(DATOS);
   expect(open).toHaveBeenCalledTimes(2);
   expect(first.written.join('')).toContain('Estado de Cuenta: Abarrotes Don José');
+  expect(first.written.join('')).toContain(`<img src="${LOGO}" alt="Logo">`);
   expect(first.print).toHaveBeenCalledTimes(1);
   // A window still loading prints once its document is ready.
   expect(second.print).not.toHaveBeenCalled();
   second.load();
   expect(second.print).toHaveBeenCalledTimes(1);
+  expect(alertasPendientes()).toEqual([]);
 });
 
-test('a blocked window or nothing to state does nothing and throws nothing', async () => {
+test('a blocked pop-up window says so; nothing to state opens nothing', async () => {
   const open = jest.spyOn(window, 'open').mockReturnValue(null);
   await expect(generarPDF(DATOS)).resolves.toBeUndefined();
+  expect(alertasPendientes()).toEqual([{ title: 'Error', message: VENTANA_BLOQUEADA }]);
   open.mockClear();
   await generarPDF({ ...DATOS, ventas: [] });
   expect(open).not.toHaveBeenCalled();
+});
+
+test('a logo that fails or never arrives closes the window with the failure text', async () => {
+  jest.useFakeTimers();
+  const failed = fakeWindow('complete');
+  const stuck = fakeWindow('complete');
+  jest.spyOn(window, 'open').mockReturnValueOnce(failed as never).mockReturnValueOnce(stuck as never);
+  logo.mockRejectedValueOnce(new Error('404')).mockReturnValueOnce(new Promise(() => undefined));
+
+  await generarPDF(DATOS);
+  expect(failed.close).toHaveBeenCalled();
+  const pending = generarPDF(DATOS);
+  await jest.advanceTimersByTimeAsync(LIMITE_LOGO);
+  await pending;
+  expect(stuck.close).toHaveBeenCalled();
+  expect(stuck.written).toEqual([]);
+  expect(alertasPendientes()).toEqual([
+    { title: 'Error', message: ERROR_ESTADO_CUENTA },
+    { title: 'Error', message: ERROR_ESTADO_CUENTA },
+  ]);
 });

@@ -1,18 +1,40 @@
+import { Asset } from 'expo-asset';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/cobranza/fixtures';
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
+import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
+import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';
+import { LOGO_ESTADO_CUENTA } from '@/theme/assets';
+
 import { expectAlert, renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+// The logo as the app's bundled picture gives it: a file in the app's cache, read as Base64.
+jest.mock('expo-file-system', () => ({
+  File: function (mockUri: string) {
+    return { base64: () => Promise.resolve(mockUri === 'file:///cache/logo.png' ? 'iVBORw0KGgoLOGO' : '') };
+  },
+}));
 
 const printToFile = jest.mocked(Print.printToFileAsync);
 const isAvailable = jest.mocked(Sharing.isAvailableAsync);
 const share = jest.mocked(Sharing.shareAsync);
+
+const fromModule = Asset.fromModule.bind(Asset);
+jest.spyOn(Asset, 'fromModule').mockImplementation((module) =>
+  module === LOGO_ESTADO_CUENTA
+    ? Object.assign(Object.create(Asset.prototype) as Asset, {
+        uri: 'asset:/logo',
+        localUri: 'file:///cache/logo.png',
+        downloadAsync: () => Promise.resolve(),
+      })
+    : fromModule(module),
+);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -107,6 +129,7 @@ describe('account statement', () => {
     expect(html).toContain('Estado de Cuenta: Abarrotes Don José');
     expect(html).toContain('Desde 01/03/24');
     expect(html).toContain('generado automaticamente el 10/03/24.');
+    expect(html).toContain('<img src="data:image/png;base64,iVBORw0KGgoLOGO" alt="Logo">');
     expect(notasQuery(service, '/deudores')).toHaveLength(1);
   });
 
@@ -119,14 +142,12 @@ describe('account statement', () => {
     expect(share).not.toHaveBeenCalled();
   });
 
-  test('a failed print shows nothing and leaves the screen as it was', async () => {
+  test('a failed print says so and leaves the screen as it was', async () => {
     printToFile.mockRejectedValue(new Error('print failed'));
     const service = fakeService();
     await conDeudas(service);
     await enviar();
-    await waitFor(() => expect(printToFile).toHaveBeenCalled());
-    await act(async () => undefined);
-    expect(screen.queryByRole('alert')).toBeNull();
+    await expectAlert('Error', ERROR_ESTADO_CUENTA);
     expect(share).not.toHaveBeenCalled();
     expect(screen.getByText('Total Deuda: $2,500.50')).toBeTruthy();
   });
@@ -148,5 +169,54 @@ describe('account statement', () => {
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
     expect(printToFile).toHaveBeenCalledTimes(2);
     expect(share.mock.calls.map((c) => c[0])).toEqual(['file:///1.pdf', 'file:///2.pdf']);
+  });
+
+  test('a print that never finishes fails on its own and lets the next statement through', async () => {
+    printToFile
+      .mockImplementationOnce(() => new Promise(() => undefined))
+      .mockResolvedValueOnce({ uri: 'file:///2.pdf', numberOfPages: 1 });
+    const service = fakeService();
+    await conDeudas(service);
+    await enviar();
+    await enviar();
+    await act(async () => undefined);
+    expect(printToFile).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_ESTADO_CUENTA.impresion - 1));
+    expect(printToFile).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await expectAlert('Error', ERROR_ESTADO_CUENTA);
+    await waitFor(() => expect(share).toHaveBeenCalledWith('file:///2.pdf'));
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
+  test('a share sheet that never answers is reported and does not hold the statements after it', async () => {
+    printToFile
+      .mockResolvedValueOnce({ uri: 'file:///1.pdf', numberOfPages: 1 })
+      .mockResolvedValueOnce({ uri: 'file:///2.pdf', numberOfPages: 1 });
+    share.mockImplementationOnce(() => new Promise(() => undefined));
+    const service = fakeService();
+    await conDeudas(service);
+    await enviar();
+    await waitFor(() => expect(share).toHaveBeenCalledWith('file:///1.pdf'));
+    await enviar();
+    await act(async () => undefined);
+    expect(printToFile).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_ESTADO_CUENTA.compartir));
+    await expectAlert('Error', ERROR_ESTADO_CUENTA);
+    await waitFor(() => expect(share).toHaveBeenCalledWith('file:///2.pdf'));
+  });
+
+  test('a share sheet that answers with a failure shows nothing', async () => {
+    share.mockRejectedValueOnce(new Error('share failed'));
+    const service = fakeService();
+    await conDeudas(service);
+    await enviar();
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Total Deuda: $2,500.50')).toBeTruthy();
   });
 });
