@@ -632,7 +632,10 @@ async function appStatementHtml(rows) {
     totalDeuda: rows.reduce((sum, r) => sum + r.total, 0),
     primaryColor: COLORS.primary,
   };
-  return doc.buildImpresionECHtml(input, ajustes);
+  // The logo the app reads and embeds at print time: its own small picture, where the tree has one.
+  const logoFile = path.join(TREE, 'assets/logo-estado-cuenta.png');
+  const logo = fs.existsSync(logoFile) ? `data:image/png;base64,${fs.readFileSync(logoFile).toString('base64')}` : undefined;
+  return doc.buildImpresionECHtml(input, ajustes, logo);
 }
 
 /** The same rows, with the same texts, as a plain table. */
