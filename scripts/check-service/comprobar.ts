@@ -109,11 +109,10 @@ function revisarListaDe(
   leerFila: (fila: unknown) => unknown,
   campos: Campo[],
   conocidas: string[] = [],
-  prefijo = nombre,
 ): Hallazgo[] {
   return [
-    h(prefijo, juzgarLista(cuerpo, nombre, leidos, donde, conocidas)),
-    ...revisarFilas(prefijo, miembro(cuerpo, nombre), leerFila, campos),
+    h(nombre, juzgarLista(cuerpo, nombre, leidos, donde, conocidas)),
+    ...revisarFilas(nombre, miembro(cuerpo, nombre), leerFila, campos),
   ];
 }
 
