@@ -114,6 +114,21 @@ CREATE TABLE gastos (
 CREATE INDEX gastos_turno ON gastos(turno_id);
 `;
 
+// One counter that every write to what the shift's lists show moves, from any connection and inside
+// the writer's own transaction; the lists' serialised copies are keyed by it.
+const LIST_SOURCES = ['turnos', 'ventas', 'abonos', 'clientes', 'empleados', 'compras', 'proveedores', 'gastos'];
+const LIST_TRIGGERS = LIST_SOURCES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (op) => `CREATE TRIGGER IF NOT EXISTS cambio_${table}_${op.toLowerCase()} AFTER ${op} ON ${table}
+      BEGIN UPDATE cambios SET version = version + 1 WHERE id = 1; END;`,
+  ),
+);
+const LIST_VERSION = `
+CREATE TABLE IF NOT EXISTS cambios (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+-- A random start, so that a recreated database never repeats a version of the one it replaced.
+INSERT OR IGNORE INTO cambios (id, version) VALUES (1, abs(random() % 1000000000000));
+${LIST_TRIGGERS.join('\n')}`;
+
 export interface OpenedDb {
   db: DB;
   /** True when this call created the schema (a new database). */
@@ -128,6 +143,9 @@ export function openDb(dbPath: string): OpenedDb {
   db.pragma('busy_timeout = 5000');
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
   if (!exists) db.transaction(() => db.exec(SCHEMA))();
+  // Databases made before the counter get it here; one that has it is only read, never written.
+  const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
+  if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db.exec(LIST_VERSION))();
   return { db, created: !exists };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { listCache, sendList } from '../list-cache.ts';
 import { COMPRA_SELECT, compraGuardada, compraListada, getCompra, type CompraRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
 import { Checker, objectBody, pathId, type Body } from '../validation.ts';
@@ -46,10 +47,14 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
   const delTurno = db.prepare(`${COMPRA_SELECT} WHERE k.turno_id = ? ORDER BY k.fecha, k.id`);
   const compraNoEncontrada = () => notFound(MSG.compraNoEncontrada);
 
-  app.get('/compras', { config: { tipos: ACCESO.compras } }, async () => {
-    const turno = turnoAbierto(db);
-    if (!turno) return { compras: [], turno_activo: false };
-    return { compras: (delTurno.all(turno.id) as CompraRow[]).map(compraListada), turno_activo: true };
+  const listas = listCache(db);
+  app.get('/compras', { config: { tipos: ACCESO.compras } }, async (request, reply) => {
+    const lista = listas.get('compras', () => {
+      const turno = turnoAbierto(db);
+      if (!turno) return { compras: [], turno_activo: false };
+      return { compras: (delTurno.all(turno.id) as CompraRow[]).map(compraListada), turno_activo: true };
+    });
+    return sendList(request, reply, lista);
   });
 
   app.get('/compras/:id', { config: { tipos: ACCESO.compras } }, async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { listCache, sendList } from '../list-cache.ts';
 import { GASTO_SELECT, gastoJson, getGasto, type GastoRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
 import { Checker, objectBody, pathId, type Body } from '../validation.ts';
@@ -18,10 +19,14 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const delTurno = db.prepare(`${GASTO_SELECT} WHERE g.turno_id = ? ORDER BY g.fecha, g.id`);
   const gastoNoEncontrado = () => notFound(MSG.gastoNoEncontrado);
 
-  app.get('/gastos', { config: { tipos: ACCESO.gastos } }, async () => {
-    const turno = turnoAbierto(db);
-    if (!turno) return { gastos: [], turno_activo: false };
-    return { gastos: (delTurno.all(turno.id) as GastoRow[]).map(gastoJson), turno_activo: true };
+  const listas = listCache(db);
+  app.get('/gastos', { config: { tipos: ACCESO.gastos } }, async (request, reply) => {
+    const lista = listas.get('gastos', () => {
+      const turno = turnoAbierto(db);
+      if (!turno) return { gastos: [], turno_activo: false };
+      return { gastos: (delTurno.all(turno.id) as GastoRow[]).map(gastoJson), turno_activo: true };
+    });
+    return sendList(request, reply, lista);
   });
 
   app.get('/gastos/:id', { config: { tipos: ACCESO.gastos } }, async (request) => {

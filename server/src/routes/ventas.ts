@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { listCache, sendList } from '../list-cache.ts';
 import { formatPesos } from '../money.ts';
 import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -44,12 +45,16 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const ventaNoEncontrada = () => notFound(MSG.ventaNoEncontrada);
 
   // Every type reads the shift flag here (the home menu); only the sales module sees the list.
-  app.get('/ventas', async (request) => {
-    const user = currentUser(request);
-    const turno = turnoAbierto(db);
-    if (!turno) return { ventas: [], turno_activo: false };
-    if (!(ACCESO.ventas as readonly number[]).includes(user.tipo)) return { ventas: [], turno_activo: true };
-    return { ventas: (delTurno.all(turno.id) as VentaRow[]).map(ventaJson), turno_activo: true };
+  const listas = listCache(db);
+  app.get('/ventas', async (request, reply) => {
+    const conLista = (ACCESO.ventas as readonly number[]).includes(currentUser(request).tipo);
+    const lista = listas.get(conLista ? 'ventas' : 'turno', () => {
+      const turno = turnoAbierto(db);
+      if (!turno) return { ventas: [], turno_activo: false };
+      if (!conLista) return { ventas: [], turno_activo: true };
+      return { ventas: (delTurno.all(turno.id) as VentaRow[]).map(ventaJson), turno_activo: true };
+    });
+    return sendList(request, reply, lista);
   });
 
   app.get('/ventas/:id', { config: { tipos: ACCESO.ventas } }, async (request) => {
