@@ -25,15 +25,20 @@ function badgeDe(codigo: number | null): { text: string; color: string } {
 
 function FilaSeccion({ fila }: { fila: FilaRuta }) {
   const badge = 'pre_metodo_pago' in fila ? badgeDe(fila.pre_metodo_pago ?? null) : null;
+  const folio = fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio);
+  const nombre = nombreDe(fila);
+  const monto = formatMoney(montoDe(fila));
+  // Read as one line, its values in order.
+  const leida = [folio, nombre, monto, ...(badge ? [badge.text] : [])].join(', ');
   return (
-    <View style={styles.fila}>
+    <View style={styles.fila} accessible role="group" accessibilityLabel={leida}>
       <Text style={styles.folio} numberOfLines={1}>
-        {fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio)}
+        {folio}
       </Text>
       <Text style={styles.nombre} numberOfLines={1} ellipsizeMode="tail">
-        {nombreDe(fila)}
+        {nombre}
       </Text>
-      <Text style={styles.monto}>{formatMoney(montoDe(fila))}</Text>
+      <Text style={styles.monto}>{monto}</Text>
       {badge ? (
         <View style={[styles.badge, { backgroundColor: badge.color }]}>
           <Text style={styles.badgeText}>{badge.text}</Text>

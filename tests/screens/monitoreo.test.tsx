@@ -142,6 +142,9 @@ describe('an open card', () => {
     // An expense has no folio.
     expect(screen.getByText('Gasolina')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
+    // Each row reads its values in order, its badge last.
+    expect(screen.getByLabelText('105, Miscelánea El Güero, $1,200.00, Pdte')).toBeTruthy();
+    expect(screen.getByLabelText('—, Gasolina, $400.00')).toBeTruthy();
 
     // The money row's labels, then a badge for each sale row only; unknown codes are pending.
     expect(visibleTexts(/^(Pdte|Efectivo|Crédito)$/)).toEqual([
