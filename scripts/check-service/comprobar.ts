@@ -777,7 +777,7 @@ function revisarPeriodo(json: unknown, pantalla: string, sinPeriodo: number): Ha
     ...revisarNotas(json, pantalla),
     h('(periodo)', {
       nivel: 'info',
-      forma: `${leidas} notas en el periodo`,
+      forma: `${leidas} ${leidas === 1 ? 'nota' : 'notas'} en el periodo`,
       lectura: `${sinPeriodo} sin periodo; el filtro es del servicio`,
     }),
   ];
