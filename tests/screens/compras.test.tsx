@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { COLORS } from '@/theme';
+
 import { deferred, fakeService, type FakeService, type Reply } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';
@@ -80,7 +82,7 @@ describe('purchases list', () => {
 
     await fireEvent.press(screen.getByText('452'));
     expect(screen.getByText('Detalle de Compra')).toBeTruthy();
-    expect(screen.getByText('Pagado')).toHaveStyle({ color: '#27ae60' });
+    expect(screen.getByText('Pagado')).toHaveStyle({ color: COLORS.settled });
     expect(screen.getByText('Juan Pérez')).toBeTruthy();
     expect(screen.getByText('6/1/2031')).toBeTruthy();
     // "Método" of code 6 and the empty invoice: one "-" in the table, one in the sheet.
@@ -91,7 +93,7 @@ describe('purchases list', () => {
     fakeService().on('GET', '/compras', { body: { compras: COMPRAS, turno_activo: true } });
     await renderApp('/compras/compras', stubs);
     await fireEvent.press(await screen.findByText('0451'));
-    expect(screen.getByText('$150.50')).toHaveStyle({ color: '#e74c3c' });
+    expect(screen.getByText('$150.50')).toHaveStyle({ color: COLORS.owed });
     expect(screen.getByText('Crédito')).toBeTruthy();
     expect(screen.getAllByText('-')).toHaveLength(3);
     expect(screen.getByText('5/1/2031')).toBeTruthy();
@@ -282,7 +284,7 @@ describe('purchase form, route mode', () => {
       expect(screen.getByText('COMPRA EN RUTA')).toBeTruthy();
       expect(await screen.findByText('Juan Pérez')).toBeTruthy();
       expect(screen.getByText('En ruta solo se permite efectivo')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Efectivo' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Método de Pago *, Efectivo' })).toBeDisabled();
       await fireEvent.press(screen.getByText('Efectivo'));
       expect(screen.queryByText('Método de Pago')).toBeNull();
 
@@ -413,7 +415,7 @@ describe('purchase form, route mode', () => {
     await act(() => router.push('/compras/crear-compra?ruta=1'));
     expect(screen.getByText('COMPRA EN RUTA')).toBeTruthy();
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Efectivo' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Método de Pago *, Efectivo' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Compra' }));
     await expectAlert('Éxito');
     expect(service.calls('POST', '/compras')[0].body).toMatchObject({ metodo_pago: '1', comprador: 7, status: 1, opero_chofer: 1 });
@@ -423,7 +425,7 @@ describe('purchase form, route mode', () => {
     // Back in the office the markers are gone and the method can be chosen again.
     await act(() => router.push('/compras/crear-compra'));
     expect(screen.getByText('CREAR COMPRA')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Efectivo' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Método de Pago *, Efectivo' })).toBeEnabled();
     await elegir('Seleccionar proveedor', 'Granos Selectos');
     await llenar();
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Compra' }));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { COLORS } from '@/theme';
+
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';
@@ -46,7 +48,7 @@ describe('expenses list', () => {
     await fireEvent.press(screen.getByText('Casetas'));
     expect(screen.getByText('Detalle de Gasto')).toBeTruthy();
     const total = screen.getAllByText('$0.00').at(-1)!;
-    expect(total).toHaveStyle({ color: '#e74c3c' });
+    expect(total).toHaveStyle({ color: COLORS.owed });
     expect(screen.getAllByText('6/1/2031').length).toBe(2);
   });
 
