@@ -53,6 +53,16 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 const current = () => queue[0] ?? null;
+const anyShown = () => queue.length > 0;
+
+/** Whether an alert is up, drawn above every sheet. */
+export function useAlertShown(): boolean {
+  return useSyncExternalStore(subscribe, anyShown, anyShown);
+}
+
+// The message describes the alert to a screen reader; react-native types lack the
+// attribute, react-native-web writes it.
+const describedBy = (id: string) => ({ 'aria-describedby': id }) as object;
 
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
@@ -68,18 +78,28 @@ export function AlertHost() {
       visible
       animationType="fade"
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
+      aria-label={alert.title}
       statusBarTranslucent>
       <View style={styles.overlay}>
-        <View style={styles.box}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-label={alert.title}
+          {...(alert.message ? describedBy(`alerta-${alert.id}`) : null)}>
           <Text style={styles.title} accessibilityRole="alert">
             {alert.title}
           </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <Text style={styles.message} nativeID={`alerta-${alert.id}`}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}-${i}`}
                 accessibilityRole="button"
+                accessibilityLabel={b.text}
                 onPress={() => press(b)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
                 <Text
@@ -105,7 +125,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text, marginBottom: 8 },
   message: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.text, marginBottom: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  button: { minHeight: 48, minWidth: 64, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 14, borderRadius: 8 },
   pressed: { backgroundColor: COLORS.background },
   buttonText: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.primary },
   destructive: { color: COLORS.owed },

@@ -23,7 +23,7 @@ export function PrimaryButton({ title, onPress, busy = false, disabled = false, 
       disabled={off}
       onPress={onPress}
       style={[globalStyles.primaryBtn, off && globalStyles.btnDisabled, style]}>
-      {busy ? <ActivityIndicator size="small" color={COLORS.white} /> : <Text style={globalStyles.primaryText}>{title}</Text>}
+      {busy ? <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" /> : <Text style={globalStyles.primaryText}>{title}</Text>}
     </Pressable>
   );
 }
@@ -32,6 +32,7 @@ export function OutlineButton({ title, onPress, disabled = false, style }: Omit<
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -48,7 +49,7 @@ export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: 
 
 export function CloseButton({ onPress, title = 'Cerrar' }: { onPress: () => void; title?: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={globalStyles.closeBtn}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={globalStyles.closeBtn}>
       <Text style={globalStyles.primaryText}>{title}</Text>
     </Pressable>
   );
@@ -56,7 +57,7 @@ export function CloseButton({ onPress, title = 'Cerrar' }: { onPress: () => void
 
 export function EditButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={globalStyles.editBtn}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={globalStyles.editBtn}>
       <Text style={globalStyles.outlineText}>{title}</Text>
     </Pressable>
   );

@@ -5,9 +5,12 @@ import { globalStyles } from '@/theme';
 
 import { CloseButton } from './buttons';
 import { MonthCalendar, type DiaCalendario } from './month-calendar';
+import { useSheetCovered } from './sheet';
 
 interface CalendarSheetProps {
   visible: boolean;
+  /** what the sheet is for (the field it sets), read by screen readers */
+  titulo: string;
   /** days drawn as chosen, by their YYYY-MM-DD key */
   marcados: readonly (Date | null)[];
   /** the month shown when the sheet opens */
@@ -17,14 +20,21 @@ interface CalendarSheetProps {
   onClose: () => void;
 }
 
-export function CalendarSheet({ visible, marcados, mesInicial, onElegir, onClose }: CalendarSheetProps) {
+export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir, onClose }: CalendarSheetProps) {
+  const covered = useSheetCovered();
   const claves = new Set(marcados.filter((dia): dia is Date => dia !== null).map(formatDateAPI));
   // The calendar hands back the tapped day's own year, month and day; reading a timestamp
   // instead would shift the day on phones east or west of UTC.
   const elegir = ({ year, month, day }: DiaCalendario) => onElegir(diaLocal(year, month, day));
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={titulo}
+      aria-hidden={covered}>
       <View style={globalStyles.modalOverlay}>
         <View style={globalStyles.modalContainer}>
           {visible ? <MonthCalendar inicial={mesInicial} marcados={claves} onDayPress={elegir} /> : null}

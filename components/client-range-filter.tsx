@@ -39,6 +39,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
       <SelectField
         value={clienteElegido?.nombre}
         placeholder="Seleccionar cliente"
+        label="Cliente"
         loading={filtro.cargandoClientes}
         onPress={filtro.abrirPicker}
       />
@@ -47,6 +48,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
           <SelectField
             value={fechaInicio ? formatDateShort(fechaInicio) : null}
             placeholder="Fecha inicio"
+            label="Fecha inicio"
             onPress={() => filtro.abrirCalendario('inicio')}
           />
         </View>
@@ -54,6 +56,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
           <SelectField
             value={fechaFin ? formatDateShort(fechaFin) : null}
             placeholder="Fecha fin"
+            label="Fecha fin"
             onPress={() => filtro.abrirCalendario('fin')}
           />
         </View>
@@ -72,6 +75,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
       />
       <CalendarSheet
         visible={diaEligiendo !== null}
+        titulo={diaEligiendo === 'fin' ? 'Fecha fin' : 'Fecha inicio'}
         marcados={[fechaInicio, fechaFin]}
         mesInicial={diaDelCampo ?? new Date()}
         onElegir={filtro.elegirDia}

@@ -1,6 +1,7 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { createContext, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, globalStyles } from '@/theme';
@@ -33,20 +34,28 @@ export function useInternet(): Conexion {
   return state;
 }
 
+/** True while the offline screen covers everything, open sheets included. */
+export const OfflineCover = createContext(false);
+
 /** Covers every screen while offline; it goes away by itself when the network returns. */
 export function NoInternet() {
   // A modal of its own, so it also covers a sheet or picker that was open when the link
   // dropped; the system back key does nothing while it shows.
   return (
-    <Modal visible animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal visible animationType="none" onRequestClose={() => undefined} aria-label="Sin conexión" statusBarTranslucent>
       {/* Dark status-bar icons on the white page, whatever the screen underneath had set. */}
       <StatusBar style="dark" />
       <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
-        <Text style={styles.icon}>📡</Text>
+        {/* Drawn with the icon font: an emoji shows as an empty box where the device has no emoji font. */}
+        <Ionicons name="radio-outline" size={84} color={COLORS.primary} style={styles.icon} aria-hidden />
         <Text style={styles.title}>Sin conexión</Text>
         <Text style={styles.message}>Verifica tu conexión a internet e intenta de nuevo.</Text>
         {/* It has no action of its own: the screen leaves when the connection is back. */}
-        <Pressable accessibilityRole="button" onPress={() => undefined} style={[globalStyles.primaryBtn, styles.button]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reintentar"
+          onPress={() => undefined}
+          style={[globalStyles.primaryBtn, styles.button]}>
           <Text style={globalStyles.primaryText}>Reintentar</Text>
         </Pressable>
       </View>
@@ -56,7 +65,7 @@ export function NoInternet() {
 
 const styles = StyleSheet.create({
   page: { padding: 32 },
-  icon: { fontSize: 72, marginBottom: 16 },
+  icon: { marginBottom: 16 },
   title: { fontFamily: FONTS.bold, fontSize: 22, color: COLORS.primary, marginBottom: 8 },
   message: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.placeholder, textAlign: 'center', marginBottom: 24 },
   button: { paddingHorizontal: 36 },

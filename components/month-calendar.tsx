@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   month: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.primary },
   week: { flexDirection: 'row', justifyContent: 'space-around' },
   dayName: {
-    width: 44,
+    width: 48,
     marginTop: 2,
     marginBottom: 7,
     textAlign: 'center',
@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: COLORS.placeholder,
   },
-  day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Each day is a whole touch target around its circle.
+  day: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   circleMarked: { backgroundColor: COLORS.primary },
   dayText: { fontFamily: FONTS.regular, fontSize: 16, color: COLORS.text },

@@ -63,11 +63,12 @@ export function PickerSheet<T>(props: PickerSheetProps<T>) {
           placeholderTextColor={COLORS.placeholder}
           autoCorrect={false}
           autoCapitalize="none"
+          accessibilityLabel={searchPlaceholder}
           style={[globalStyles.input, { marginBottom: 8 }]}
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={COLORS.primary} style={{ marginVertical: 24 }} />
+        <ActivityIndicator size="large" color={COLORS.primary} style={{ marginVertical: 24 }} accessibilityLabel="Cargando" />
       ) : withSearch && shown.length === 0 ? (
         <Text style={globalStyles.sinDatos}>Sin resultados</Text>
       ) : (

@@ -1,7 +1,20 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Text, View } from 'react-native';
 
 import { globalStyles } from '@/theme';
+
+import { useAlertShown } from './alert';
+import { OfflineCover } from './connectivity';
+
+/**
+ * True while an alert or the offline screen is drawn over the open sheets: a covered
+ * sheet is hidden from screen readers, which then reach only what is in front.
+ */
+export function useSheetCovered(): boolean {
+  const alert = useAlertShown();
+  const offline = useContext(OfflineCover);
+  return alert || offline;
+}
 
 /**
  * A modal sheet over the dimmed screen. Tapping the dimmed area does nothing;
@@ -24,6 +37,7 @@ export function Sheet({
   avoidKeyboard?: boolean;
   children: ReactNode;
 }) {
+  const covered = useSheetCovered();
   const contenido = (
     <View style={globalStyles.modalContainer}>
       <Text style={globalStyles.modalTitle} accessibilityRole="header">
@@ -33,7 +47,13 @@ export function Sheet({
     </View>
   );
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+      aria-hidden={covered}>
       {avoidKeyboard ? (
         <KeyboardAvoidingView behavior="padding" style={globalStyles.modalOverlay}>
           {contenido}

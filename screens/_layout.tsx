@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
-import { NoInternet, useInternet } from '@/components/connectivity';
+import { NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
 import { instalarPresentacionNotificaciones } from '@/services/push';
 import { COLORS, globalStyles } from '@/theme';
 
@@ -22,7 +22,7 @@ export default function RootLayout() {
   if (!fontsLoaded || (connected && !started)) {
     return (
       <View style={globalStyles.centered}>
-        <ActivityIndicator size="large" color={COLORS.primary} />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Cargando" />
       </View>
     );
   }
@@ -34,7 +34,11 @@ export default function RootLayout() {
         style={{ flex: 1 }}
         aria-hidden={!connected}
         importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
-        {started ? <Stack screenOptions={{ headerShown: false }} /> : null}
+        {started ? (
+          <OfflineCover.Provider value={!connected}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </OfflineCover.Provider>
+        ) : null}
       </View>
       {connected ? <AlertHost /> : <NoInternet />}
     </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,11 @@ import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root'
 import { cerrarSesion } from '@/services/usuario';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
+
+// On the web a card is named by its drawn texts, the icon hidden; a native screen reader
+// would read the icon's glyph with them, so there the card carries its texts as its label.
+const nombreDeTarjeta = (title: string, locked: boolean) =>
+  Platform.OS === 'web' ? undefined : locked ? `${title}, Sin turno` : title;
 
 export default function Home() {
   const navigation = useNavigation() as unknown as RootNavigation;
@@ -46,7 +51,7 @@ export default function Home() {
     <View style={globalStyles.screen}>
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
-        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={handleLogout} style={styles.logout}>
           <Text style={styles.logoutText}>Salir </Text>
         </Pressable>
         <View style={styles.greeting}>
@@ -66,13 +71,13 @@ export default function Home() {
             <Pressable
               key={entry.title}
               accessibilityRole="button"
-              accessibilityLabel={entry.title}
+              accessibilityLabel={nombreDeTarjeta(entry.title, locked)}
               onPress={() => handleCard(entry)}
               style={({ pressed }) => [
                 styles.card,
                 locked ? styles.cardLocked : pressed && styles.cardPressed,
               ]}>
-              <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} />
+              <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} aria-hidden />
               <Text numberOfLines={1} style={[styles.cardTitle, locked && styles.lockedText]}>
                 {entry.title}
               </Text>
@@ -97,7 +102,8 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   top: { backgroundColor: COLORS.primary, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 22 },
-  logout: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 10 },
+  // A small word on the band with a whole touch target around it.
+  logout: { alignSelf: 'flex-end', minHeight: 48, minWidth: 64, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10, marginVertical: -8 },
   logoutText: { color: COLORS.white, fontFamily: FONTS.semibold, fontSize: 15 },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logo: { width: 56, height: 56, borderRadius: 12 },

@@ -15,7 +15,7 @@ export default function Index() {
 
   return (
     <View style={globalStyles.centered}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Cargando" />
     </View>
   );
 }

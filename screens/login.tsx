@@ -34,6 +34,7 @@ export default function Login() {
             value={email}
             onChangeText={setEmail}
             placeholder="Usuario"
+            accessibilityLabel="Usuario"
             placeholderTextColor={COLORS.placeholder}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -45,6 +46,7 @@ export default function Login() {
             value={password}
             onChangeText={setPassword}
             placeholder="Contraseña"
+            accessibilityLabel="Contraseña"
             placeholderTextColor={COLORS.placeholder}
             secureTextEntry
             keyboardType="number-pad"
@@ -59,7 +61,7 @@ export default function Login() {
             disabled={busy}
             onPress={() => void handleLogin()}
             style={[globalStyles.primaryBtn, busy && globalStyles.btnDisabled]}>
-            {busy ? <ActivityIndicator size="small" color={COLORS.white} /> : <Text style={globalStyles.primaryText}>Entrar</Text>}
+            {busy ? <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" /> : <Text style={globalStyles.primaryText}>Entrar</Text>}
           </Pressable>
         </View>
       </ScrollView>

@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   totalValor: { fontFamily: FONTS.bold, color: COLORS.owed },
   nota: { borderBottomWidth: 1, borderBottomColor: COLORS.line, paddingBottom: 8 },
   ultima: { paddingBottom: 2 },
-  abonar: { minHeight: 36, paddingVertical: 6, marginTop: 6 },
+  abonar: { paddingVertical: 6, marginTop: 6 },
 });

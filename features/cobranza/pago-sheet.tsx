@@ -7,6 +7,7 @@ import { Sheet } from '@/components/sheet';
 import { formatMoney } from '@/formatting';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
+import { LIMITES } from '@/services/limites';
 
 interface PagoSheetProps {
   visible: boolean;
@@ -44,6 +45,8 @@ export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando,
           placeholder="0.00"
           placeholderTextColor={COLORS.placeholder}
           keyboardType="decimal-pad"
+          accessibilityLabel="Monto del abono *"
+          maxLength={LIMITES.monto}
           autoFocus
           style={globalStyles.input}
         />

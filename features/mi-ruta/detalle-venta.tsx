@@ -34,6 +34,7 @@ export function DetalleVenta({ visible, venta, metodoElegido, saving, onElegir, 
             <Pressable
               key={opcion.value}
               accessibilityRole="button"
+              accessibilityLabel={opcion.label}
               accessibilityState={{ selected: elegida }}
               onPress={() => onElegir(opcion.value)}
               style={[styles.opcion, elegida && styles.opcionElegida]}>
@@ -57,7 +58,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primary,
     borderRadius: 10,
     paddingVertical: 12,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: COLORS.white,
   },
   opcionElegida: { backgroundColor: COLORS.primary },

@@ -300,8 +300,9 @@ describe('registering a payment', () => {
     const [post] = service.calls('POST', '/cobranza/:id/pago');
     expect(post.path).toBe('/cobranza/40/pago');
     expect(post.rawBody).toBe('{"total_pago":500,"metodo_pago":"1"}');
-    // The sheet stays under the alert until "OK".
-    expect(screen.getByText('Registrar Abono')).toBeTruthy();
+    // The sheet stays under the alert until "OK", hidden from screen readers meanwhile.
+    expect(screen.getByText('Registrar Abono', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Registrar Abono')).toBeNull();
     expect(notasQuery(service, '/cobranza')).toHaveLength(1);
 
     await pressAlertButton('OK');

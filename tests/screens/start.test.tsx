@@ -228,7 +228,7 @@ describe('main menu', () => {
     const app = await renderApp('/home', modules);
     await screen.findByText('Administrador General');
     expect(screen.getAllByText('Sin turno')).toHaveLength(3);
-    await fireEvent.press(screen.getByRole('button', { name: 'Ventas' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ventas, Sin turno' }));
     await expectAlert('Sin turno activo', 'No hay un turno activo para acceder a este módulo.');
     expect(app.getPathname()).toBe('/home');
   });

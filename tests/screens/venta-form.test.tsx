@@ -26,7 +26,9 @@ function catalogs(service: FakeService) {
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const select = (text: string) => screen.getByRole('button', { name: text });
+// A button by its text; a field's name is its row label, then the text it shows.
+const select = (text: string) =>
+  screen.getByRole('button', { name: new RegExp(`(^|, )${text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 
 async function choose(fieldText: string, entry: string) {
   await fireEvent.press(select(fieldText));

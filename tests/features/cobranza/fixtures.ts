@@ -37,7 +37,7 @@ export const notasQuery = (service: FakeService, ruta: string) => service.calls(
 
 export async function elegirCliente(nombre: string) {
   // The client field is the first of the filter, whatever it shows.
-  await fireEvent.press(screen.getAllByRole('button', { name: /^(Seleccionar cliente|Abarrotes Don José|Cremería Los Ángeles)$/ })[0]);
+  await fireEvent.press(screen.getAllByRole('button', { name: /^Cliente, (Seleccionar cliente|Abarrotes Don José|Cremería Los Ángeles)$/ })[0]);
   await fireEvent.press(await screen.findByText(nombre));
 }
 
