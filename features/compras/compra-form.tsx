@@ -10,6 +10,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_COMPRA } from '@/formatting';
 import { COLORS, FONTS, globalStyles } from '@/theme';
+import { LIMITES } from '@/services/limites';
 
 import { type CompraForm } from './use-compra-form';
 
@@ -51,6 +52,7 @@ export function CompraFormView(props: CompraFormViewProps) {
           value={form.folio}
           onChangeText={form.setFolio}
           placeholder="Ej. 001"
+          maxLength={LIMITES.folio}
           keyboardType="number-pad"
         />
         <TextField
@@ -58,6 +60,7 @@ export function CompraFormView(props: CompraFormViewProps) {
           value={form.factura}
           onChangeText={form.setFactura}
           placeholder="Número de factura"
+          maxLength={LIMITES.factura}
           keyboardType="number-pad"
         />
         <TextField
@@ -65,6 +68,7 @@ export function CompraFormView(props: CompraFormViewProps) {
           value={form.subtotal}
           onChangeText={form.setSubtotal}
           placeholder="0.00"
+          maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
         />
         <FormRow label="Método de Pago *">

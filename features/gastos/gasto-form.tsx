@@ -5,6 +5,7 @@ import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { TextField } from '@/components/form-row';
 import { ScreenHeader } from '@/components/screen-header';
 import { globalStyles } from '@/theme';
+import { LIMITES } from '@/services/limites';
 
 interface GastoFormProps {
   title: string;
@@ -30,6 +31,7 @@ export function GastoForm(props: GastoFormProps) {
           value={concepto}
           onChangeText={onConcepto}
           placeholder="Descripción del gasto"
+          maxLength={LIMITES.concepto}
           autoCapitalize="characters"
         />
         <TextField
@@ -37,6 +39,7 @@ export function GastoForm(props: GastoFormProps) {
           value={total}
           onChangeText={onTotal}
           placeholder="0.00"
+          maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
         />
         <View style={{ marginTop: 8 }}>

@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_VENTA } from '@/formatting';
 import { globalStyles } from '@/theme';
+import { LIMITES } from '@/services/limites';
 
 import { type VentaForm } from './venta-form';
 
@@ -46,6 +47,7 @@ export function VentaFormView({ form }: { form: VentaForm }) {
           value={valores.folio}
           onChangeText={(folio) => cambiar({ folio })}
           placeholder={crear ? undefined : 'Ej. 004'}
+          maxLength={LIMITES.folio}
           keyboardType="numeric"
         />
         <TextField
@@ -53,6 +55,7 @@ export function VentaFormView({ form }: { form: VentaForm }) {
           value={valores.factura}
           onChangeText={(factura) => cambiar({ factura })}
           placeholder="Número de factura"
+          maxLength={LIMITES.factura}
           keyboardType="numeric"
         />
         <TextField
@@ -60,6 +63,7 @@ export function VentaFormView({ form }: { form: VentaForm }) {
           value={valores.subtotal}
           onChangeText={(subtotal) => cambiar({ subtotal })}
           placeholder="0.00"
+          maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
         />
         <FormRow label="Método de Pago *">
