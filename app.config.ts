@@ -42,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The push project's Firebase file: a setting of the build, never committed.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
   },
-  web: { output: 'single', bundler: 'metro', favicon: LOGO },
+  // lang: the page's language, so browsers read the Spanish with a Spanish voice and offer no translation.
+  web: { output: 'single', bundler: 'metro', favicon: LOGO, lang: 'es-MX' },
   plugins: [
     ['expo-router', { root: './screens' }],
     'expo-font',
