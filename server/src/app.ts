@@ -21,6 +21,11 @@ export interface AppOptions {
   /** Folder of the web build, served at "/" with fallback to index.html. */
   webDir?: string;
   logger?: boolean;
+  /**
+   * With `logger`: also one line per request (method, path, address, status). Off, only
+   * warnings and errors are written. On when absent.
+   */
+  logRequests?: boolean;
   /** Where log lines go when `logger` is on; standard output when absent. */
   logStream?: NodeJS.WritableStream;
   tokenTtlHours?: number;
@@ -52,6 +57,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
     logger: options.logger
       ? {
+          // Request lines are info lines: without them only warnings and errors remain.
+          level: options.logRequests === false ? 'warn' : 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),

@@ -14,6 +14,8 @@ export interface Settings {
   demo: boolean;
   corsOrigins?: string[];
   trustProxy?: string;
+  /** one log line per request */
+  logRequests: boolean;
 }
 
 function positiveNumber(name: string, text: string | undefined, fallback: number): number {
@@ -40,6 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, 336),
     timeZone,
     demo: env.DEMO === '1',
+    logRequests: env.LOG_REQUESTS === '1',
     trustProxy: env.TRUST_PROXY || undefined,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')

@@ -13,6 +13,8 @@ const app = buildApp({
   demo: settings.demo,
   webDir: settings.webDir,
   logger: true,
+  // Per-request lines only when asked for, so a demo's terminal keeps its address in view.
+  logRequests: settings.logRequests,
   tokenTtlHours: settings.tokenTtlHours,
   timeZone: settings.timeZone,
   corsOrigins: settings.corsOrigins,

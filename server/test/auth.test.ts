@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+import { settingsFromEnv } from '../src/config.ts';
 import { seedBasics, startApp, type TestApp } from './helpers.ts';
 
 describe('sign-in and session', () => {
@@ -143,6 +144,23 @@ describe('failed sign-ins are limited', () => {
   test('successful sign-ins are never limited', async () => {
     for (let i = 0; i < 15; i++) assert.equal((await from('10.2.0.1', 'chofer2', '5555')).status, 200);
   });
+});
+
+test('request lines are written only when asked for (LOG_REQUESTS=1)', async () => {
+  assert.equal(settingsFromEnv({ LOG_REQUESTS: '1' }).logRequests, true);
+  assert.equal(settingsFromEnv({}).logRequests, false);
+  for (const logRequests of [true, false]) {
+    const stream = new PassThrough();
+    let logged = '';
+    stream.on('data', (chunk) => (logged += chunk));
+    const t = await startApp({ logger: true, logRequests, logStream: stream });
+    try {
+      await t.as().get('/api/ventas');
+      assert.equal(logged.includes('/api/ventas'), logRequests, `logRequests ${logRequests}`);
+    } finally {
+      await t.close();
+    }
+  }
 });
 
 test('log lines carry neither tokens nor passwords', async () => {
