@@ -193,7 +193,7 @@ test('debtors: the total debt and the account statement window', async (t) => {
   assert.ok(tituloBox.x + tituloBox.width <= 390, 'the title fits the window');
   await shot(estado, 'estado-cuenta-ventana-telefono');
   await estado.setViewportSize({ width: 900, height: 700 });
-  await shot(estado, 'estado-cuenta-ventana');
+  await shot(estado, 'estado-cuenta-ventana', { check: false });
 
   // The same document with 120 rows, paged by Chromium's print engine (in a page of its
   // own: the window is busy with its print dialog).

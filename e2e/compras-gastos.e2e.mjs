@@ -8,8 +8,9 @@ const marca = String(Date.now()).slice(-6);
 
 // Kept-alive screens stay in the page behind the one in front, hidden from assistive
 // technology: act only on what the front screen shows.
-const campo = (page, placeholder) => page.getByRole('textbox', { name: placeholder, exact: true });
-const texto = (page, text) => page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
+const campo = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).and(delante(page));
+const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
 
 async function abrirModulo(page, card, title) {
   await page.getByRole('button', { name: card, exact: true }).click();
@@ -26,6 +27,15 @@ async function aceptar(page, title, message) {
   await page.getByRole('alert').filter({ hasText: title }).waitFor();
   if (message) await texto(page, message).waitFor();
   await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+}
+
+/** The fields stop taking characters where the service's limits are. */
+async function topes(page, fields) {
+  for (const [placeholder, limit] of fields) {
+    await campo(page, placeholder).pressSequentially('9'.repeat(limit + 5));
+    assert.equal((await campo(page, placeholder).inputValue()).length, limit, placeholder);
+    await campo(page, placeholder).fill('');
+  }
 }
 
 async function compraPorFolio(folio) {
@@ -49,6 +59,7 @@ test('the office creates and edits a purchase', async (t) => {
   await texto(page, 'CREAR COMPRA').waitFor();
   await texto(page, 'Seleccionar proveedor').waitFor();
   const folio = `8${marca}`;
+  await topes(page, [['Ej. 001', 30], ['Número de factura', 30], ['0.00', 13]]);
   await elegir(page, 'Seleccionar proveedor', 'Lácteos San Marcos');
   await campo(page, 'Ej. 001').fill(folio);
   await campo(page, 'Número de factura').fill('4410');
@@ -104,6 +115,7 @@ test('the office creates and edits an expense', async (t) => {
   const concepto = `Papelería de oficina ${marca}`;
   await page.getByRole('button', { name: '+ Crear Gasto' }).click();
   await texto(page, 'CREAR GASTO').waitFor();
+  await topes(page, [['Descripción del gasto', 200], ['0.00', 13]]);
   await campo(page, 'Descripción del gasto').fill(concepto);
   await campo(page, '0.00').fill('89.9');
   await shot(page, 'gastos-crear-oficina');

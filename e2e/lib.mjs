@@ -8,7 +8,10 @@
  * API:
  *   openPage(t, { width?, height? })  a phone-sized Chromium page (390×844), closed when test `t` ends
  *   login(page, user, password)       signs in through the sign-in screen and waits for the menu
- *   shot(page, name)                  saves e2e/artifacts/<name>.png and returns its path
+ *   shot(page, name, { check? })      saves e2e/artifacts/<name>.png and returns its path; unless
+ *                                     `check` is false it first runs checkScreen on the page
+ *   checkScreen(page, name)           axe-core over the page (fails on serious or critical findings)
+ *                                     and the size of everything that takes taps (fails under 48×48 px)
  *   turno('abrir' | 'cerrar')         the service's shift command on the e2e database
  *   callApi(path, { method?, body?, user? })  a direct service call as a demo user (default admin), for setup
  *   mostrar(page, locator)            scrolls the list in front until `locator` is drawn, and returns it
@@ -18,6 +21,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
@@ -64,13 +69,62 @@ export async function login(page, user, password) {
   await page.getByText('Hola,').waitFor();
 }
 
-export async function shot(page, name) {
+export async function shot(page, name, { check = true } = {}) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   // Let fonts, images and sheet animations settle.
   await page.waitForTimeout(400);
   await page.screenshot({ path: file });
+  if (check) await checkScreen(page, name);
   return file;
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+export const MIN_TARGET = 48;
+
+/** What takes taps on the page and is drawn: its role, name and box. */
+function tappables() {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+  const shown = (el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  return [...document.querySelectorAll(selector)].filter(shown).map((el) => {
+    const r = el.getBoundingClientRect();
+    const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.innerText || '';
+    return {
+      what: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name.replace(/\s+/g, ' ').trim().slice(0, 40)}"`,
+      width: Math.round(r.width * 10) / 10,
+      height: Math.round(r.height * 10) / 10,
+    };
+  });
+}
+
+/**
+ * Accessibility pass over what the page shows: no serious or critical axe finding, and
+ * every tappable box at least 48×48 CSS px (the web ignores hit slop: the drawn box counts).
+ */
+export async function checkScreen(page, name) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  const byImpact = {};
+  for (const v of violations) byImpact[v.impact] = (byImpact[v.impact] ?? 0) + v.nodes.length;
+  const targets = await page.evaluate(tappables);
+  const small = targets.filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET);
+  const impacts = ['critical', 'serious', 'moderate', 'minor'].map((i) => `${i} ${byImpact[i] ?? 0}`).join(', ');
+  console.log(`a11y ${name}: axe ${impacts}; targets ${targets.length}, under ${MIN_TARGET} px ${small.length}`);
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const problems = [
+    ...grave.map((v) => `axe ${v.impact} ${v.id}: ${v.nodes.join(', ')}`),
+    ...small.map((t) => `target ${t.what} ${t.width}×${t.height}`),
+  ];
+  if (problems.length > 0) throw new Error(`${name}:\n  ${problems.join('\n  ')}`);
 }
 
 export function turno(action) {

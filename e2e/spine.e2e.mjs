@@ -79,7 +79,7 @@ test('without a shift the shift cards are locked; opening one unlocks them on th
   await page.getByText('Sin turno').first().waitFor();
   assert.equal(await page.getByText('Sin turno', { exact: true }).count(), 3);
   await shot(page, 'home-sin-turno');
-  await page.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.getByRole('button', { name: 'Ventas Sin turno', exact: true }).click();
   await page.getByText('No hay un turno activo para acceder a este módulo.').waitFor();
   await shot(page, 'home-sin-turno-alert');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -111,6 +111,9 @@ test('an open sheet is covered too while offline, and is back as it was afterwar
   await page.getByText('Seleccionar cliente').click();
   const title = page.getByText('Seleccionar Cliente', { exact: true });
   await title.waitFor();
+  // Opened once its slide has ended: a sheet that ends its slide later takes the front
+  // from the offline screen for screen readers.
+  await page.getByRole('dialog', { name: 'Seleccionar Cliente' }).waitFor();
   await page.context().setOffline(true);
   await page.getByText('Sin conexión').waitFor();
   // What a tap at the sheet's title would reach: the offline screen, not the sheet.
@@ -138,4 +141,15 @@ test('a network failure at sign-in shows "Credenciales incorrectas"', async (t) 
   await page.getByText('Entrar', { exact: true }).click();
   await page.getByText('Credenciales incorrectas').waitFor();
   assert.equal(page.errors.length, 0, String(page.errors));
+});
+
+test('an unknown address shows a Spanish page whose button leads to the start', async (t) => {
+  const page = await openPage(t);
+  await page.goto(`${BASE_URL}/no-existe/tampoco`);
+  await page.getByText('Página no encontrada', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-MX');
+  await shot(page, 'no-encontrada');
+  await page.getByRole('button', { name: 'Volver al inicio', exact: true }).click();
+  await page.getByText('Inicio de Sesión').waitFor();
+  assert.deepEqual(page.errors, []);
 });
