@@ -1,5 +1,6 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   SectionList,
   Text,
@@ -69,7 +70,10 @@ function RowView<T>({ columns, row, onPressRow }: RowProps<T>) {
     <Pressable
       testID="data-table-row"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // On the web a button is named by its drawn cells, the values in order: a label of
+      // titles and values would not hold the row's visible text as one piece, which voice
+      // control users speak to tap it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       onPress={() => onPressRow(row)}
       style={globalStyles.row}>
       {cells}

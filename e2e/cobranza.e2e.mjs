@@ -61,7 +61,7 @@ async function elegirDia(page, campo, dia) {
 }
 
 /** The card row of a note, by its folio. */
-const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\bFolio ${folio},`) });
+const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\s${folio}\\s`) });
 
 test('an installment payment from the collections screen lowers the balance', async (t) => {
   const page = await openPage(t);
