@@ -17,6 +17,7 @@
  *   mostrar(page, locator)            scrolls the list in front until `locator` is drawn, and returns it
  *   DEMO                              the demo users by type: DEMO.admin = { user, password, name }, ...
  */
+import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -54,8 +55,14 @@ export async function openPage(t, { width = 390, height = 844 } = {}) {
   page.setDefaultTimeout(15000);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  // The service's content policy must let the app (and the windows it opens) run untouched.
+  const refused = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   t.after(async () => {
     await browser.close();
+    assert.deepEqual(refused, [], 'content policy violations');
   });
   page.errors = errors;
   return page;

@@ -1,12 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { authHook, authRoutes } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { seedDemo } from './demo.ts';
-import { HttpError, MSG } from './errors.ts';
+import { HttpError, isStorageUnavailable, MSG } from './errors.ts';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-limits.ts';
+import { addSecurityHeaders, securityHeaders } from './headers.ts';
 import { catalogoRoutes } from './routes/catalogos.ts';
 import { cobranzaRoutes } from './routes/cobranza.ts';
 import { compraRoutes } from './routes/compras.ts';
@@ -35,8 +38,41 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** Proxies whose X-Forwarded-For is believed (Fastify's trustProxy); none when absent. */
   trustProxy?: string;
+  /** Sign-in limits; the defaults of DEFAULT_LOGIN_LIMITS for what is absent. */
+  loginLimits?: Partial<LoginLimits>;
   /** Source of "now"; tests move it to check expiry and windows. */
   clock?: () => Date;
+}
+
+/** Errors of the HTTP parser, before Fastify sees a request: answered here in the service's own words. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', MSG.encabezadosGrandes]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', MSG.tiempoAgotado]
+        : [400, 'Bad Request', MSG.solicitudInvalida];
+  const body = JSON.stringify({ message });
+  const headers = [
+    ['Content-Type', 'application/json; charset=utf-8'],
+    ['Content-Length', String(Buffer.byteLength(body))],
+    ['Connection', 'close'],
+    ...securityHeaders(false),
+  ];
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const head = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
+}
+
+/** A path the router cannot even read (a broken escape, an endless parameter). */
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  addSecurityHeaders(request, reply);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') reply.code(414).send({ message: MSG.direccionLarga });
+  else reply.code(400).send({ message: MSG.direccionInvalida });
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -48,12 +84,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clock: options.clock ?? (() => new Date()),
     tokenTtlMs: (options.tokenTtlHours ?? 336) * 3600 * 1000,
     timeZone: options.timeZone ?? 'America/Mexico_City',
+    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
   };
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
     // Sign-in limits count per client address; only a named proxy may speak for one.
     trustProxy: options.trustProxy ?? false,
+    clientErrorHandler,
+    frameworkErrors,
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
     logger: options.logger
       ? {
@@ -77,6 +116,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
       const body = error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
       return reply.code(error.statusCode).send(body);
     }
+    if (isStorageUnavailable(error)) {
+      request.log.warn({ code: error.code }, 'storage unavailable');
+      return reply.code(503).send({ message: MSG.sinGuardar });
+    }
     const status = error.statusCode ?? 500;
     if (status === 415) return reply.code(415).send({ message: MSG.tipoContenido });
     if (status === 413) return reply.code(413).send({ message: MSG.demasiadoGrande });
@@ -88,7 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const corsOrigins = options.corsOrigins;
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    addSecurityHeaders(request, reply);
     const origin = request.headers.origin;
     if (origin && (corsOrigins ? corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin))) {
       reply.header('Access-Control-Allow-Origin', origin);

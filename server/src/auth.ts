@@ -3,10 +3,8 @@ import type { Ctx, SessionUser } from './context.ts';
 import { currentUser } from './context.ts';
 import { forbidden, HttpError, MSG, unauthorized } from './errors.ts';
 import { dummyPasswordHash, newToken, sha256, verifyPassword } from './passwords.ts';
+import { LoginLimiter } from './login-limits.ts';
 import { Checker, objectBody } from './validation.ts';
-
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-export const LOGIN_MAX_FAILURES = 10;
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
@@ -32,15 +30,21 @@ export function authHook(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/** "Intenta de nuevo en 40 segundos." / "... en 3 minutos." */
+function esperaTexto(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+}
+
 export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
-  const countFailures = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM login_failures WHERE clave = ? AND at > ?');
-  const addFailure = db.prepare('INSERT INTO login_failures (clave, at) VALUES (?, ?)');
-  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE clave = ?');
-  const pruneFailures = db.prepare('DELETE FROM login_failures WHERE at <= ?');
+  const limiter = new LoginLimiter(db, ctx.loginLimits);
   const findUser = db.prepare('SELECT id, username, password_hash, name, tipo FROM users WHERE username = ?');
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
   const pruneTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = objectBody(request.body);
@@ -48,46 +52,45 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const email = body.email;
     const password = body.password;
     if (typeof email !== 'string' || email === '') check.add('email', 'El usuario es obligatorio.');
+    else if (email.length > 100) check.add('email', 'El usuario admite a lo sumo 100 caracteres.');
     if (typeof password !== 'string' || password === '') check.add('password', 'La contraseña es obligatoria.');
+    else if (password.length > 100) check.add('password', 'La contraseña admite a lo sumo 100 caracteres.');
     check.done();
     const username = email as string;
+    const usuario = username.toLowerCase();
+
+    const place = limiter.reserve(usuario, request.ip, ctx.clock().getTime());
+    if ('waitMs' in place) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(place.waitMs / 1000))));
+      throw new HttpError(429, `Demasiados intentos fallidos. Intenta de nuevo en ${esperaTexto(place.waitMs)}.`);
+    }
+
+    let user: { id: number; username: string; password_hash: string; name: string; tipo: number } | undefined;
+    let ok = false;
+    try {
+      user = findUser.get(username) as typeof user;
+      ok = await verifyPassword(password as string, user?.password_hash ?? (await dummyPasswordHash()));
+    } finally {
+      if (!user || !ok) limiter.failed(place.id, ctx.clock().getTime());
+    }
+    if (!user || !ok) throw new HttpError(401, MSG.credenciales);
+    const signedIn = user;
 
     const now = ctx.clock().getTime();
-    const since = now - LOGIN_WINDOW_MS;
-    pruneFailures.run(since);
-    // Limited per user name and per address; only failures count.
-    const keys = [`u:${username.toLowerCase()}`, `a:${request.ip}`];
-    for (const key of keys) {
-      const { n, first } = countFailures.get(key, since) as { n: number; first: number | null };
-      if (n >= LOGIN_MAX_FAILURES && first !== null) {
-        const waitMs = first + LOGIN_WINDOW_MS - now;
-        const minutes = Math.max(1, Math.ceil(waitMs / 60000));
-        reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
-        throw new HttpError(
-          429,
-          `Demasiados intentos fallidos. Intenta de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-        );
-      }
-    }
-
-    const user = findUser.get(username) as
-      | { id: number; username: string; password_hash: string; name: string; tipo: number }
-      | undefined;
-    const ok = await verifyPassword(password as string, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) {
-      db.transaction(() => {
-        for (const key of keys) addFailure.run(key, now);
-      })();
-      throw new HttpError(401, MSG.credenciales);
-    }
-
     const { token, hash } = newToken();
     db.transaction(() => {
-      forgetFailures.run(keys[0]);
+      limiter.succeeded(place.id, usuario, request.ip);
       pruneTokens.run(now);
-      insertToken.run(hash, user.id, now + ctx.tokenTtlMs);
+      insertToken.run(hash, signedIn.id, now + ctx.tokenTtlMs);
     })();
-    return { token, user: { id: user.id, name: user.name, tipo: user.tipo, email: user.username } };
+    return { token, user: { id: signedIn.id, name: signedIn.name, tipo: signedIn.tipo, email: signedIn.username } };
+  });
+
+  // Ends the session of the token it is called with; the user's other sessions go on.
+  app.post('/logout', async (request) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (match) deleteToken.run(sha256(match[1]));
+    return { message: 'Sesión cerrada.' };
   });
 
   const upsertDevice = db.prepare(`

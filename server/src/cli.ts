@@ -2,12 +2,13 @@ import { settingsFromEnv } from './config.ts';
 import { openDb, removeDbFiles } from './db.ts';
 import { DEMO_USERS, seedDemo } from './demo.ts';
 import { abrirTurno, cerrarTurno, turnoAbierto } from './turnos.ts';
-import { createUser } from './users.ts';
+import { createUser, revokeSessions } from './users.ts';
 
 const USO = `Uso:
   cli reset                                      recrea la base (con datos de demostración si DEMO=1)
   cli turno abrir|cerrar|estado                  abre, cierra o muestra el turno
   cli usuario alta <usuario> <tipo> <nombre...>   la contraseña se lee de la entrada estándar
+  cli usuario revocar <usuario>                  cierra todas las sesiones del usuario
 La base es DATABASE_PATH (por omisión server/data/dev.sqlite).`;
 
 async function readStdin(): Promise<string> {
@@ -64,6 +65,22 @@ async function main(args: string[]): Promise<number> {
     try {
       const id = await createUser(db, { username, password, tipo: Number(tipo), name: nombre.join(' ') });
       console.log(`Usuario ${username} creado (id ${id}).`);
+      return 0;
+    } finally {
+      db.close();
+    }
+  }
+
+  if (command === 'usuario' && sub === 'revocar' && rest.length === 1) {
+    const [username] = rest;
+    const { db } = openDb(settings.dbPath);
+    try {
+      const n = revokeSessions(db, username);
+      if (n === null) {
+        console.error(`No existe el usuario ${username}.`);
+        return 1;
+      }
+      console.log(`Sesiones de ${username} cerradas: ${n}.`);
       return 0;
     } finally {
       db.close();

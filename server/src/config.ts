@@ -16,6 +16,7 @@ export interface Settings {
   trustProxy?: string;
   /** one log line per request */
   logRequests: boolean;
+  loginLimits: { perPair: number; namesPerAddress: number };
 }
 
 function positiveNumber(name: string, text: string | undefined, fallback: number): number {
@@ -44,6 +45,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demo: env.DEMO === '1',
     logRequests: env.LOG_REQUESTS === '1',
     trustProxy: env.TRUST_PROXY || undefined,
+    loginLimits: {
+      perPair: positiveNumber('LOGIN_MAX_ATTEMPTS', env.LOGIN_MAX_ATTEMPTS, 10),
+      namesPerAddress: positiveNumber('LOGIN_MAX_NAMES_PER_ADDRESS', env.LOGIN_MAX_NAMES_PER_ADDRESS, 20),
+    },
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
           .map((s) => s.trim())

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { unauthorized } from './errors.ts';
+import type { LoginLimits } from './login-limits.ts';
 
 export interface SessionUser {
   id: number;
@@ -16,6 +17,7 @@ export interface Ctx {
   clock: () => Date;
   tokenTtlMs: number;
   timeZone: string;
+  loginLimits: LoginLimits;
 }
 
 declare module 'fastify' {

@@ -26,12 +26,6 @@ CREATE TABLE tokens (
 );
 CREATE INDEX tokens_expiry ON tokens(expires_at);
 
-CREATE TABLE login_failures (
-  id INTEGER PRIMARY KEY,
-  clave TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX login_failures_clave ON login_failures(clave, at);
 
 CREATE TABLE device_tokens (
   token TEXT PRIMARY KEY,
@@ -129,24 +123,68 @@ CREATE TABLE IF NOT EXISTS cambios (id INTEGER PRIMARY KEY CHECK (id = 1), versi
 INSERT OR IGNORE INTO cambios (id, version) VALUES (1, abs(random() % 1000000000000));
 ${LIST_TRIGGERS.join('\n')}`;
 
+// Sign-in attempts: in progress (en_curso 1) or failed; a success removes its pair's rows.
+const LOGIN_ATTEMPTS = `
+CREATE TABLE login_intentos (
+  id INTEGER PRIMARY KEY,
+  usuario TEXT NOT NULL,
+  direccion TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  en_curso INTEGER NOT NULL
+);
+CREATE INDEX login_intentos_par ON login_intentos(usuario, direccion, at);
+CREATE INDEX login_intentos_direccion ON login_intentos(direccion, at);
+DROP TABLE IF EXISTS login_failures;
+`;
+
+const hasTable = (db: DB, name: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+
 export interface OpenedDb {
   db: DB;
   /** True when this call created the schema (a new database). */
   created: boolean;
 }
 
+const OPEN_PROBLEMS: Record<string, string> = {
+  SQLITE_CANTOPEN: 'no se puede abrir ni crear el archivo',
+  SQLITE_NOTADB: 'el archivo no es una base de datos SQLite',
+  SQLITE_CORRUPT: 'el archivo está dañado',
+  SQLITE_READONLY: 'el archivo es de solo lectura',
+  SQLITE_FULL: 'el disco está lleno',
+  EACCES: 'sin permiso sobre la carpeta',
+  EEXIST: 'una parte de la ruta no es una carpeta',
+  EROFS: 'la carpeta es de solo lectura',
+  ENOTDIR: 'una parte de la ruta no es una carpeta',
+};
+
+/** Why the database could not be opened, in one line: its path and the reason. */
+export class DbOpenError extends Error {}
+
 export function openDb(dbPath: string): OpenedDb {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
-  if (!exists) db.transaction(() => db.exec(SCHEMA))();
-  // Databases made before the counter get it here; one that has it is only read, never written.
-  const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
-  if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db.exec(LIST_VERSION))();
-  return { db, created: !exists };
+  let db: DB | undefined;
+  try {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const exists = hasTable(db, 'users');
+    if (!exists) db.transaction(() => db!.exec(SCHEMA))();
+    // Databases made before the attempts table get it here.
+    if (!hasTable(db, 'login_intentos')) db.transaction(() => db!.exec(LOGIN_ATTEMPTS))();
+    // Databases made before the counter get it here; one that has it is only read, never written.
+    const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
+    if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db!.exec(LIST_VERSION))();
+    return { db, created: !exists };
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: string }).code ?? '';
+    const detail = error instanceof Error ? error.message : String(error);
+    // Extended codes (SQLITE_READONLY_DIRECTORY) read as their primary one.
+    const reason = OPEN_PROBLEMS[code] ?? OPEN_PROBLEMS[code.split('_').slice(0, 2).join('_')];
+    throw new DbOpenError(`No se pudo abrir la base de datos ${dbPath}: ${reason ? `${reason} (${detail})` : detail}`);
+  }
 }
 
 /** Removes the database file and its WAL companions. */

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 export type FieldErrors = Record<string, string[]>;
 
 export const MSG = {
@@ -12,6 +14,11 @@ export const MSG = {
   tipoContenido: 'Tipo de contenido no admitido. Envía JSON.',
   demasiadoGrande: 'La solicitud es demasiado grande.',
   interno: 'Ocurrió un error interno. Intenta de nuevo más tarde.',
+  sinGuardar: 'El servicio no puede guardar datos en este momento.',
+  direccionInvalida: 'La dirección de la solicitud no es válida.',
+  direccionLarga: 'La dirección de la solicitud es demasiado larga.',
+  encabezadosGrandes: 'Los encabezados de la solicitud son demasiado grandes.',
+  tiempoAgotado: 'La solicitud tardó demasiado en llegar.',
   ventaNoEncontrada: 'Venta no encontrada.',
   ventaNoEnRuta: 'La venta no está en tu ruta del turno activo.',
   compraNoEncontrada: 'Compra no encontrada.',
@@ -37,3 +44,10 @@ export const notFound = (message: string = MSG.noEncontrado) => new HttpError(40
 export const noShift = () => new HttpError(409, MSG.sinTurno);
 export const invalid = (errors: FieldErrors, message: string = MSG.validacion) =>
   new HttpError(422, message, errors);
+
+// A full disk, a read-only file, a lock that was not released in time: the data is fine, it just cannot be written now.
+const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|BUSY|LOCKED|IOERR|CANTOPEN)/;
+
+export function isStorageUnavailable(error: unknown): error is Database.SqliteError {
+  return error instanceof Database.SqliteError && STORAGE_UNAVAILABLE.test(error.code);
+}

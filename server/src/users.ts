@@ -31,3 +31,10 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
     return id;
   })();
 }
+
+/** Ends every session of a user (a lost phone); null when there is no such user. */
+export function revokeSessions(db: DB, username: string): number | null {
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+  if (!user) return null;
+  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id).changes;
+}

@@ -86,6 +86,15 @@ export class Checker {
     return n;
   }
 
+  /** A road marker: 0 or 1, as a number, its text or a flag; absent means 0. */
+  marker(field: string, label: string): 0 | 1 {
+    const v = this.body[field];
+    if (v === undefined || v === null || v === 0 || v === '0' || v === false) return 0;
+    if (v === 1 || v === '1' || v === true) return 1;
+    this.add(field, `${label} debe ser 0 o 1.`);
+    return 0;
+  }
+
   /** An identifier; 0 and null mean none where `optional`. */
   id(field: string, label: string, opts: { optional?: boolean } = {}): number | null {
     const v = this.body[field];

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from '../src/config.ts';
 import { seedBasics, startApp, type TestApp } from './helpers.ts';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('sign-in and session', () => {
   let t: TestApp;
@@ -67,6 +72,29 @@ describe('sign-in and session', () => {
     assert.equal((await t.as(body.token).get('/api/mi-ruta')).status, 401);
   });
 
+  test('sessions end: POST /logout with its own token, the command line for every session of a user', async () => {
+    const [phone, tablet, admin] = await Promise.all([t.login('chofer', '4444'), t.login('chofer', '4444'), t.login('admin', '1111')]);
+    const out = await phone.post('/api/logout');
+    assert.deepEqual([out.status, out.body], [200, { message: 'Sesión cerrada.' }]);
+    assert.equal((await phone.get('/api/mi-ruta')).status, 401);
+    assert.equal((await tablet.get('/api/mi-ruta')).status, 200, 'the other session goes on');
+    assert.equal((await t.as().post('/api/logout')).status, 401);
+
+    const phone2 = await t.login('chofer', '4444');
+    const revocar = (user: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'usuario', 'revocar', user], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DATABASE_PATH: t.app.db.name },
+        encoding: 'utf8',
+      });
+    const done = revocar('chofer');
+    assert.deepEqual([done.status, done.stdout.trim()], [0, 'Sesiones de chofer cerradas: 2.']);
+    for (const client of [tablet, phone2]) assert.equal((await client.get('/api/mi-ruta')).status, 401);
+    assert.equal((await admin.get('/api/mi-ruta')).status, 200);
+    const unknown = revocar('nadie');
+    assert.deepEqual([unknown.status, unknown.stderr.trim()], [1, 'No existe el usuario nadie.']);
+  });
+
   test('POST /device-token records the push token of the signed-in user', async () => {
     const chofer = await t.login('chofer', '4444');
     const ok = await chofer.post('/api/device-token', { token: 'ExponentPushToken[abc123]', platform: 'android' });
@@ -114,35 +142,89 @@ describe('failed sign-ins are limited', () => {
   let t: TestApp;
   const from = async (remoteAddress: string, email: string, password: string) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { email, password } });
-    return { status: res.statusCode, body: res.json() };
+    return { status: res.statusCode, body: res.json(), retryAfter: res.headers['retry-after'] };
   };
-  before(async () => {
-    t = await startApp();
+  /** Fails `times` times, waiting out each refusal, as a patient guesser would. */
+  const failPatiently = async (address: string, email: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      let res = await from(address, email, '0000');
+      while (res.status === 429) {
+        t.advance(Number(res.retryAfter) * 1000);
+        res = await from(address, email, '0000');
+      }
+      assert.equal(res.status, 401, `${email} attempt ${i + 1}`);
+    }
+  };
+  beforeEach(async () => {
+    t = await startApp({ loginLimits: { namesPerAddress: 4 } });
     await seedBasics(t);
   });
-  after(() => t.close());
+  afterEach(() => t.close());
 
-  test('per user name: the 11th attempt in 15 minutes answers 429, also with the right password, until the window passes', async () => {
-    for (let i = 0; i < 10; i++) {
-      assert.equal((await from(`10.1.0.${i}`, 'cobra', '0000')).status, 401);
-      t.advance(1000);
+  test('a parallel burst is checked no further than the limit, the right password in it included', async () => {
+    await t.close();
+    t = await startApp({ loginLimits: { perPair: 3 } });
+    await seedBasics(t);
+    const guesses = [...Array.from({ length: 39 }, (_, i) => String(1000 + i)), '4444'];
+    const replies = await Promise.all(guesses.map((p) => from('10.3.0.1', 'chofer', p)));
+    const count = (status: number) => replies.filter((r) => r.status === status).length;
+    assert.deepEqual([count(401), count(429), count(200)], [3, 37, 0]);
+    const refused = replies.find((r) => r.status === 429)!;
+    assert.match(refused.body.message, /^Demasiados intentos fallidos\. Intenta de nuevo en \d+ (segundos?|minutos?)\.$/);
+    assert.ok(Number(refused.retryAfter) > 0);
+    assert.equal((await from('10.3.0.2', 'chofer', '4444')).status, 200);
+  });
+
+  test('the wait of a failing pair grows with each failure; the right password ends it', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await from('10.4.0.1', 'cobra', '0000')).status, 401);
+    for (const seconds of [1, 2, 4, 8]) {
+      const held = await from('10.4.0.1', 'COBRA', '3333');
+      assert.deepEqual([held.status, held.retryAfter], [429, String(seconds)]);
+      assert.equal(held.body.message, `Demasiados intentos fallidos. Intenta de nuevo en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`);
+      t.advance(seconds * 1000 - 1);
+      assert.equal((await from('10.4.0.1', 'cobra', '3333')).status, 429, 'one millisecond early');
+      t.advance(1);
+      assert.equal((await from('10.4.0.1', 'cobra', '0000')).status, 401);
     }
-    const locked = await from('10.1.1.1', 'COBRA', '3333');
-    assert.equal(locked.status, 429);
-    assert.match(locked.body.message, /^Demasiados intentos fallidos\. Intenta de nuevo en \d+ minutos?\.$/);
-    assert.equal((await from('10.1.1.1', 'admin', '1111')).status, 200);
-    t.advance(15 * 60 * 1000 - 9000);
-    assert.equal((await from('10.1.1.1', 'cobra', '3333')).status, 200);
+    t.advance(16 * 1000);
+    assert.equal((await from('10.4.0.1', 'cobra', '3333')).status, 200);
+    // Forgotten: failures start again from nothing.
+    for (let i = 0; i < 3; i++) assert.equal((await from('10.4.0.1', 'cobra', '0000')).status, 401);
   });
 
-  test('per address: failures across user names lock the address; other addresses are unaffected', async () => {
-    for (let i = 0; i < 10; i++) assert.equal((await from('10.0.0.9', `intruso${i}`, '1')).status, 401);
-    assert.equal((await from('10.0.0.9', 'super', '2222')).status, 429);
-    assert.equal((await from('10.0.0.8', 'super', '2222')).status, 200);
+  test('failures from elsewhere never keep a user out of an address that has not been failing', async () => {
+    await failPatiently('10.9.0.1', 'admin', 10);
+    assert.equal((await from('10.1.0.1', 'admin', '1111')).status, 200);
+    assert.equal((await from('10.9.0.1', 'admin', '1111')).status, 429, 'the failing address waits');
   });
 
-  test('successful sign-ins are never limited', async () => {
+  test('behind one address (a proxy without TRUST_PROXY), one user\'s typos hold back only that user', async () => {
+    await failPatiently('127.0.0.1', 'cobra', 10);
+    for (const [user, password] of [['admin', '1111'], ['super', '2222'], ['chofer', '4444'], ['chofer2', '5555']]) {
+      assert.equal((await from('127.0.0.1', user, password)).status, 200, user);
+    }
+    assert.equal((await from('127.0.0.1', 'cobra', '3333')).status, 429);
+  });
+
+  test('per address: guessing across names is held back for new names; a success frees its place', async () => {
+    for (const name of ['cobra', 'nadie1', 'nadie2', 'nadie3']) assert.equal((await from('10.5.0.1', name, '0000')).status, 401);
+    const sprayed = await from('10.5.0.1', 'super', '2222');
+    assert.equal(sprayed.status, 429);
+    assert.equal(sprayed.retryAfter, String(15 * 60));
+    assert.equal((await from('10.5.0.1', 'nadie1', '0000')).status, 401, 'a name already failing keeps its own limit');
+    assert.equal((await from('10.5.0.2', 'super', '2222')).status, 200, 'other addresses are unaffected');
+    assert.equal((await from('10.5.0.1', 'cobra', '3333')).status, 200);
+    assert.equal((await from('10.5.0.1', 'super', '2222')).status, 200);
+    assert.equal((await from('10.5.0.1', 'nadie4', '0000')).status, 401);
+    assert.equal((await from('10.5.0.1', 'nadie5', '0000')).status, 429);
+    t.advance(15 * 60 * 1000);
+    assert.equal((await from('10.5.0.1', 'nadie5', '0000')).status, 401);
+  });
+
+  test('successful sign-ins are never limited, one after another or at once', async () => {
     for (let i = 0; i < 15; i++) assert.equal((await from('10.2.0.1', 'chofer2', '5555')).status, 200);
+    const together = await Promise.all(Array.from({ length: 3 }, () => from('10.2.0.1', 'chofer2', '5555')));
+    assert.deepEqual(together.map((r) => r.status), [200, 200, 200]);
   });
 });
 

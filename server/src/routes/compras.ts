@@ -26,6 +26,9 @@ function leerCompra(db: DB, body: Body, enRuta: boolean): CompraInput {
   const subtotal_cents = check.amount('subtotal', 'El subtotal');
   const metodo_pago = check.code('metodo_pago', 'El método de pago', METODOS_COMPRA);
   const comprador_id = check.id('comprador', 'El comprador', { optional: true });
+  // Checked for their type on every write; only a creation takes their value.
+  check.marker('status', 'El estado');
+  check.marker('opero_chofer', 'La marca de compra del chofer');
   if (enRuta && !check.has('metodo_pago') && metodo_pago !== 1) {
     check.add('metodo_pago', 'En ruta solo se permite efectivo.');
   }
@@ -40,7 +43,15 @@ function leerCompra(db: DB, body: Body, enRuta: boolean): CompraInput {
 }
 
 /** Route mode: the driver's purchase on the road, marked by status 1 and opero_chofer 1. */
-const esDeRuta = (body: Body) => Number(body.status) === 1 && Number(body.opero_chofer) === 1;
+function esDeRuta(body: Body): boolean {
+  const check = new Checker(body);
+  const status = check.marker('status', 'El estado');
+  const opero = check.marker('opero_chofer', 'La marca de compra del chofer');
+  check.done();
+  return status === 1 && opero === 1;
+}
+
+const compraDeRuta = (c: CompraRow) => c.status === 1 && c.opero_chofer === 1;
 
 export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -96,8 +107,8 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       const actual = getCompra(db, id);
       if (!actual) throw compraNoEncontrada();
       if (actual.turno_id !== turno.id) throw new HttpError(409, MSG.fueraDeTurno);
-      // The road markers are set once, at creation.
-      const c = leerCompra(db, body, false);
+      // The road markers are set once, at creation; the road rules hold on every change.
+      const c = leerCompra(db, body, compraDeRuta(actual));
       db.prepare(
         `UPDATE compras SET proveedor_id = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
            comprador_id = ? WHERE id = ?`,

@@ -10,6 +10,8 @@ function leerGasto(body: Body): { concepto: string; total_cents: number } {
   const check = new Checker(body);
   const concepto = check.text('concepto', 'El concepto', 200);
   const total_cents = check.amount('total', 'El total');
+  // Checked for its type on every write; only a creation takes its value.
+  check.marker('status', 'El estado');
   check.done();
   return { concepto, total_cents };
 }
@@ -39,7 +41,9 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   app.post('/gastos', async (request, reply) => {
     const user = currentUser(request);
     const body = objectBody(request.body);
-    const enRuta = Number(body.status) === 1;
+    const marca = new Checker(body);
+    const enRuta = marca.marker('status', 'El estado') === 1;
+    marca.done();
     if (!enRuta && !(ACCESO.gastos as readonly number[]).includes(user.tipo)) throw forbidden();
     const id = db.transaction(() => {
       const turno = turnoAbierto(db);
