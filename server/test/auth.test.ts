@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from '../src/config.ts';
+import { createUser } from '../src/users.ts';
 import { seedBasics, startApp, type TestApp } from './helpers.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -252,12 +253,14 @@ test('log lines carry neither tokens nor passwords', async () => {
   const t = await startApp({ logger: true, logStream: stream });
   try {
     await seedBasics(t, { turno: true });
-    const { body } = await t.as().post('/api/login', { email: 'admin', password: '1111' });
-    await t.as().post('/api/login', { email: 'admin', password: '9876' });
+    // Long PINs: a short one could turn up by chance inside a logged number (a response time).
+    await createUser(t.app.db, { username: 'registro', password: '739146285017', name: 'Rita Registro', tipo: 1 });
+    const { body } = await t.as().post('/api/login', { email: 'registro', password: '739146285017' });
+    await t.as().post('/api/login', { email: 'registro', password: '582039174655' });
     await t.as(body.token).post('/api/device-token', { token: 'ExponentPushToken[secreto]', platform: 'android' });
     await t.as(body.token).get('/api/ventas?x=1');
     assert.ok(logged.includes('/api/ventas'));
-    for (const secret of [body.token, '1111', '9876', 'secreto', 'authorization', 'Bearer']) {
+    for (const secret of [body.token, '739146285017', '582039174655', 'secreto', 'authorization', 'Bearer']) {
       assert.ok(!logged.includes(secret), `log contains ${secret}`);
     }
   } finally {
