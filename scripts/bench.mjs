@@ -572,10 +572,13 @@ async function measureService() {
       project: side('project'),
       baseline: side('baseline'),
       ratio: figure(m.ratio),
-      note: flat ? `min ${fmt(figure(m.min), m.unit)}, median ${fmt(figure(m.median), m.unit)}` : undefined,
+      note: flat ? `ratio of each alternated pair: min ${fmtRatio(figure(m.min))}, median ${fmtRatio(figure(m.median))}` : undefined,
     });
   }
-  for (const g of report.goals) addGoal(g.name, g.goal, '', g.met === true);
+  for (const g of report.goals) {
+    const m = report.measures.find((x) => typeof g.name === 'string' && g.name.startsWith(x.name));
+    addGoal(g.name, g.goal, m ? fmtRatio(figure(m.ratio)) : '', g.met === true);
+  }
 }
 
 // ---------------------------------------------------------------- 5. the statement
