@@ -32,6 +32,7 @@ export default function RootLayout() {
     <View style={{ flex: 1 }}>
       <View
         style={{ flex: 1 }}
+        role="main"
         aria-hidden={!connected}
         importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
         {started ? (
