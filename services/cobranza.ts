@@ -1,6 +1,7 @@
 import { formatDateAPI } from '@/formatting';
 
 import { api, type ApiResult, type Query } from './api';
+import { conClave } from './envio';
 import { type Cliente } from './catalogos';
 import { type Venta } from './ventas';
 
@@ -103,6 +104,6 @@ export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abon
 }
 
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */
-export function registrarPago(nota: NotaPendiente, totalPago: number): Promise<ApiResult> {
-  return api.post(`/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpoPago(totalPago));
+export function registrarPago(nota: NotaPendiente, totalPago: number, clave: string): Promise<ApiResult> {
+  return api.post(`/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpoPago(totalPago), conClave(clave));
 }

@@ -1,6 +1,7 @@
 import { leerMonto } from '@/formatting';
 
 import { api, type ApiResult } from './api';
+import { conClave } from './envio';
 import { leerTurnoActivo } from './ventas';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
@@ -133,8 +134,9 @@ export async function obtenerCompra(id: string): Promise<ApiResult<CompraGuardad
   return compra ? { ...result, data: compra } : { ok: false, status: result.status, body: null, raw: result.data };
 }
 
-export function crearCompra(body: CompraBody): Promise<ApiResult> {
-  return api.post('/compras', body);
+/** POST "/compras" with the key of its submission. */
+export function crearCompra(body: CompraBody, clave: string): Promise<ApiResult> {
+  return api.post('/compras', body, conClave(clave));
 }
 
 export function actualizarCompra(id: string, body: CompraBody): Promise<ApiResult> {

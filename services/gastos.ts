@@ -1,6 +1,7 @@
 import { leerMonto } from '@/formatting';
 
 import { api, type ApiResult } from './api';
+import { conClave } from './envio';
 import { leerTurnoActivo } from './ventas';
 
 /** An expense as GET "/gastos" lists it. */
@@ -80,8 +81,9 @@ export async function obtenerGasto(id: string): Promise<ApiResult<GastoGuardado>
   return gasto ? { ...result, data: gasto } : { ok: false, status: result.status, body: null, raw: result.data };
 }
 
-export function crearGasto(body: GastoBody): Promise<ApiResult> {
-  return api.post('/gastos', body);
+/** POST "/gastos" with the key of its submission. */
+export function crearGasto(body: GastoBody, clave: string): Promise<ApiResult> {
+  return api.post('/gastos', body, conClave(clave));
 }
 
 export function actualizarGasto(id: string, body: GastoBody): Promise<ApiResult> {

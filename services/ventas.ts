@@ -1,4 +1,5 @@
 import { api, type ApiResult } from './api';
+import { conClave } from './envio';
 
 /** A sale; `subtotal` is its amount, `total` the balance still owed. */
 export interface Venta {
@@ -122,8 +123,9 @@ function enOrden(body: VentaBody): VentaBody {
 }
 
 /** POST "/ventas"; nothing is read from the reply. */
-export function crearVenta(body: VentaBody): Promise<ApiResult> {
-  return api.post('/ventas', enOrden(body));
+/** POST "/ventas" with the key of its submission. */
+export function crearVenta(body: VentaBody, clave: string): Promise<ApiResult> {
+  return api.post('/ventas', enOrden(body), conClave(clave));
 }
 
 /** PUT "/ventas/{id}"; nothing is read from the reply. */

@@ -4,6 +4,7 @@ import { showAlert } from '@/components/alert';
 import { leerMonto, toAmount } from '@/formatting';
 import { messageOr } from '@/services/api';
 import { obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { Envio } from '@/services/envio';
 
 import { useNotasCliente } from './use-notas-cliente';
 
@@ -40,6 +41,7 @@ export function useCobranza() {
   const [montoTexto, setMontoTexto] = useState('');
   const [guardando, setGuardando] = useState(false);
   const enviando = useRef(false);
+  const [envio] = useState(() => new Envio());
 
   const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
     const apertura = ++aperturaAbonos.current;
@@ -57,10 +59,20 @@ export function useCobranza() {
   const cerrarAbonos = useCallback(() => setAbonosVisible(false), []);
 
   const abrirPago = useCallback((nota: NotaPendiente) => {
+    // Each opening of the sheet is a new submission.
+    envio.nueva();
     setNotaPago(nota);
     setMontoTexto('');
     setPagoVisible(true);
-  }, []);
+  }, [envio]);
+
+  const cambiarMonto = useCallback(
+    (texto: string) => {
+      envio.nueva();
+      setMontoTexto(texto);
+    },
+    [envio],
+  );
 
   const cerrarPago = useCallback(() => setPagoVisible(false), []);
 
@@ -73,7 +85,8 @@ export function useCobranza() {
     }
     enviando.current = true;
     setGuardando(true);
-    const result = await registrarPago(notaPago, leido.monto);
+    const nota = notaPago;
+    const result = await envio.enviar({ nota: nota.id, monto: leido.monto }, (clave) => registrarPago(nota, leido.monto, clave));
     if (result.ok) {
       showAlert('Éxito', 'Abono registrado correctamente.', [
         {
@@ -89,7 +102,7 @@ export function useCobranza() {
     }
     enviando.current = false;
     setGuardando(false);
-  }, [notaPago, montoTexto, consultarVentas]);
+  }, [notaPago, montoTexto, consultarVentas, envio]);
 
   return {
     ...base,
@@ -98,7 +111,7 @@ export function useCobranza() {
       visible: pagoVisible,
       nota: notaPago,
       montoTexto,
-      setMontoTexto,
+      setMontoTexto: cambiarMonto,
       guardando,
       cerrar: cerrarPago,
       handleGuardarPago,

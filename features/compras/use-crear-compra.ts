@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { obtenerEmpleados, obtenerProveedores } from '@/services/catalogos';
-import { crearCompra } from '@/services/compras';
+import { crearCompra, type CompraBody } from '@/services/compras';
+import { Envio } from '@/services/envio';
 import { logLine } from '@/services/log';
 
 import { esModoRuta } from './campos';
@@ -17,6 +18,14 @@ export function useCrearCompra() {
   const { setProveedores, setEmpleados, setComprador, eleccionesComprador, guardar, limpiarFormulario } = form;
   const [loadingProveedores, setLoadingProveedores] = useState(true);
   const [loadingEmpleados, setLoadingEmpleados] = useState(true);
+  const [envio] = useState(() => new Envio());
+  // Every entry the user changes starts a new submission.
+  const cambio =
+    <A extends unknown[]>(set: (...args: A) => void) =>
+    (...args: A) => {
+      envio.nueva();
+      set(...args);
+    };
 
   // Once per screen: suppliers first, then employees whatever the suppliers' outcome.
   useEffect(() => {
@@ -48,7 +57,7 @@ export function useCrearCompra() {
 
   const handleGuardar = () =>
     guardar({
-      enviar: crearCompra,
+      enviar: (body: CompraBody) => envio.enviar(body, (clave) => crearCompra(body, clave)),
       enRuta,
       exito: 'Compra registrada correctamente',
       fallback: 'Error al guardar la compra.',
@@ -60,6 +69,12 @@ export function useCrearCompra() {
 
   return {
     ...form,
+    setProveedor: cambio(form.setProveedor),
+    elegirComprador: cambio(form.elegirComprador),
+    setMetodo: cambio(form.setMetodo),
+    setFolio: cambio(form.setFolio),
+    setFactura: cambio(form.setFactura),
+    setSubtotal: cambio(form.setSubtotal),
     enRuta,
     metodo: enRuta ? METODO_INICIAL : form.metodo,
     loadingProveedores,

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
-import { crearVenta } from '@/services/ventas';
+import { Envio } from '@/services/envio';
+import { crearVenta, type VentaBody } from '@/services/ventas';
 
 import { VALORES_VACIOS, type ValoresVenta } from './formulario';
 import { useGuardarVenta } from './use-guardar-venta';
@@ -17,6 +18,7 @@ export function useCrearVenta(): VentaForm {
   const [clientesLoading, setClientesLoading] = useState(true);
   const [empleadosLoading, setEmpleadosLoading] = useState(true);
   const { saving, guardar, estaGuardando } = useGuardarVenta();
+  const [envio] = useState(() => new Envio());
 
   useEffect(() => {
     const fetchData = async () => {
@@ -43,10 +45,13 @@ export function useCrearVenta(): VentaForm {
     clientes,
     empleados,
     valores,
-    cambiar: (patch) => setValores((v) => ({ ...v, ...patch })),
+    cambiar: (patch) => {
+      envio.nueva();
+      setValores((v) => ({ ...v, ...patch }));
+    },
     saving,
     handleGuardar: () =>
-      guardar(valores, crearVenta, {
+      guardar(valores, (body: VentaBody) => envio.enviar(body, (clave) => crearVenta(body, clave)), {
         exito: 'Venta creada correctamente',
         fallback: 'Error al guardar la venta.',
         despues: () => {

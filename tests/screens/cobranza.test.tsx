@@ -138,9 +138,13 @@ describe('collections query', () => {
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeEnabled();
   });
 
-  test('a failed query alerts and keeps the previous card; another choice leaves the card alone', async () => {
+  test.each([
+    ['refused', { status: 500, body: { message: 'fallo interno' } }],
+    ['answered with an empty body', { status: 200, text: '' }],
+    ['answered with a body cut off', { status: 200, text: '{"ventas":[{"id":31,"total":' }],
+  ])('a query %s alerts and keeps the previous card; another choice leaves the card alone', async (_case, reply) => {
     const service = fakeService();
-    await abrir(service, { body: { ventas: NOTAS } }, { status: 500, body: { message: 'fallo interno' } });
+    await abrir(service, { body: { ventas: NOTAS } }, reply);
     await consultar();
     await screen.findByText('Total pendiente: $2,500.50');
 
@@ -219,6 +223,7 @@ describe('payments of a note', () => {
     ['no payments', { body: { abonos: [] } }, false],
     ['no abonos member', { body: {} }, false],
     ['a failed load', { status: 500, body: {} }, true],
+    ['an unreadable success', { status: 200, text: '{"abonos":[{"id":1,' }, true],
   ])('%s shows "Sin abonos verificados." without a total line', async (_case, reply, alerta) => {
     const service = fakeService();
     service.on('GET', '/cobranza/:id/abonos', reply);
@@ -349,6 +354,42 @@ describe('registering a payment', () => {
     expect(notasQuery(service, '/cobranza')).toHaveLength(1);
   });
 
+  test('a retry after a lost reply resends its key; an answer, a change or a new opening starts a new one', async () => {
+    const service = fakeService();
+    service.on(
+      'POST',
+      '/cobranza/:id/pago',
+      'network-error',
+      'network-error',
+      { status: 422, body: { message: 'Intenta de nuevo.' } },
+      'network-error',
+      'network-error',
+    );
+    await abrirPago(service);
+    const intentar = async () => {
+      await guardar();
+      await expectAlert('Error');
+      await pressAlertButton('OK');
+    };
+    await fireEvent.changeText(monto(), '150.5');
+    await intentar(); // dropped
+    await intentar(); // dropped again: same key
+    await intentar(); // refused: its key is spent
+    await intentar(); // dropped, new key
+    await fireEvent.changeText(monto(), '150.50');
+    await intentar(); // the amount was touched: new key
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[0]);
+    await fireEvent.changeText(monto(), '150.50');
+    await intentar(); // a new opening of the sheet: new key
+
+    const claves = service.calls('POST', '/cobranza/:id/pago').map((r) => r.headers['Idempotency-Key']);
+    expect(claves).toHaveLength(6);
+    expect(claves[1]).toBe(claves[0]);
+    expect(claves[2]).toBe(claves[0]);
+    expect(new Set([claves[0], claves[3], claves[4], claves[5]]).size).toBe(4);
+  });
+
   test('the sheet moves up clear of the on-screen keyboard', async () => {
     const service = fakeService();
     await abrirPago(service);
@@ -371,5 +412,23 @@ describe('registering a payment', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[1]);
     expect(monto()).toHaveDisplayValue('');
     expect(screen.getAllByText('95')).toHaveLength(2);
+  });
+
+  test('a payment that gets no answer ends after 30 s with its failure text and the amount kept', async () => {
+    // Last in the file: the fake timers stay for the rest of it, which the other renders do not expect.
+    jest.useFakeTimers();
+    const service = fakeService();
+    service.on('POST', '/cobranza/:id/pago', deferred());
+    await abrirPago(service);
+    await fireEvent.changeText(monto(), '150.5');
+    await guardar();
+    expect(screen.getByRole('button', { name: 'Guardar Abono' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await expectAlert('Error', 'Error al registrar el abono.');
+    await pressAlertButton('OK');
+    expect(screen.getByRole('button', { name: 'Guardar Abono' })).toBeEnabled();
+    expect(monto()).toHaveDisplayValue('150.5');
   });
 });

@@ -77,8 +77,13 @@ describe('Ventas: states', () => {
     expect(screen.getByText('39,599 folios faltantes en total')).toBeTruthy();
   });
 
-  test('a failed first load alerts and shows no shift; a failed reload keeps the table', async () => {
-    const { service } = await abrir({ status: 500, body: { message: 'x' } }, lista(), { status: 500 });
+  test.each([
+    ['refused', { status: 500 }],
+    ['answered with an empty body', { status: 200, text: '' }],
+    ['answered with a body cut off', { status: 200, text: '{"turno_activo":true,"ventas":[{"id":1,' }],
+    ['answered with something else than JSON', { status: 200, text: '<html>Portal cautivo</html>' }],
+  ])('a failed first load alerts and shows no shift; a reload %s keeps the table', async (_case, fallo) => {
+    const { service } = await abrir({ status: 500, body: { message: 'x' } }, lista(), fallo);
     await expectAlert('Error', 'No se pudieron cargar las ventas.');
     await pressAlertButton('OK');
     expect(screen.getByText('No hay un turno activo.')).toBeTruthy();

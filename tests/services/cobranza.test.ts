@@ -87,9 +87,10 @@ describe('payment amount', () => {
   test('the body carries total_pago as a number and metodo_pago as the text "1"', async () => {
     const service = fakeService();
     service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
-    const result = await registrarPago({ id: 31, fecha: null, folio: '1', subtotal: 1, total: 1 }, 150.5);
+    const result = await registrarPago({ id: 31, fecha: null, folio: '1', subtotal: 1, total: 1 }, 150.5, 'k-31');
     expect(result.ok).toBe(true);
     const [call] = service.calls('POST', '/cobranza/31/pago');
     expect(call.rawBody).toBe('{"total_pago":150.5,"metodo_pago":"1"}');
+    expect(call.headers['Idempotency-Key']).toBe('k-31');
   });
 });

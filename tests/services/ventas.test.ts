@@ -57,10 +57,12 @@ describe('sale calls', () => {
   test('POST and PUT send the members in their order, whatever order the caller used', async () => {
     const service = fakeService().on('POST', '/ventas', { status: 201, body: {} }).on('PUT', '/ventas/:id', { body: {} });
     const body = { chofer_id: null, metodo_pago: '6', subtotal: 0, factura: null, folio: '004', id_cliente: 1 };
-    await crearVenta(body);
+    await crearVenta(body, 'k-7');
     await actualizarVenta('12', body);
     const expected = '{"id_cliente":1,"folio":"004","factura":null,"subtotal":0,"metodo_pago":"6","chofer_id":null}';
     expect(service.calls('POST', '/ventas')[0].rawBody).toBe(expected);
     expect(service.calls('PUT', '/ventas/12')[0].rawBody).toBe(expected);
+    expect(service.calls('POST', '/ventas')[0].headers['Idempotency-Key']).toBe('k-7');
+    expect(service.calls('PUT', '/ventas/12')[0].headers['Idempotency-Key']).toBeUndefined();
   });
 });
