@@ -85,7 +85,7 @@ test('browsers may call the API from loopback origins or the configured ones onl
         headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
       });
       assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
-      if (allowed) assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      if (allowed) assert.match(String(res.headers['access-control-allow-headers']), /Authorization.*Idempotency-Key/);
     } finally {
       await t.close();
     }
