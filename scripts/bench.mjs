@@ -659,19 +659,28 @@ async function measurePdf() {
   stubReactNative();
   const rows = statementRows();
   const sizes = { project: 0, baseline: 0 };
-  const toPdf = (build, key) => async () => {
+  // Where the time goes, for whoever has to make it shorter: HTML, page load, printing.
+  const steps = { project: [], baseline: [] };
+  const toPdf = (build, key) => async (i) => {
     const page = await (await browser()).newPage();
-    const began = performance.now();
-    await page.setContent(await build(rows));
+    const t0 = performance.now();
+    const html = await build(rows);
+    const t1 = performance.now();
+    await page.setContent(html);
+    const t2 = performance.now();
     const pdf = await page.pdf({ format: 'Letter' });
-    const ms = performance.now() - began;
+    const t3 = performance.now();
     sizes[key] = pdf.length;
+    if (i >= 0) steps[key].push([t1 - t0, t2 - t1, t3 - t2]);
     await page.close();
-    return ms;
+    return t3 - t0;
   };
   const figures = await alternate(Math.max(RUNS, 8), toPdf(appStatementHtml, 'project'), toPdf(plainTableHtml, 'baseline'));
+  const split = (key) => [0, 1, 2].map((s) => fmt(median(steps[key].map((x) => x[s])), 'ms')).join(' + ');
   const name = `Account statement, ${STATEMENT_ROWS.toLocaleString('en-US')} rows to PDF vs a plain HTML table`;
-  const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, { note: 'HTML built, page.setContent, page.pdf Letter' });
+  const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
+    note: `HTML built + page.setContent + page.pdf Letter, medians: ${split('project')} ms vs ${split('baseline')} ms`,
+  });
   addGoal(name, '≤ 1.2×', fmtRatio(ratio), ratio <= 1.2);
   const sizeName = 'Account statement PDF size vs the plain table';
   const sizeRatio = addMeasure(sizeName, 'KB', sizes.project / 1000, sizes.baseline / 1000);
