@@ -505,13 +505,23 @@ function measureBundle() {
 // ---------------------------------------------------------------- 3. the start
 
 /** From the start of the navigation to the sign-in title painted, cache cold. */
-async function firstPaint(url) {
+async function firstPaint(url, marks) {
   const page = await newPage();
   await page.addInitScript((text) => {
     window.__benchShown = window.__bench.watch(text, () => 0);
   }, LOGIN_TITLE);
   await page.goto(url);
   const ms = await page.evaluate(() => window.__benchShown);
+  // Where the time went: the scripts and the fonts received, the document parsed.
+  const at = await page.evaluate(() => {
+    const last = (test) => Math.max(0, ...performance.getEntriesByType('resource').filter((r) => test(r.name)).map((r) => r.responseEnd));
+    return {
+      js: last((n) => /\.js(\?|$)/.test(n)),
+      fonts: last((n) => /\.(ttf|otf|woff2?)(\?|$)/.test(n)),
+      parsed: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? 0,
+    };
+  });
+  marks?.push(at);
   await page.context().close();
   return ms;
 }
@@ -520,12 +530,21 @@ async function measureStart() {
   // Both are served by the tree's reference service (Fastify static, same settings), each on an empty database.
   const project = await startService({ dbPath: path.join(tempDir('bench-db-'), 'a.sqlite'), webDir: projectBuild() });
   const bare = await startService({ dbPath: path.join(tempDir('bench-db-'), 'b.sqlite'), webDir: bareBuild() });
-  const figures = await alternate(Math.max(RUNS, 8), () => firstPaint(project.url), () => firstPaint(bare.url));
+  const marks = { project: [], baseline: [] };
+  const figures = await alternate(
+    Math.max(RUNS, 8),
+    (i) => firstPaint(project.url, i >= 0 ? marks.project : null),
+    (i) => firstPaint(bare.url, i >= 0 ? marks.baseline : null),
+  );
   stopService(project);
   stopService(bare);
+  const when = (key) => {
+    const m = (field) => fmt(median(marks[key].map((x) => x[field])), 'ms');
+    return `scripts in ${m('js')}, document parsed ${m('parsed')}, fonts in ${m('fonts')} ms`;
+  };
   const name = `Navigation → "${LOGIN_TITLE}" painted vs the bare app`;
   const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
-    note: 'fresh browser context (cold cache) each run; both served by the reference service',
+    note: `fresh browser context (cold cache) each run; both served by the reference service. Medians: ${when('project')} vs ${when('baseline')}`,
   });
   addGoal(name, '≤ 1.3×', fmtRatio(ratio), ratio <= 1.3);
 }
