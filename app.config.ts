@@ -10,8 +10,11 @@ if (problems.length > 0) {
   throw new Error(`Build settings are not valid:\n- ${problems.join('\n- ')}`);
 }
 
-// One picture for the launcher icon, the splash, the screens and the statement.
+// One picture for the launcher icon, the splash and the screens.
 const LOGO = './assets/logo.png';
+const INTER_FACES = ['400Regular', '600SemiBold', '700Bold'].map(
+  (face) => `./node_modules/@expo-google-fonts/inter/${face}/Inter_${face}.ttf`,
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -46,7 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { output: 'single', bundler: 'metro', favicon: LOGO, lang: 'es-MX' },
   plugins: [
     ['expo-router', { root: './screens' }],
-    'expo-font',
+    // The three faces go into the Android build itself, so a phone has them from the first frame.
+    ['expo-font', { fonts: INTER_FACES }],
     // The backup rules of ./plugins/with-android-release cover the protected store.
     ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-notifications', { defaultChannel: 'default', color: '#073b18' }],

@@ -5,8 +5,15 @@ import { BASE_URL, DEMO, login, openPage, shot, turno } from './lib.mjs';
 
 test('sign-in, menu of type 1, the clock, and sign-out', async (t) => {
   const page = await openPage(t);
+  const fonts = [];
+  page.on('request', (r) => r.url().endsWith('.ttf') && fonts.push(new URL(r.url()).pathname));
   await page.goto(BASE_URL);
   await page.getByText('Inicio de Sesión').waitFor();
+  // The page names the three faces the app waits for, so they download with it; they
+  // are the very files the app then uses.
+  const preloads = [...(await (await fetch(BASE_URL)).text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
+  assert.deepEqual(preloads.map((p) => /Inter_\w+(?=\.)/.exec(p)?.[0]), ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold']);
+  assert.deepEqual([...new Set(fonts.filter((f) => f.includes('/Inter_')))].sort(), [...preloads].sort());
   await shot(page, 'login');
 
   await page.getByPlaceholder('Usuario').fill(DEMO.admin.user);

@@ -1,11 +1,16 @@
-import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold, useFonts } from '@expo-google-fonts/inter';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
 import { NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
+import { SesionInicial, SesionInicialContext } from '@/navigation/sesion-inicial';
 import { instalarPresentacionNotificaciones } from '@/services/push';
+import { haySesion } from '@/services/usuario';
 import { COLORS, globalStyles } from '@/theme';
 
 instalarPresentacionNotificaciones();
@@ -17,7 +22,12 @@ export default function RootLayout() {
   // waits for it, so the start screen and the menu read the session and the shift online
   // rather than behind the offline screen.
   const [started, setStarted] = useState(false);
-  if (fontsLoaded && reported && connected && !started) setStarted(true);
+  // The stored session is read while the fonts load, so the start screen knows it at once.
+  const [sesionInicial, setSesionInicial] = useState<SesionInicial | null>(null);
+  useEffect(() => {
+    void haySesion().then((signedIn) => setSesionInicial(new SesionInicial(signedIn)));
+  }, []);
+  if (fontsLoaded && reported && connected && sesionInicial && !started) setStarted(true);
 
   if (!fontsLoaded || (connected && !started)) {
     return (
@@ -37,7 +47,9 @@ export default function RootLayout() {
         importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
         {started ? (
           <OfflineCover.Provider value={!connected}>
-            <Stack screenOptions={{ headerShown: false }} />
+            <SesionInicialContext.Provider value={sesionInicial}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </SesionInicialContext.Provider>
           </OfflineCover.Provider>
         ) : null}
       </View>

@@ -194,6 +194,10 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
     `icon ${app['android:icon']}, densities ${launcher.join(' ')}`);
   const splash = densities.filter((d) => fs.existsSync(path.join(res, `drawable-${d}/splashscreen_logo.png`)));
   check('splash logo in every density', splash.length === densities.length, splash.join(' '));
+  // The faces the root frame waits for ship inside the app, so it has them from the start.
+  const fontsDir = path.join(res, '..', 'assets', 'fonts');
+  const faces = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold'].filter((f) => fs.existsSync(path.join(fontsDir, `${f}.ttf`)));
+  check('the three Inter faces are embedded', faces.length === 3, faces.join(' '));
 
   // Permissions
   const { declared, removed } = permissionsOf(manifest);

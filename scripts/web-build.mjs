@@ -45,6 +45,31 @@ function sourceHash(env) {
   return hash.digest('hex');
 }
 
+// The faces the root frame waits for. Named in the page itself, they download beside the
+// bundle instead of after it ran and the root frame asked for them.
+export const FONT_FACES = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold'];
+
+function preloadFonts(dist) {
+  const found = new Map();
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      const face = /^(Inter_\w+)\.[0-9a-f]+\.ttf$/.exec(entry.name)?.[1];
+      if (face && FONT_FACES.includes(face)) found.set(face, `/${path.relative(dist, full).split(path.sep).join('/')}`);
+    }
+  };
+  visit(path.join(dist, 'assets'));
+  const missing = FONT_FACES.filter((face) => !found.has(face));
+  if (missing.length > 0) throw new Error(`La construcción web no trae las fuentes ${missing.join(', ')}.`);
+  // Fonts are fetched in CORS mode, so the preload says so too, or the browser fetches twice.
+  const links = FONT_FACES.map((face) => `<link rel="preload" href="${found.get(face)}" as="font" type="font/ttf" crossorigin>`);
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html sin </head>.');
+  fs.writeFileSync(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
 const LOCK = path.join(ROOT, '.web-build.lock');
 
 // Several test runs may start at once; one builds while the others wait for it.
@@ -84,6 +109,7 @@ function buildIfNeeded({ force = false }) {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('La construcción web falló.');
+  preloadFonts(DIST);
   fs.writeFileSync(STAMP, hash);
   return true;
 }

@@ -9,12 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('./helpers/connectivity').netInfoMock);
-jest.mock('@expo-google-fonts/inter', () => ({
-  useFonts: () => [true, null],
-  Inter_400Regular: 1,
-  Inter_600SemiBold: 2,
-  Inter_700Bold: 3,
-}));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('expo-notifications', () => require('./helpers/push').notificationsMock);
 jest.mock('expo-device', () => require('./helpers/push').deviceMock);
 
