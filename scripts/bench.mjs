@@ -28,7 +28,6 @@ function parseArgs(argv) {
     if (arg === '--tree') options.tree = path.resolve(value());
     else if (arg === '--only') options.only = value().split(',').map((s) => s.trim()).filter(Boolean);
     else if (arg === '--runs') options.runs = Number(value());
-    else if (arg === '--inner') options.inner = true;
     else throw new Error(`unknown option ${arg}`);
   }
   const unknown = options.only.filter((m) => !MEASURES.includes(m));
@@ -38,15 +37,21 @@ function parseArgs(argv) {
   return options;
 }
 
-const options = parseArgs(process.argv.slice(2));
+let options;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error.message}\nusage: npm run bench [-- --only ${MEASURES.join(',')}] [--runs N] [--tree DIR]`);
+  process.exit(2);
+}
 
 // The app's own modules are TypeScript with the tree's path aliases, and the heap
 // figures need gc(): the measures run in a child started in the tree with both.
-if (!options.inner) {
+if (!process.env.BENCH_IN_TREE) {
   const child = spawnSync(
     process.execPath,
-    ['--expose-gc', '--max-semi-space-size=64', '--import', 'tsx', SCRIPT, ...process.argv.slice(2), '--inner'],
-    { cwd: options.tree, stdio: 'inherit' },
+    ['--expose-gc', '--max-semi-space-size=64', '--import', 'tsx', SCRIPT, ...process.argv.slice(2)],
+    { cwd: options.tree, env: { ...process.env, BENCH_IN_TREE: '1' }, stdio: 'inherit' },
   );
   process.exit(child.status ?? 1);
 }
@@ -70,12 +75,10 @@ const percentile = (values, p) => {
 const summary = (values) => ({ min: Math.min(...values), median: median(values), runs: values.length });
 
 /** Runs `project` and `baseline` alternately, after one unrecorded warm-up of each. */
-async function alternate(runs, project, baseline, { warmUp = true } = {}) {
+async function alternate(runs, project, baseline) {
   const figures = { project: [], baseline: [] };
-  if (warmUp) {
-    await project(-1);
-    await baseline(-1);
-  }
+  await project(-1);
+  await baseline(-1);
   for (let i = 0; i < runs; i++) {
     figures.project.push(await project(i));
     figures.baseline.push(await baseline(i));
@@ -106,7 +109,7 @@ function notMeasured(name, reason) {
 const fmt = (n, unit) => {
   if (n === null || n === undefined) return '—';
   if (typeof n !== 'number') return String(n);
-  const digits = unit === 'nodes' || unit === 'B' || Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+  const digits = unit === 'nodes' || Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
   return n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 };
 const fmtRatio = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
@@ -236,8 +239,11 @@ let browserPromise = null;
 async function browser() {
   if (!browserPromise) {
     const { chromium } = await import('playwright-core');
-    const { chromiumPath } = await import(pathToFileURL(path.join(TREE, 'e2e/lib.mjs')).href).catch(() => ({}));
-    const executablePath = process.env.CHROMIUM_PATH || (chromiumPath ? chromiumPath() : '/usr/bin/chromium');
+    const found = ['chromium', 'chromium-browser']
+      .map((name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim())
+      .find(Boolean);
+    const executablePath = process.env.CHROMIUM_PATH || found;
+    if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
     browserPromise = chromium.launch({ executablePath, args: ['--no-sandbox'] });
   }
   return browserPromise;
