@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { parseDay, dayRange } from '../dates.ts';
 import { HttpError, invalid, MSG, notFound, type FieldErrors } from '../errors.ts';
+import { idempotencia } from '../idempotency.ts';
 import { formatPesos } from '../money.ts';
 import { porNombre } from '../names.ts';
 import { ABONO_SELECT, abonoJson, ES_CREDITO, getVenta, SALDO, VENTA_SELECT, ventaJson, type AbonoRow, type VentaRow } from '../records.ts';
@@ -14,6 +15,7 @@ type Fila = { id: number; nombre: string };
 const METODOS_ABONO = [1, 2, 3, 4] as const;
 
 export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repetible = idempotencia(ctx);
   const { db } = ctx;
   const todosLosClientes = db.prepare('SELECT id, nombre FROM clientes');
   const deudores = db.prepare(`
@@ -72,35 +74,37 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  app.post('/cobranza/:id/pago', { config: { tipos: ACCESO.cobranza } }, async (request, reply) => {
-    const user = currentUser(request);
-    const id = pathId((request.params as Body).id, ventaNoEncontrada);
-    const check = new Checker(objectBody(request.body));
-    const cents = check.amount('total_pago', 'El monto del abono', { positive: true });
-    const metodo = check.code('metodo_pago', 'El método de pago', METODOS_ABONO);
-    check.done();
-    // Read and write in one immediate transaction: two payments can never both pass the balance check.
-    const abonoId = db.transaction(() => {
-      const venta = getVenta(db, id);
-      if (!venta) throw ventaNoEncontrada();
-      const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
-      if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
-      if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
-      if (cents > venta.total_cents) {
-        const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
-        throw invalid({ total_pago: [texto] }, texto);
-      }
-      const turno = turnoAbierto(db);
-      return Number(
-        insertAbono.run(id, cents, metodo, ctx.clock().toISOString(), user.id, turno?.id ?? null).lastInsertRowid,
-      );
-    }).immediate();
-    const abono = db.prepare(`${ABONO_SELECT} WHERE a.id = ?`).get(abonoId) as AbonoRow;
-    reply.code(201);
-    return {
-      message: 'Abono registrado correctamente.',
-      abono: abonoJson(abono),
-      venta: ventaJson(getVenta(db, id) as VentaRow),
-    };
-  });
+  app.post('/cobranza/:id/pago', { config: { tipos: ACCESO.cobranza } }, async (request, reply) =>
+    repetible(request, reply, () => {
+      const user = currentUser(request);
+      const id = pathId((request.params as Body).id, ventaNoEncontrada);
+      const check = new Checker(objectBody(request.body));
+      const cents = check.amount('total_pago', 'El monto del abono', { positive: true });
+      const metodo = check.code('metodo_pago', 'El método de pago', METODOS_ABONO);
+      check.done();
+      // Read and write in one immediate transaction: two payments can never both pass the balance check.
+      const abonoId = db.transaction(() => {
+        const venta = getVenta(db, id);
+        if (!venta) throw ventaNoEncontrada();
+        const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
+        if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
+        if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
+        if (cents > venta.total_cents) {
+          const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
+          throw invalid({ total_pago: [texto] }, texto);
+        }
+        const turno = turnoAbierto(db);
+        return Number(
+          insertAbono.run(id, cents, metodo, ctx.clock().toISOString(), user.id, turno?.id ?? null).lastInsertRowid,
+        );
+      }).immediate();
+      const abono = db.prepare(`${ABONO_SELECT} WHERE a.id = ?`).get(abonoId) as AbonoRow;
+      reply.code(201);
+      return {
+        message: 'Abono registrado correctamente.',
+        abono: abonoJson(abono),
+        venta: ventaJson(getVenta(db, id) as VentaRow),
+      };
+    }),
+  );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { COMPRA_SELECT, compraGuardada, compraListada, getCompra, type CompraRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -54,6 +55,7 @@ function esDeRuta(body: Body): boolean {
 const compraDeRuta = (c: CompraRow) => c.status === 1 && c.opero_chofer === 1;
 
 export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repetible = idempotencia(ctx);
   const { db } = ctx;
   const delTurno = db.prepare(`${COMPRA_SELECT} WHERE k.turno_id = ? ORDER BY k.fecha, k.id`);
   const compraNoEncontrada = () => notFound(MSG.compraNoEncontrada);
@@ -75,28 +77,30 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
   });
 
   // Every type may record a road purchase; office purchases belong to the purchases module.
-  app.post('/compras', async (request, reply) => {
-    const user = currentUser(request);
-    const body = objectBody(request.body);
-    const enRuta = esDeRuta(body);
-    if (!enRuta && !(ACCESO.compras as readonly number[]).includes(user.tipo)) throw forbidden();
-    const id = db.transaction(() => {
-      const turno = turnoAbierto(db);
-      if (!turno) throw noShift();
-      const c = leerCompra(db, body, enRuta);
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO compras (turno_id, proveedor_id, folio, factura, subtotal_cents, metodo_pago, comprador_id,
-               status, opero_chofer, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(turno.id, c.proveedor_id, c.folio, c.factura, c.subtotal_cents, c.metodo_pago, c.comprador_id,
-            enRuta ? 1 : 0, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
-      );
-    }).immediate();
-    reply.code(201);
-    return { message: 'Compra registrada correctamente.', compra: compraListada(getCompra(db, id) as CompraRow) };
-  });
+  app.post('/compras', async (request, reply) =>
+    repetible(request, reply, () => {
+      const user = currentUser(request);
+      const body = objectBody(request.body);
+      const enRuta = esDeRuta(body);
+      if (!enRuta && !(ACCESO.compras as readonly number[]).includes(user.tipo)) throw forbidden();
+      const id = db.transaction(() => {
+        const turno = turnoAbierto(db);
+        if (!turno) throw noShift();
+        const c = leerCompra(db, body, enRuta);
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO compras (turno_id, proveedor_id, folio, factura, subtotal_cents, metodo_pago, comprador_id,
+                 status, opero_chofer, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(turno.id, c.proveedor_id, c.folio, c.factura, c.subtotal_cents, c.metodo_pago, c.comprador_id,
+              enRuta ? 1 : 0, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
+        );
+      }).immediate();
+      reply.code(201);
+      return { message: 'Compra registrada correctamente.', compra: compraListada(getCompra(db, id) as CompraRow) };
+    }),
+  );
 
   app.put('/compras/:id', { config: { tipos: ACCESO.compras } }, async (request) => {
     const id = pathId((request.params as Body).id, compraNoEncontrada);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { GASTO_SELECT, gastoJson, getGasto, type GastoRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -17,6 +18,7 @@ function leerGasto(body: Body): { concepto: string; total_cents: number } {
 }
 
 export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repetible = idempotencia(ctx);
   const { db } = ctx;
   const delTurno = db.prepare(`${GASTO_SELECT} WHERE g.turno_id = ? ORDER BY g.fecha, g.id`);
   const gastoNoEncontrado = () => notFound(MSG.gastoNoEncontrado);
@@ -38,26 +40,28 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   });
 
   // Every type may record a road expense (status 1); office expenses belong to the expenses module.
-  app.post('/gastos', async (request, reply) => {
-    const user = currentUser(request);
-    const body = objectBody(request.body);
-    const marca = new Checker(body);
-    const enRuta = marca.marker('status', 'El estado') === 1;
-    marca.done();
-    if (!enRuta && !(ACCESO.gastos as readonly number[]).includes(user.tipo)) throw forbidden();
-    const id = db.transaction(() => {
-      const turno = turnoAbierto(db);
-      if (!turno) throw noShift();
-      const g = leerGasto(body);
-      return Number(
-        db
-          .prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
-      );
-    }).immediate();
-    reply.code(201);
-    return { message: 'Gasto registrado correctamente.', gasto: gastoJson(getGasto(db, id) as GastoRow) };
-  });
+  app.post('/gastos', async (request, reply) =>
+    repetible(request, reply, () => {
+      const user = currentUser(request);
+      const body = objectBody(request.body);
+      const marca = new Checker(body);
+      const enRuta = marca.marker('status', 'El estado') === 1;
+      marca.done();
+      if (!enRuta && !(ACCESO.gastos as readonly number[]).includes(user.tipo)) throw forbidden();
+      const id = db.transaction(() => {
+        const turno = turnoAbierto(db);
+        if (!turno) throw noShift();
+        const g = leerGasto(body);
+        return Number(
+          db
+            .prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
+        );
+      }).immediate();
+      reply.code(201);
+      return { message: 'Gasto registrado correctamente.', gasto: gastoJson(getGasto(db, id) as GastoRow) };
+    }),
+  );
 
   app.put('/gastos/:id', { config: { tipos: ACCESO.gastos } }, async (request) => {
     const id = pathId((request.params as Body).id, gastoNoEncontrado);

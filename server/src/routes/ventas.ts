@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { formatPesos } from '../money.ts';
 import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
@@ -39,6 +40,7 @@ function leerVenta(db: DB, body: Body): VentaInput {
 }
 
 export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repetible = idempotencia(ctx);
   const { db } = ctx;
   const delTurno = db.prepare(`${VENTA_SELECT} WHERE v.turno_id = ? ORDER BY v.fecha, v.id`);
   const abonado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ?');
@@ -63,26 +65,28 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     return { venta: ventaJson(venta) };
   });
 
-  app.post('/ventas', { config: { tipos: ACCESO.ventas } }, async (request, reply) => {
-    const user = currentUser(request);
-    const body = objectBody(request.body);
-    const id = db.transaction(() => {
-      const turno = turnoAbierto(db);
-      if (!turno) throw noShift();
-      const v = leerVenta(db, body);
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(turno.id, v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id,
-            ctx.clock().toISOString(), user.id).lastInsertRowid,
-      );
-    }).immediate();
-    reply.code(201);
-    return { message: 'Venta creada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
-  });
+  app.post('/ventas', { config: { tipos: ACCESO.ventas } }, async (request, reply) =>
+    repetible(request, reply, () => {
+      const user = currentUser(request);
+      const body = objectBody(request.body);
+      const id = db.transaction(() => {
+        const turno = turnoAbierto(db);
+        if (!turno) throw noShift();
+        const v = leerVenta(db, body);
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(turno.id, v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id,
+              ctx.clock().toISOString(), user.id).lastInsertRowid,
+        );
+      }).immediate();
+      reply.code(201);
+      return { message: 'Venta creada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
+    }),
+  );
 
   app.put('/ventas/:id', { config: { tipos: ACCESO.ventas } }, async (request) => {
     const id = pathId((request.params as Body).id, ventaNoEncontrada);

@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser, type Ctx } from './context.ts';
+import { HttpError } from './errors.ts';
+
+/** How long the reply of a keyed creating call is kept for its retries. */
+export const CLAVE_VIGENCIA_MS = 24 * 60 * 60 * 1000;
+
+const TABLA = `
+CREATE TABLE IF NOT EXISTS idempotencia (
+  user_id INTEGER NOT NULL,
+  clave TEXT NOT NULL,
+  huella TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  cuerpo TEXT NOT NULL,
+  creado_en INTEGER NOT NULL,
+  PRIMARY KEY (user_id, clave)
+);
+CREATE INDEX IF NOT EXISTS idempotencia_creado ON idempotencia(creado_en);`;
+
+const CLAVE_VALIDA = /^[\x21-\x7e]{1,255}$/;
+
+export const MSG_CLAVE = {
+  invalida: 'El encabezado Idempotency-Key no es válido.',
+  otroCuerpo: 'La clave Idempotency-Key ya se usó con otra solicitud; genera una nueva para este registro.',
+} as const;
+
+interface Guardada {
+  huella: string;
+  status: number;
+  cuerpo: string;
+}
+
+/**
+ * Creating calls that carry an `Idempotency-Key`: the first success of each key is kept per user,
+ * so that a client retrying after a lost reply gets that reply again instead of a second record.
+ * The lookup, the write and the stored reply share one immediate transaction, so two requests
+ * with one key, in this process or another on the same file, never both write.
+ */
+export function idempotencia(ctx: Ctx) {
+  const { db } = ctx;
+  db.exec(TABLA);
+  const buscar = db.prepare('SELECT huella, status, cuerpo FROM idempotencia WHERE user_id = ? AND clave = ? AND creado_en >= ?');
+  const vencidas = db.prepare('DELETE FROM idempotencia WHERE creado_en < ?');
+  const guardar = db.prepare(
+    'INSERT OR REPLACE INTO idempotencia (user_id, clave, huella, status, cuerpo, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  /** Runs `crear` (synchronous, it may throw an HttpError) once per key; a retry gets the stored reply. */
+  return function repetible(request: FastifyRequest, reply: FastifyReply, crear: () => unknown): unknown {
+    const encabezado = request.headers['idempotency-key'];
+    if (encabezado === undefined) return crear();
+    if (typeof encabezado !== 'string' || !CLAVE_VALIDA.test(encabezado)) throw new HttpError(400, MSG_CLAVE.invalida);
+    const user = currentUser(request);
+    const huella = createHash('sha256')
+      .update(`${request.method} ${request.url.split('?')[0]}\n${JSON.stringify(request.body ?? null)}`)
+      .digest('hex');
+
+    const resultado = db
+      .transaction((): { guardada: Guardada } | { cuerpo: unknown } => {
+        const ahora = ctx.clock().getTime();
+        vencidas.run(ahora - CLAVE_VIGENCIA_MS);
+        const guardada = buscar.get(user.id, encabezado, ahora - CLAVE_VIGENCIA_MS) as Guardada | undefined;
+        if (guardada) {
+          if (guardada.huella !== huella) throw new HttpError(422, MSG_CLAVE.otroCuerpo);
+          return { guardada };
+        }
+        const cuerpo = crear();
+        // Only a success is kept: a refused call may be tried again with the same key.
+        if (reply.statusCode >= 200 && reply.statusCode <= 299) {
+          guardar.run(user.id, encabezado, huella, reply.statusCode, JSON.stringify(cuerpo), ahora);
+        }
+        return { cuerpo };
+      })
+      .immediate();
+
+    if ('cuerpo' in resultado) return resultado.cuerpo;
+    const { guardada } = resultado;
+    return reply
+      .code(guardada.status)
+      .header('Idempotent-Replayed', 'true')
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .send(guardada.cuerpo);
+  };
+}
