@@ -11,7 +11,7 @@
  * - `onChange(record | null)`: a tap on an entry; the sheet closes. A record whose `id`
  *   is missing (null/undefined) or 0 cannot be a choice and gives null.
  * - `loading?`: the field shows a small spinner in place of its text and stays tappable;
- *   the sheet then shows a large spinner, or only its none entry when it has one.
+ *   the sheet then shows a large spinner, under its none entry when it has one.
  * - `noneLabel?`: the employee variant: a first grey entry ("Sin chofer asignado") that
  *   gives null; no entry is marked as chosen.
  *   Without it (the plain variant) the chosen entry is drawn bold in the brand colour.
@@ -92,8 +92,7 @@ export function CatalogPicker<T extends CatalogRecord>({
         onSelect={(item) => choose(item)}
         onNone={() => choose(null)}
         onClose={() => setOpen(false)}
-        // The none entry stays reachable while the catalog loads.
-        loading={loading && noneLabel === undefined}
+        loading={loading}
         searchPlaceholder={search ? 'Buscar cliente...' : undefined}
       />
     </>

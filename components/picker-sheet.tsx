@@ -53,6 +53,22 @@ export function PickerSheet<T>(props: PickerSheetProps<T>) {
     else onSelect(entry.item);
   };
 
+  const renderEntry = (entry: Entry<T>) => {
+    const chosen = entry.kind === 'item' && noneLabel === undefined && isChosen?.(entry.item);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => choose(entry)} style={globalStyles.modalItem}>
+        <Text
+          style={[
+            globalStyles.modalItemText,
+            entry.kind === 'none' && globalStyles.modalItemNone,
+            chosen && globalStyles.modalItemChosen,
+          ]}>
+          {entry.kind === 'none' ? noneLabel : labelOf(entry.item)}
+        </Text>
+      </Pressable>
+    );
+  };
+
   return (
     <Sheet visible={visible} title={title} onRequestClose={close}>
       {withSearch ? (
@@ -68,7 +84,11 @@ export function PickerSheet<T>(props: PickerSheetProps<T>) {
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator size="large" color={COLORS.primary} style={{ marginVertical: 24 }} accessibilityLabel="Cargando" />
+        <>
+          {/* The none entry stays reachable while the catalog loads. */}
+          {noneLabel !== undefined ? renderEntry({ kind: 'none' }) : null}
+          <ActivityIndicator size="large" color={COLORS.primary} style={{ marginVertical: 24 }} accessibilityLabel="Cargando" />
+        </>
       ) : withSearch && shown.length === 0 ? (
         <Text style={globalStyles.sinDatos}>Sin resultados</Text>
       ) : (
@@ -77,21 +97,7 @@ export function PickerSheet<T>(props: PickerSheetProps<T>) {
           keyExtractor={(entry) => (entry.kind === 'none' ? '__none__' : keyOf(entry.item, entry.index))}
           keyboardShouldPersistTaps="handled"
           style={{ flexGrow: 0 }}
-          renderItem={({ item: entry }) => {
-            const chosen = entry.kind === 'item' && noneLabel === undefined && isChosen?.(entry.item);
-            return (
-              <Pressable accessibilityRole="button" onPress={() => choose(entry)} style={globalStyles.modalItem}>
-                <Text
-                  style={[
-                    globalStyles.modalItemText,
-                    entry.kind === 'none' && globalStyles.modalItemNone,
-                    chosen && globalStyles.modalItemChosen,
-                  ]}>
-                  {entry.kind === 'none' ? noneLabel : labelOf(entry.item)}
-                </Text>
-              </Pressable>
-            );
-          }}
+          renderItem={({ item: entry }) => renderEntry(entry)}
         />
       )}
       <CloseButton onPress={close} />

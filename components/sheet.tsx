@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Text, View } from 'react-native';
 
 import { globalStyles } from '@/theme';
 
@@ -50,7 +50,9 @@ export function Sheet({
     <Modal
       transparent
       visible={visible}
-      animationType="slide"
+      // On the web the sheet keeps its focus trap for the whole closing slide, pulling the
+      // keys typed into the field tapped next back into the closing sheet; it closes at once there.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
       onRequestClose={onRequestClose}
       aria-label={title}
       aria-hidden={covered}>

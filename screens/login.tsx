@@ -36,7 +36,8 @@ export default function Login() {
             placeholder="Usuario"
             accessibilityLabel="Usuario"
             placeholderTextColor={COLORS.placeholder}
-            keyboardType="email-address"
+            // The browser's e-mail input trims what is typed; the phone keeps its e-mail keyboard.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"

@@ -95,10 +95,13 @@ describe('CatalogPicker', () => {
     expect(screen.getByText('Ángel Ruiz')).toBeTruthy();
   });
 
-  test('loading: the field is still tappable; an employee sheet still offers its none entry', async () => {
+  test('loading: the field is still tappable; an employee sheet shows its spinner and still offers its none entry', async () => {
     await render(<Host items={[]} noneLabel="Sin chofer asignado" loading initial={4} />);
     expect(screen.queryByText('Sin chofer asignado')).toBeNull();
+    expect(screen.getAllByLabelText('Cargando')).toHaveLength(1);
     await fireEvent.press(field());
+    // the field's small spinner and the sheet's large one
+    expect(screen.getAllByLabelText('Cargando')).toHaveLength(2);
     await fireEvent.press(screen.getByText('Sin chofer asignado'));
     expect(screen.getByText('elegido: null')).toBeTruthy();
   });
