@@ -93,6 +93,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler,
     frameworkErrors,
+    // Requests that arrive while the service stops get the service's own 503 (below), not Fastify's body.
+    return503OnClosing: false,
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
     logger: options.logger
       ? {
@@ -107,6 +109,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : false,
   });
   app.decorate('db', db);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -132,6 +138,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const corsOrigins = options.corsOrigins;
   app.addHook('onRequest', async (request, reply) => {
     addSecurityHeaders(request, reply);
+    if (closing) {
+      reply.header('Connection', 'close');
+      return reply.code(503).send({ message: MSG.deteniendo });
+    }
     const origin = request.headers.origin;
     if (origin && (corsOrigins ? corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin))) {
       reply.header('Access-Control-Allow-Origin', origin);

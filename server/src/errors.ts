@@ -15,6 +15,7 @@ export const MSG = {
   demasiadoGrande: 'La solicitud es demasiado grande.',
   interno: 'Ocurrió un error interno. Intenta de nuevo más tarde.',
   sinGuardar: 'El servicio no puede guardar datos en este momento.',
+  deteniendo: 'El servicio se está deteniendo. Intenta de nuevo en unos momentos.',
   direccionInvalida: 'La dirección de la solicitud no es válida.',
   direccionLarga: 'La dirección de la solicitud es demasiado larga.',
   encabezadosGrandes: 'Los encabezados de la solicitud son demasiado grandes.',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/app.ts';
 import { MSG } from '../src/errors.ts';
 import { seedBasics, startApp, venta, type TestApp } from './helpers.ts';
 
@@ -177,6 +178,55 @@ describe('every error body is the service\'s own', () => {
       assert.match(res.headers, /referrer-policy: no-referrer/i);
     }
   });
+});
+
+test('a request that arrives while the service stops gets the service\'s own 503', { timeout: 20000 }, async () => {
+  // An app of its own, with a route that holds its reply until the test lets it go.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cierre-'));
+  const gated = buildApp({ dbPath: path.join(dir, 'c.sqlite') });
+  let entered!: () => void;
+  const inHandler = new Promise<void>((resolve) => (entered = resolve));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let stopping!: () => void;
+  const stopped = new Promise<void>((resolve) => (stopping = resolve));
+  gated.addHook('preClose', async () => stopping());
+  let answered!: () => void;
+  const secondAnswered = new Promise<void>((resolve) => (answered = resolve));
+  gated.addHook('onSend', async (request) => {
+    if (request.url === '/api/ventas') answered();
+  });
+  gated.get('/lento', { config: { public: true } }, async () => {
+    entered();
+    await gate;
+    return { ok: true };
+  });
+  try {
+    await gated.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = gated.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    let data = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (data += chunk));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    // Two requests on one connection: the second arrives while the service is stopping.
+    socket.write('GET /lento HTTP/1.1\r\nHost: x\r\n\r\n');
+    await inHandler;
+    const closing = gated.close();
+    await stopped;
+    socket.write('GET /api/ventas HTTP/1.1\r\nHost: x\r\n\r\n');
+    await secondAnswered;
+    release();
+    await closed;
+    await closing;
+    const replies = data.split(/(?=HTTP\/1\.1 )/);
+    assert.equal(replies.length, 2, data);
+    assert.match(replies[0], /^HTTP\/1\.1 200/);
+    assert.match(replies[1], /^HTTP\/1\.1 503/);
+    assert.deepEqual(JSON.parse(replies[1].split('\r\n\r\n')[1]), { message: MSG.deteniendo });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('headers for the web build', () => {
