@@ -206,6 +206,27 @@ describe('purchase form, create in the office', () => {
     expect(screen.getByText('Sin comprador asignado')).toBeTruthy();
   });
 
+  test('a retry after a lost reply resends its key; a new choice starts a new one', async () => {
+    const service = catalogos(fakeService()).on('POST', '/compras', 'network-error');
+    await renderApp('/compras/crear-compra', stubs);
+    await screen.findByText('Seleccionar proveedor');
+    await elegir('Seleccionar proveedor', 'Granos Selectos');
+    await llenar();
+    const intentar = async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Guardar Compra' }));
+      await expectAlert('Error', 'Error al guardar la compra.');
+      await pressAlertButton('OK');
+    };
+    await intentar();
+    await intentar();
+    await elegir('Sin comprador asignado', 'Pedro Sánchez');
+    await intentar();
+    const claves = service.calls('POST', '/compras').map((r) => r.headers['Idempotency-Key']);
+    expect(claves).toHaveLength(3);
+    expect(claves[1]).toBe(claves[0]);
+    expect(claves[2]).not.toBe(claves[0]);
+  });
+
   test('a failed supplier catalog alerts; a failed employee catalog only logs', async () => {
     const service = fakeService().on('GET', '/proveedores', { status: 500 }).on('GET', '/empleados', 'network-error');
     await renderApp('/compras/crear-compra', stubs);

@@ -182,6 +182,36 @@ describe('expense form, create', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
   });
 
+  test('a retry after a lost reply resends its key; a refusal or a change of an entry starts a new one', async () => {
+    const service = fakeService().on(
+      'POST',
+      '/gastos',
+      'network-error',
+      'network-error',
+      { status: 409, body: { message: 'No hay un turno activo.' } },
+      'network-error',
+      'network-error',
+    );
+    await renderApp('/gastos/crear-gasto', stubs);
+    await llenar('Peaje', '50');
+    const intentar = async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+      await expectAlert('Error');
+      await pressAlertButton('OK');
+    };
+    await intentar(); // dropped
+    await intentar(); // dropped again
+    await intentar(); // refused
+    await intentar(); // dropped
+    await fireEvent.changeText(screen.getByPlaceholderText('Descripción del gasto'), 'Peaje ');
+    await intentar(); // a changed entry
+    const claves = service.calls('POST', '/gastos').map((r) => r.headers['Idempotency-Key']);
+    expect(claves).toHaveLength(5);
+    expect(claves[1]).toBe(claves[0]);
+    expect(claves[2]).toBe(claves[0]);
+    expect(new Set([claves[0], claves[3], claves[4]]).size).toBe(3);
+  });
+
   test('an empty message is shown as an empty alert text', async () => {
     fakeService().on('POST', '/gastos', { status: 400, body: { message: '' } });
     await renderApp('/gastos/crear-gasto', stubs);
