@@ -1,7 +1,10 @@
 /**
  * @jest-environment jsdom
  */
+import { readFileSync } from 'node:fs';
+
 import { agruparClabe, buildImpresionECHtml, getRangoFechas, prepararEstadoCuenta, type EstadoCuentaInput } from '@/documents/estado-cuenta';
+import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 import { COLORS } from '@/theme';
 
 const AJUSTES = {
@@ -119,5 +122,14 @@ describe('statement document', () => {
     const componer = prepararEstadoCuenta(datos, d(2024, 1, 2));
     expect(componer?.(LOGO)).toContain('generado automaticamente el 02/01/24.');
     expect(componer?.(LOGO)).toContain(`src="${LOGO}"`);
+  });
+});
+
+describe('the logo the statement embeds', () => {
+  test('is the picture of the web build, at twice the 80 px it is drawn at', () => {
+    const png = readFileSync(`${__dirname}/../../assets/logo-estado-cuenta.png`);
+    expect(LOGO_ESTADO_CUENTA_DATA).toBe(`data:image/png;base64,${png.toString('base64')}`);
+    expect(png.readUInt32BE(20)).toBe(160);
+    expect(png.length).toBeLessThan(16 * 1024);
   });
 });

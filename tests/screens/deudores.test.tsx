@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
@@ -7,34 +6,17 @@ import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
 import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';
-import { LOGO_ESTADO_CUENTA } from '@/theme/assets';
+import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 
 import { expectAlert, renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-// The logo as the app's bundled picture gives it: a file in the app's cache, read as Base64.
-jest.mock('expo-file-system', () => ({
-  File: function (mockUri: string) {
-    return { base64: () => Promise.resolve(mockUri === 'file:///cache/logo.png' ? 'iVBORw0KGgoLOGO' : '') };
-  },
-}));
 
 const printToFile = jest.mocked(Print.printToFileAsync);
 const isAvailable = jest.mocked(Sharing.isAvailableAsync);
 const share = jest.mocked(Sharing.shareAsync);
-
-const fromModule = Asset.fromModule.bind(Asset);
-jest.spyOn(Asset, 'fromModule').mockImplementation((module) =>
-  module === LOGO_ESTADO_CUENTA
-    ? Object.assign(Object.create(Asset.prototype) as Asset, {
-        uri: 'asset:/logo',
-        localUri: 'file:///cache/logo.png',
-        downloadAsync: () => Promise.resolve(),
-      })
-    : fromModule(module),
-);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -129,7 +111,7 @@ describe('account statement', () => {
     expect(html).toContain('Estado de Cuenta: Abarrotes Don José');
     expect(html).toContain('Desde 01/03/24');
     expect(html).toContain('generado automaticamente el 10/03/24.');
-    expect(html).toContain('<img src="data:image/png;base64,iVBORw0KGgoLOGO" alt="Logo">');
+    expect(html).toContain(`<img src="${LOGO_ESTADO_CUENTA_DATA}" alt="Logo">`);
     expect(notasQuery(service, '/deudores')).toHaveLength(1);
   });
 
