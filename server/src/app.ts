@@ -77,6 +77,9 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** A file of the web build named by its content's hash, as "entry-<hash>.js" or "logo.<hash>.png". */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, created } = openDb(options.dbPath);
   const ctx: Ctx = {
@@ -180,7 +183,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (hasWeb) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build names its scripts, fonts and pictures by their content: a browser may keep
+      // them for good and never ask again. The page itself is always asked for afresh.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');

@@ -51,6 +51,8 @@ test('the web build is served at "/" with the app shell for unknown pages, never
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'entry-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
+  fs.writeFileSync(path.join(webDir, 'Inter_400Regular.0123456789abcdef0123456789abcdef.ttf'), 'font');
   const t = await startApp({ webDir });
   try {
     const get = (url: string) => t.app.inject({ method: 'GET', url });
@@ -62,6 +64,11 @@ test('the web build is served at "/" with the app shell for unknown pages, never
     const api = await get('/api/no-existe');
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().message, 'Recurso no encontrado.');
+    // Files named by their content are kept by the browser; the page and other files are asked again.
+    const cache = async (url: string) => (await get(url)).headers['cache-control'];
+    assert.equal(await cache('/entry-0123456789abcdef0123456789abcdef.js'), 'public, max-age=31536000, immutable');
+    assert.equal(await cache('/Inter_400Regular.0123456789abcdef0123456789abcdef.ttf'), 'public, max-age=31536000, immutable');
+    for (const url of ['/', '/app.js', '/ventas/ventas']) assert.equal(await cache(url), 'public, max-age=0', url);
   } finally {
     await t.close();
     fs.rmSync(webDir, { recursive: true, force: true });
