@@ -85,8 +85,9 @@ export function useCobranza() {
     }
     enviando.current = true;
     setGuardando(true);
-    const nota = notaPago;
-    const result = await envio.enviar({ nota: nota.id, monto: leido.monto }, (clave) => registrarPago(nota, leido.monto, clave));
+    const result = await envio.enviar({ nota: notaPago.id, monto: leido.monto }, (clave) =>
+      registrarPago(notaPago, leido.monto, clave),
+    );
     if (result.ok) {
       showAlert('Éxito', 'Abono registrado correctamente.', [
         {
