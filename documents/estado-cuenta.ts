@@ -80,10 +80,12 @@ export function buildImpresionECHtml(
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Estado de Cuenta</title>
 <style>
-  body { font-family: Arial, sans-serif; margin: 30px; }
-  /* Paged, the margin belongs to every page, not just to the start of the document. */
+  /* Paged, the margin belongs to every page, not just to the start of the document. The
+     rules read the same on screen and on paper, so printing restyles nothing; the window
+     that shows the statement on a screen adds its own margin (the class "ventana"). */
+  body { font-family: Arial, sans-serif; margin: 0; }
   @page { margin: 30px; }
-  @media print { body { margin: 0; } }
+  .ventana body { margin: 30px; }
   .banda { display: flex; align-items: flex-start; }
   .logo { width: 15%; }
   .logo img { height: 80px; width: auto; }
@@ -109,7 +111,7 @@ export function buildImpresionECHtml(
   /* A phone's window: the logo keeps its own width beside the title, the contact block
      goes under them. The printed page keeps the three columns. */
   @media screen and (max-width: 600px) {
-    body { margin: 16px; }
+    .ventana body { margin: 16px; }
     .banda { flex-wrap: wrap; }
     .logo { width: auto; margin-right: 12px; }
     .titulo { width: auto; flex: 1; min-width: 0; }
@@ -164,6 +166,9 @@ export interface DatosEstadoCuenta {
   fechaInicio: Date | null;
   fechaFin: Date | null;
 }
+
+/** The class the statement's window gives its root while it shows on a screen, not on paper. */
+export const CLASE_VENTANA = 'ventana';
 
 /** What the user reads when a statement cannot be made or offered. */
 export const ERROR_ESTADO_CUENTA = 'No se pudo generar el estado de cuenta. Intenta de nuevo.';

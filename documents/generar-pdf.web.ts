@@ -1,7 +1,7 @@
 import { showAlert } from '@/components/alert';
 
 import { conLimite } from './con-limite';
-import { ERROR_ESTADO_CUENTA, prepararEstadoCuenta, type DatosEstadoCuenta } from './estado-cuenta';
+import { CLASE_VENTANA, ERROR_ESTADO_CUENTA, prepararEstadoCuenta, type DatosEstadoCuenta } from './estado-cuenta';
 import { logoEstadoCuenta } from './logo';
 
 export const VENTANA_BLOQUEADA =
@@ -29,6 +29,11 @@ export function generarPDF(datos: DatosEstadoCuenta): Promise<void> {
         ventana.document.open();
         ventana.document.write(componer(logo));
         ventana.document.close();
+        // On screen the window keeps a margin of its own; paper takes the page's.
+        const raiz = ventana.document.documentElement;
+        raiz.classList.add(CLASE_VENTANA);
+        ventana.addEventListener('beforeprint', () => raiz.classList.remove(CLASE_VENTANA));
+        ventana.addEventListener('afterprint', () => raiz.classList.add(CLASE_VENTANA));
         const imprimir = () => {
           ventana.focus();
           ventana.print();

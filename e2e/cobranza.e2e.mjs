@@ -185,19 +185,27 @@ test('debtors: the total debt and the account statement window', async (t) => {
   assert.ok(texto.includes(`Total Deuda: ${totalDeuda}`), `summary carries ${totalDeuda}`);
   assert.ok(texto.includes(`${FOLIO}-D`));
   assert.ok(await estado.locator('img[alt="Logo"]').evaluate((img) => img.complete && img.naturalWidth > 0), 'the logo shows');
+  // The print dialog closed, the window shows the statement with a margin of its own.
+  await estado.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  const margen = () => estado.evaluate(() => getComputedStyle(document.body).marginLeft);
   // At phone width the logo stays beside the title instead of over it.
   await estado.setViewportSize({ width: 390, height: 844 });
+  assert.equal(await margen(), '16px');
   const logoBox = await estado.locator('img[alt="Logo"]').boundingBox();
   const tituloBox = await estado.getByText(`Estado de Cuenta: ${CLIENTE}`).boundingBox();
   assert.ok(logoBox.x + logoBox.width <= tituloBox.x, `logo ${JSON.stringify(logoBox)} clear of title ${JSON.stringify(tituloBox)}`);
   assert.ok(tituloBox.x + tituloBox.width <= 390, 'the title fits the window');
   await shot(estado, 'estado-cuenta-ventana-telefono');
   await estado.setViewportSize({ width: 900, height: 700 });
+  assert.equal(await margen(), '30px');
   await shot(estado, 'estado-cuenta-ventana', { check: false });
 
   // The same document with 120 rows, paged by Chromium's print engine (in a page of its
   // own: the window is busy with its print dialog).
   const impresion = await page.context().newPage();
+  // What the window hands to paper: the document as it reads once printing begins.
+  await estado.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+  assert.equal(await margen(), '0px', 'paper takes the page margin alone');
   await impresion.setContent(await estado.content());
   await impresion.evaluate(() => {
     const body = document.querySelector('tbody');

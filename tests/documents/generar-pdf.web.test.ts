@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
+import { CLASE_VENTANA, ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITE_LOGO, VENTANA_BLOQUEADA, generarPDF } from '@/documents/generar-pdf.web';
 import { logoEstadoCuenta } from '@/documents/logo';
 import { showAlert } from '@/components/alert';
@@ -23,15 +23,21 @@ const DATOS = {
 
 function fakeWindow(readyState: 'complete' | 'loading') {
   const written: string[] = [];
-  let onLoad: (() => void) | null = null;
+  const listeners = new Map<string, () => void>();
   const win = {
     written,
-    document: { open: jest.fn(), write: (html: string) => written.push(html), close: jest.fn(), readyState },
+    document: {
+      open: jest.fn(),
+      write: (html: string) => written.push(html),
+      close: jest.fn(),
+      readyState,
+      documentElement: document.createElement('html'),
+    },
     focus: jest.fn(),
     print: jest.fn(),
     close: jest.fn(),
-    addEventListener: jest.fn((_type: string, fn: () => void) => (onLoad = fn)),
-    load: () => onLoad?.(),
+    addEventListener: jest.fn((type: string, fn: () => void) => listeners.set(type, fn)),
+    fire: (type: string) => listeners.get(type)?.(),
   };
   return win;
 }
@@ -55,9 +61,21 @@ test('each tap opens its own window with the statement, its logo and its print d
   expect(first.print).toHaveBeenCalledTimes(1);
   // A window still loading prints once its document is ready.
   expect(second.print).not.toHaveBeenCalled();
-  second.load();
+  second.fire('load');
   expect(second.print).toHaveBeenCalledTimes(1);
   expect(alertasPendientes()).toEqual([]);
+});
+
+test('on screen the window has its own margin, which paper does not take', async () => {
+  const win = fakeWindow('complete');
+  jest.spyOn(window, 'open').mockReturnValue(win as never);
+  await generarPDF(DATOS);
+  const clases = win.document.documentElement.classList;
+  expect(clases.contains(CLASE_VENTANA)).toBe(true);
+  win.fire('beforeprint');
+  expect(clases.contains(CLASE_VENTANA)).toBe(false);
+  win.fire('afterprint');
+  expect(clases.contains(CLASE_VENTANA)).toBe(true);
 });
 
 test('a blocked pop-up window says so; nothing to state opens nothing', async () => {
