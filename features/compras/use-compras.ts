@@ -8,6 +8,9 @@ async function cargarCompras() {
 
 /** The purchases list: loads on every coming into view; a failed load keeps what was shown. */
 export function useCompras() {
-  const lista = useListaTurno(cargarCompras, 'No se pudieron cargar las compras.');
-  return { ...lista, compras: lista.registros, seleccionada: lista.seleccionado };
+  return useListaTurno(cargarCompras, {
+    textoError: 'No se pudieron cargar las compras.',
+    rutaCrear: '/compras/crear-compra',
+    rutaEditar: '/compras/editar-compra',
+  });
 }

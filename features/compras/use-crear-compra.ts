@@ -7,7 +7,7 @@ import { crearCompra, type CompraBody } from '@/services/compras';
 import { Envio } from '@/services/envio';
 import { logLine } from '@/services/log';
 
-import { esModoRuta } from './campos';
+import { esModoRuta } from '@/features/comun/campos';
 import { cargarEmpleadoActual } from './empleado-actual';
 import { METODO_INICIAL, useCompraForm } from './use-compra-form';
 

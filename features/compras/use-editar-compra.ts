@@ -7,7 +7,7 @@ import { OPCIONES_COMPRA, opcionInicial } from '@/formatting';
 import { obtenerEmpleados, obtenerProveedores } from '@/services/catalogos';
 import { actualizarCompra, obtenerCompra } from '@/services/compras';
 
-import { comoTexto } from './campos';
+import { comoTexto } from '@/features/comun/campos';
 import { METODO_INICIAL, useCompraForm } from './use-compra-form';
 
 export function useEditarCompra() {

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { esModoRuta } from '@/features/compras/campos';
+import { esModoRuta } from '@/features/comun/campos';
 import { Envio } from '@/services/envio';
 import { crearGasto, type GastoBody } from '@/services/gastos';
 

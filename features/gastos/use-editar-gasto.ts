@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { volverTrasFallo } from '@/navigation/volver';
-import { comoTexto } from '@/features/compras/campos';
+import { comoTexto } from '@/features/comun/campos';
 import { actualizarGasto, obtenerGasto } from '@/services/gastos';
 
 import { useGuardarGasto } from './use-guardar-gasto';

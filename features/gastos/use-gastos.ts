@@ -8,6 +8,9 @@ async function cargarGastos() {
 
 /** The expenses list: loads on every coming into view; a failed load keeps what was shown. */
 export function useGastos() {
-  const lista = useListaTurno(cargarGastos, 'No se pudieron cargar los gastos.');
-  return { ...lista, gastos: lista.registros };
+  return useListaTurno(cargarGastos, {
+    textoError: 'No se pudieron cargar los gastos.',
+    rutaCrear: '/gastos/crear-gasto',
+    rutaEditar: '/gastos/editar-gasto',
+  });
 }

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
@@ -9,21 +9,32 @@ export interface ListaTurno<T> {
   turnoActivo: boolean;
 }
 
+interface Opciones {
+  textoError: string;
+  /** the create screen's path */
+  rutaCrear: string;
+  /** the edit screen's path; it gets the chosen record's id */
+  rutaEditar: string;
+}
+
 /**
  * A list of the shift's records: it loads on every coming into view (and on a pull
  * where the screen has one); a failed load keeps what was shown and says so.
  */
-export function useListaTurno<T>(cargar: () => Promise<ApiResult<ListaTurno<T>>>, textoError: string) {
+export function useListaTurno<T extends { id: unknown }>(
+  cargar: () => Promise<ApiResult<ListaTurno<T>>>,
+  { textoError, rutaCrear, rutaEditar }: Opciones,
+) {
   const [registros, setRegistros] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [cargando, setCargando] = useState(true);
+  const [refrescando, setRefrescando] = useState(false);
   const [turnoActivo, setTurnoActivo] = useState(false);
   const [seleccionado, setSeleccionado] = useState<T | null>(null);
   const [detalleVisible, setDetalleVisible] = useState(false);
 
   const cargarLista = useCallback(
     async (refresh: boolean) => {
-      if (!refresh) setLoading(true);
+      if (!refresh) setCargando(true);
       const result = await cargar();
       if (result.ok) {
         setRegistros(result.data.registros);
@@ -31,8 +42,8 @@ export function useListaTurno<T>(cargar: () => Promise<ApiResult<ListaTurno<T>>>
       } else {
         showAlert('Error', textoError);
       }
-      setLoading(false);
-      setRefreshing(false);
+      setCargando(false);
+      setRefrescando(false);
     },
     [cargar, textoError],
   );
@@ -43,21 +54,30 @@ export function useListaTurno<T>(cargar: () => Promise<ApiResult<ListaTurno<T>>>
     }, [cargarLista]),
   );
 
+  const cerrarDetalle = () => setDetalleVisible(false);
+
   return {
     registros,
-    loading,
-    refreshing,
+    cargando,
+    refrescando,
     turnoActivo,
     seleccionado,
     detalleVisible,
     handleRefresh: () => {
-      setRefreshing(true);
+      setRefrescando(true);
       void cargarLista(true);
     },
     abrirDetalle: (registro: T) => {
       setSeleccionado(registro);
       setDetalleVisible(true);
     },
-    cerrarDetalle: () => setDetalleVisible(false),
+    cerrarDetalle,
+    handleCrear: () => router.push(rutaCrear),
+    handleModificar: () => {
+      cerrarDetalle();
+      if (seleccionado) router.push({ pathname: rutaEditar, params: { id: String(seleccionado.id) } });
+    },
   };
 }
+
+export type ListaTurnoEstado<T extends { id: unknown }> = ReturnType<typeof useListaTurno<T>>;

@@ -1,5 +1,3 @@
-import { router } from 'expo-router';
-
 import { useListaTurno } from '@/features/turno/use-lista-turno';
 import { obtenerVentas } from '@/services/ventas';
 
@@ -10,19 +8,9 @@ async function cargarVentas() {
 
 /** The shift's sales: a load on every coming into view, and on a pull. */
 export function useVentas() {
-  const lista = useListaTurno(cargarVentas, 'No se pudieron cargar las ventas.');
-  const seleccionada = lista.seleccionado;
-
-  const handleModificar = () => {
-    lista.cerrarDetalle();
-    if (seleccionada) router.push({ pathname: '/ventas/editar-venta', params: { id: String(seleccionada.id) } });
-  };
-
-  return {
-    ...lista,
-    ventas: lista.registros,
-    seleccionada,
-    handleModificar,
-    handleCrear: () => router.push('/ventas/crear-venta'),
-  };
+  return useListaTurno(cargarVentas, {
+    textoError: 'No se pudieron cargar las ventas.',
+    rutaCrear: '/ventas/crear-venta',
+    rutaEditar: '/ventas/editar-venta',
+  });
 }

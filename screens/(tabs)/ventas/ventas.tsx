@@ -1,5 +1,1 @@
-import { VentasView } from '@/features/ventas/ventas-view';
-
-export default function Ventas() {
-  return <VentasView />;
-}
+export { default } from '@/features/ventas/ventas-view';

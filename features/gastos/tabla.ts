@@ -11,7 +11,7 @@ export const COLUMNAS_GASTOS: Column<GastoListado>[] = [
 ];
 
 /** An expense is money spent: its total is red whatever the amount. */
-export function detalleGasto(g: GastoListado): DetailRow[] {
+export function filasDetalle(g: GastoListado): DetailRow[] {
   return [
     { label: 'Concepto', value: g.concepto },
     { label: 'Total', value: formatMoney(g.total), color: COLORS.owed },

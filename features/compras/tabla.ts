@@ -21,7 +21,7 @@ function totalDeuda(total: CompraListada['total']): DetailRow {
     : { label: 'Total deuda', value: 'Pagado', color: COLORS.settled };
 }
 
-export function detalleCompra(c: CompraListada): DetailRow[] {
+export function filasDetalle(c: CompraListada): DetailRow[] {
   return [
     { label: 'Folio', value: c.folio === null ? null : String(c.folio) },
     { label: 'Proveedor', value: c.proveedor },

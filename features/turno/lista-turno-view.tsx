@@ -1,0 +1,91 @@
+import { type ReactElement } from 'react';
+import { Platform, RefreshControl, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackButton } from '@/components/back-button';
+import { PrimaryButton } from '@/components/buttons';
+import { DataTable, type Column } from '@/components/data-table';
+import { DetailSheet, type DetailRow } from '@/components/detail-sheet';
+import { EmptyNote, LoadingView } from '@/components/feedback';
+import { ScreenHeader } from '@/components/screen-header';
+import { COLORS, globalStyles } from '@/theme';
+
+import { type ListaTurnoEstado } from './use-lista-turno';
+
+/** The texts of one list, exactly as its screen writes them. */
+export interface TextosLista {
+  titulo: string;
+  crear: string;
+  /** the empty note while a shift is open */
+  vacio: string;
+  detalle: string;
+  modificar: string;
+  /** where the screen writes them otherwise than the buttons' own */
+  volver?: string;
+  cerrar?: string;
+}
+
+interface ListaTurnoViewProps<T extends { id: unknown }> {
+  lista: ListaTurnoEstado<T>;
+  columnas: Column<T>[];
+  filasDetalle: (registro: T) => DetailRow[];
+  textos: TextosLista;
+  /** drawn above the rows when there are rows */
+  cabecera?: ReactElement | null;
+  /** a pull reloads the list (phones only: the web has no pull gesture) */
+  conRecarga?: boolean;
+  /** a gap above the back button */
+  pieSeparado?: boolean;
+}
+
+/** A list of the shift's records with its states, and the detail of one record. */
+export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewProps<T>) {
+  const { lista, columnas, filasDetalle, textos, cabecera = null, conRecarga = false, pieSeparado = false } = props;
+
+  // In every state the list is there, so that the pull reloads it whatever it shows.
+  let estado = null;
+  if (lista.cargando) estado = <LoadingView />;
+  else if (!lista.turnoActivo) estado = <EmptyNote text="No hay un turno activo." />;
+  else if (lista.registros.length === 0) estado = <EmptyNote text={textos.vacio} />;
+
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
+      <ScreenHeader title={textos.titulo} />
+      <View style={globalStyles.listTop}>
+        <PrimaryButton title={textos.crear} onPress={lista.handleCrear} />
+      </View>
+      <DataTable
+        testID="lista"
+        style={globalStyles.listArea}
+        contentContainerStyle={globalStyles.listContent}
+        columns={columnas}
+        rows={estado ? [] : lista.registros}
+        keyOf={(registro, index) => `${index}:${String(registro.id)}`}
+        onPressRow={lista.abrirDetalle}
+        header={estado ?? cabecera}
+        refreshControl={
+          conRecarga && Platform.OS !== 'web' ? (
+            <RefreshControl
+              refreshing={lista.refrescando}
+              onRefresh={lista.handleRefresh}
+              colors={[COLORS.primary]}
+              tintColor={COLORS.primary}
+            />
+          ) : undefined
+        }
+      />
+      <View style={[globalStyles.listFoot, pieSeparado ? { paddingTop: 16 } : null]}>
+        <BackButton title={textos.volver} />
+      </View>
+      <DetailSheet
+        visible={lista.detalleVisible}
+        title={textos.detalle}
+        rows={lista.seleccionado ? filasDetalle(lista.seleccionado) : null}
+        editLabel={textos.modificar}
+        onEdit={lista.handleModificar}
+        onClose={lista.cerrarDetalle}
+        closeLabel={textos.cerrar}
+      />
+    </SafeAreaView>
+  );
+}
