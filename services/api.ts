@@ -179,26 +179,3 @@ export const api = {
 export function sinRespuesta(result: ApiResult): boolean {
   return !result.ok && result.status === null;
 }
-
-/** The service's `message` when present and not empty, else the screen's own text. */
-export function messageOr(failure: ApiFailure, fallback: string): string {
-  const message = failure.body?.message;
-  return message ? message : fallback;
-}
-
-/**
- * What the record forms show for a refused save: the texts of `errors` (even an empty
- * `errors`), member by member in the order received, one per line; else `message`, an
- * empty one included; else the fallback.
- */
-export function errorsOrMessage(failure: ApiFailure, fallback: string): string {
-  const errors = failure.body?.errors;
-  if (errors) return Object.values(errors).flat().join('\n');
-  return sentMessageOr(failure, fallback);
-}
-
-/** The body's `message` whenever it has one, an empty one included; else the fallback. */
-export function sentMessageOr(failure: ApiFailure, fallback: string): string {
-  const message = failure.body?.message;
-  return message !== undefined ? message : fallback;
-}

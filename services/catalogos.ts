@@ -9,12 +9,14 @@
  * - `obtenerClientes()`: GET "/clientes"; the list sits in the body's member `data`.
  * - `obtenerProveedores()`: GET "/proveedores"; the body itself is the list.
  * - `obtenerEmpleados()`: GET "/empleados"; the body itself is the list.
+ *   `obtenerListaEmpleados()` is the same call, with null when the body is not a list.
  *
  * Each returns `Promise<ApiResult<T[]>>` and never throws. A list that is absent or of the
  * wrong shape reads as [] (so a "/clientes" body that is a bare list gives no clients);
  * entries that are not objects are dropped; the order received is kept.
  */
 import { api, type ApiResult } from './api';
+import { asObject, leerNombre, objetos, type Objeto } from './lectura';
 
 export interface Cliente {
   id: unknown;
@@ -33,42 +35,20 @@ export interface Empleado {
   id_user: unknown;
 }
 
-type Objeto = Record<string, unknown>;
-
-function asObject(value: unknown): Objeto | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Objeto) : null;
-}
-
-function leerNombre(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function leerLista<T>(list: unknown, leer: (record: Objeto) => T): T[] {
-  if (!Array.isArray(list)) return [];
-  const records: T[] = [];
-  for (const entry of list) {
-    const record = asObject(entry);
-    if (record) records.push(leer(record));
-  }
-  return records;
-}
-
-const leerCliente = (r: Objeto): Cliente => ({ id: r.id, nombre: leerNombre(r.nombre) });
-const leerProveedor = (r: Objeto): Proveedor => ({ id: r.id, nombre: leerNombre(r.nombre) });
-const leerEmpleado = (r: Objeto): Empleado => ({ id: r.id, nombre: leerNombre(r.nombre), id_user: r.id_user });
+const leerCliente = (r: Objeto): Cliente => ({ id: r.id, nombre: leerNombre(r.nombre) ?? '' });
+const leerProveedor = (r: Objeto): Proveedor => ({ id: r.id, nombre: leerNombre(r.nombre) ?? '' });
+const leerEmpleado = (r: Objeto): Empleado => ({ id: r.id, nombre: leerNombre(r.nombre) ?? '', id_user: r.id_user });
 
 export function leerClientes(body: unknown): Cliente[] {
-  return leerLista(asObject(body)?.data, leerCliente);
+  return objetos(asObject(body)?.data).map(leerCliente);
 }
 
 export function leerProveedores(body: unknown): Proveedor[] {
-  return leerLista(body, leerProveedor);
+  return objetos(body).map(leerProveedor);
 }
 
 export function leerEmpleados(body: unknown): Empleado[] {
-  return leerLista(body, leerEmpleado);
+  return objetos(body).map(leerEmpleado);
 }
 
 export async function obtenerClientes(): Promise<ApiResult<Cliente[]>> {
@@ -82,6 +62,12 @@ export async function obtenerProveedores(): Promise<ApiResult<Proveedor[]>> {
 }
 
 export async function obtenerEmpleados(): Promise<ApiResult<Empleado[]>> {
+  const result = await obtenerListaEmpleados();
+  return result.ok ? { ...result, data: result.data ?? [] } : result;
+}
+
+/** GET "/empleados" for a caller that tells a body that is no list (null) from an empty catalog. */
+export async function obtenerListaEmpleados(): Promise<ApiResult<Empleado[] | null>> {
   const result = await api.get('/empleados');
-  return result.ok ? { ...result, data: leerEmpleados(result.data) } : result;
+  return result.ok ? { ...result, data: Array.isArray(result.data) ? leerEmpleados(result.data) : null } : result;
 }

@@ -3,6 +3,7 @@ import { formatDateAPI } from '@/formatting';
 import { api, type ApiResult, type Query } from './api';
 import { conClave } from './envio';
 import { type Cliente } from './catalogos';
+import { asObject, objetos, texto, textoONumero, type Objeto } from './lectura';
 import { type Venta } from './ventas';
 
 /** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
@@ -27,29 +28,16 @@ export interface RangoDias {
   fin: Date | null;
 }
 
-type Objeto = Record<string, unknown>;
-
-function asObject(value: unknown): Objeto | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Objeto) : null;
-}
-
 function lista(body: unknown, member: string): Objeto[] {
-  const value = asObject(body)?.[member];
-  if (!Array.isArray(value)) return [];
-  return value.map(asObject).filter((r): r is Objeto => r !== null);
+  return objetos(asObject(body)?.[member]);
 }
 
-const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const monto = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
-
-function leerFolio(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : '';
-}
+const leerFolio = (v: unknown): string | number => textoONumero(v) ?? '';
 
 export function leerClientesDe(body: unknown): Cliente[] {
   return lista(body, 'clientes').map((r) => ({
     id: r.id,
-    nombre: typeof r.nombre === 'string' ? r.nombre : '',
+    nombre: texto(r.nombre) ?? '',
   }));
 }
 
@@ -58,13 +46,19 @@ export function leerNotas(body: unknown): NotaPendiente[] {
   for (const r of lista(body, 'ventas')) {
     const id = r.id;
     if (typeof id !== 'number' && typeof id !== 'string') continue;
-    notas.push({ id, fecha: texto(r.fecha), folio: leerFolio(r.folio), subtotal: monto(r.subtotal), total: monto(r.total) });
+    notas.push({
+      id,
+      fecha: texto(r.fecha),
+      folio: leerFolio(r.folio),
+      subtotal: textoONumero(r.subtotal),
+      total: textoONumero(r.total),
+    });
   }
   return notas;
 }
 
 export function leerAbonos(body: unknown): Abono[] {
-  return lista(body, 'abonos').map((r) => ({ id: r.id, fecha: texto(r.fecha), total: monto(r.total) }));
+  return lista(body, 'abonos').map((r) => ({ id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) }));
 }
 
 /** The identifier as the service gave it, for a query or a path. */

@@ -2,7 +2,7 @@ import { leerMonto } from '@/formatting';
 
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { leerTurnoActivo } from './ventas';
+import { asObject, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
 export interface CompraListada {
@@ -56,14 +56,7 @@ export interface CompraEntrada {
   comprador: unknown;
 }
 
-function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-const textoONumero = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
-const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-function leerCompraListada(row: Record<string, unknown>): CompraListada {
+function leerCompraListada(row: Objeto): CompraListada {
   return {
     id: row.id,
     folio: textoONumero(row.folio),
@@ -79,12 +72,7 @@ function leerCompraListada(row: Record<string, unknown>): CompraListada {
 
 export function leerComprasTurno(data: unknown): ComprasTurno {
   const body = asObject(data);
-  const compras = Array.isArray(body?.compras)
-    ? body.compras.flatMap((row) => {
-        const r = asObject(row);
-        return r ? [leerCompraListada(r)] : [];
-      })
-    : [];
+  const compras = objetos(body?.compras).map(leerCompraListada);
   return { compras, turno_activo: leerTurnoActivo(body?.turno_activo) };
 }
 

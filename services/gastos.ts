@@ -2,7 +2,7 @@ import { leerMonto } from '@/formatting';
 
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { leerTurnoActivo } from './ventas';
+import { asObject, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
 
 /** An expense as GET "/gastos" lists it. */
 export interface GastoListado {
@@ -35,28 +35,21 @@ export interface GastoEntrada {
   total: string;
 }
 
-function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-const monto = (v: unknown): number | string | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
-const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 export function leerGastosTurno(data: unknown): GastosTurno {
   const body = asObject(data);
-  const gastos = Array.isArray(body?.gastos)
-    ? body.gastos.flatMap((row) => {
-        const r = asObject(row);
-        return r ? [{ id: r.id, concepto: texto(r.concepto), total: monto(r.total), fecha: texto(r.fecha) }] : [];
-      })
-    : [];
+  const gastos = objetos(body?.gastos).map((r) => ({
+    id: r.id,
+    concepto: texto(r.concepto),
+    total: textoONumero(r.total),
+    fecha: texto(r.fecha),
+  }));
   return { gastos, turno_activo: leerTurnoActivo(body?.turno_activo) };
 }
 
 /** The stored expense of a GET "/gastos/{id}" answer; null when the answer lacks it. */
 export function leerGastoGuardado(data: unknown): GastoGuardado | null {
   const gasto = asObject(asObject(data)?.gasto);
-  return gasto ? { concepto: texto(gasto.concepto), total: monto(gasto.total) } : null;
+  return gasto ? { concepto: texto(gasto.concepto), total: textoONumero(gasto.total) } : null;
 }
 
 /** The concept goes exactly as typed; the route marker only on a POST from the road. */

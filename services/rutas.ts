@@ -1,4 +1,5 @@
 import { api, type ApiResult } from './api';
+import { asObject, leerNombre, objetos, textoONumero, type Objeto } from './lectura';
 
 /** Identifiers go back in the JSON type in which they came. */
 export type Id = number | string;
@@ -66,27 +67,6 @@ export interface Ruta {
   dinero_entregar: number | string | null;
 }
 
-type Obj = Record<string, unknown>;
-
-function asObject(value: unknown): Obj | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : null;
-}
-
-function objetos(value: unknown): Obj[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(asObject).filter((o): o is Obj => o !== null);
-}
-
-const id = (v: unknown): Id | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
-const folio = (v: unknown): string | number | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
-const monto = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
-
-function texto(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
 /** A whole-number code, as a JSON number or decimal text; anything else reads as not recorded. */
 export function leerCodigoRuta(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
@@ -98,50 +78,54 @@ export function leerMiRuta(data: unknown): MiRutaDatos {
   const body = asObject(data);
   return {
     ventas: objetos(body?.ventas).map((v) => ({
-      id: id(v.id),
-      folio: folio(v.folio),
-      cliente: texto(v.cliente),
-      total: monto(v.total),
+      id: textoONumero(v.id),
+      folio: textoONumero(v.folio),
+      cliente: leerNombre(v.cliente),
+      total: textoONumero(v.total),
       pre_metodo_pago: leerCodigoRuta(v.pre_metodo_pago),
     })),
     abonos: objetos(body?.abonos).map((a) => ({
-      id: id(a.id),
-      folio: folio(a.folio),
-      cliente: texto(a.cliente),
-      total: monto(a.total),
+      id: textoONumero(a.id),
+      folio: textoONumero(a.folio),
+      cliente: leerNombre(a.cliente),
+      total: textoONumero(a.total),
     })),
     compras: objetos(body?.compras).map((c) => ({
-      id: id(c.id),
-      folio: folio(c.folio),
-      proveedor: texto(c.proveedor),
-      subtotal: monto(c.subtotal),
+      id: textoONumero(c.id),
+      folio: textoONumero(c.folio),
+      proveedor: leerNombre(c.proveedor),
+      subtotal: textoONumero(c.subtotal),
     })),
-    gastos: objetos(body?.gastos).map((g) => ({ id: id(g.id), concepto: texto(g.concepto), total: monto(g.total) })),
+    gastos: objetos(body?.gastos).map((g) => ({
+      id: textoONumero(g.id),
+      concepto: leerNombre(g.concepto),
+      total: textoONumero(g.total),
+    })),
   };
 }
 
-function leerFila(row: Obj): FilaRuta {
+function leerFila(row: Objeto): FilaRuta {
   const fila: FilaRuta = {};
-  if ('folio' in row) fila.folio = folio(row.folio);
-  if ('cliente' in row) fila.cliente = texto(row.cliente);
-  if ('proveedor' in row) fila.proveedor = texto(row.proveedor);
-  if ('concepto' in row) fila.concepto = texto(row.concepto);
-  if ('subtotal' in row) fila.subtotal = monto(row.subtotal);
-  if ('total' in row) fila.total = monto(row.total);
+  if ('folio' in row) fila.folio = textoONumero(row.folio);
+  if ('cliente' in row) fila.cliente = leerNombre(row.cliente);
+  if ('proveedor' in row) fila.proveedor = leerNombre(row.proveedor);
+  if ('concepto' in row) fila.concepto = leerNombre(row.concepto);
+  if ('subtotal' in row) fila.subtotal = textoONumero(row.subtotal);
+  if ('total' in row) fila.total = textoONumero(row.total);
   if ('pre_metodo_pago' in row) fila.pre_metodo_pago = leerCodigoRuta(row.pre_metodo_pago);
   return fila;
 }
 
 export function leerRutas(data: unknown): Ruta[] {
   return objetos(asObject(data)?.rutas).map((r) => ({
-    chofer: texto(r.chofer),
+    chofer: leerNombre(r.chofer),
     ventas: objetos(r.ventas).map(leerFila),
     abonos: objetos(r.abonos).map(leerFila),
     compras: objetos(r.compras).map(leerFila),
     gastos: objetos(r.gastos).map(leerFila),
-    ventas_efectivo: monto(r.ventas_efectivo),
-    ventas_credito: monto(r.ventas_credito),
-    dinero_entregar: monto(r.dinero_entregar),
+    ventas_efectivo: textoONumero(r.ventas_efectivo),
+    ventas_credito: textoONumero(r.ventas_credito),
+    dinero_entregar: textoONumero(r.dinero_entregar),
   }));
 }
 

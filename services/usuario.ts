@@ -21,16 +21,32 @@ export function leerLogin(data: unknown): { token: string; user: unknown } | nul
   return { token: reply.token, user: reply.user };
 }
 
+/** What the store holds under "user": nothing, text that is not JSON, JSON that is not a record, or the user. */
+export type UsuarioGuardado =
+  | { estado: 'ausente' }
+  | { estado: 'ilegible' }
+  | { estado: 'no-registro' }
+  | { estado: 'leido'; usuario: Usuario };
+
+/** Reads the stored user, telling each way it can be missing apart; a store that cannot be read throws. */
+export async function leerUsuarioGuardado(): Promise<UsuarioGuardado> {
+  const text = await SessionStore.read('user');
+  if (!text) return { estado: 'ausente' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { estado: 'ilegible' };
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? { estado: 'leido', usuario: parsed as Usuario }
+    : { estado: 'no-registro' };
+}
+
 /** Reads the stored user; absent or unreadable text gives null. */
 export async function leerUsuario(): Promise<Usuario | null> {
-  const text = await SessionStore.read('user');
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Usuario) : null;
-  } catch {
-    return null;
-  }
+  const guardado = await leerUsuarioGuardado();
+  return guardado.estado === 'leido' ? guardado.usuario : null;
 }
 
 /** Only the presence of a token counts; an unreadable store counts as no session. */

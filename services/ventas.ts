@@ -1,5 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
+import { asObject, leerTurnoActivo, texto, textoONumero } from './lectura';
 
 /** A sale; `subtotal` is its amount, `total` the balance still owed. */
 export interface Venta {
@@ -36,29 +37,6 @@ export interface VentaBody {
   chofer_id: unknown;
 }
 
-/**
- * By truth value: true and any non-zero number mean an open shift, also when a service
- * writes them as text ("1", "true"); false, 0, "0", "", "false", null or absent do not.
- */
-export function leerTurnoActivo(value: unknown): boolean {
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === 'true') return true;
-    if (t === '' || t === 'false') return false;
-    const n = Number(t);
-    return Number.isFinite(n) && n !== 0;
-  }
-  return value === true;
-}
-
-function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const codeOrNull = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null);
-
 function leerId(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
@@ -69,20 +47,20 @@ function leerId(v: unknown): number {
 export function leerVenta(value: unknown): Venta | null {
   const r = asObject(value);
   if (!r) return null;
-  const folio = codeOrNull(r.folio);
+  const folio = textoONumero(r.folio);
   return {
     id: leerId(r.id),
     folio: folio ?? '',
-    factura: textOrNull(r.factura),
+    factura: texto(r.factura),
     id_cliente: r.id_cliente,
-    cliente: textOrNull(r.cliente),
-    subtotal: codeOrNull(r.subtotal),
-    total: codeOrNull(r.total),
-    metodo_pago: codeOrNull(r.metodo_pago),
+    cliente: texto(r.cliente),
+    subtotal: textoONumero(r.subtotal),
+    total: textoONumero(r.total),
+    metodo_pago: textoONumero(r.metodo_pago),
     chofer_id: r.chofer_id,
-    chofer: textOrNull(r.chofer),
-    fecha: textOrNull(r.fecha),
-    pre_metodo_pago: codeOrNull(r.pre_metodo_pago),
+    chofer: texto(r.chofer),
+    fecha: texto(r.fecha),
+    pre_metodo_pago: textoONumero(r.pre_metodo_pago),
   };
 }
 

@@ -2,12 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/buttons';
 import { type Column } from '@/components/data-table';
+import { totalPendiente } from '@/features/notas/use-notas-cliente';
 import { formatDateShort, formatMoney } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
-
-import { totalPendiente } from './use-notas-cliente';
 
 export const COLUMNAS_NOTAS: Column<NotaPendiente>[] = [
   { title: 'Fecha', flex: 1, text: (n) => formatDateShort(n.fecha) },

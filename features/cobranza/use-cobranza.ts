@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
-import { messageOr } from '@/services/api';
 import { obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { Envio } from '@/services/envio';
-
-import { useNotasCliente } from './use-notas-cliente';
+import { nonEmptyMessageOr } from '@/services/textos-falla';
 
 export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: string };
 
@@ -99,7 +98,7 @@ export function useCobranza() {
         },
       ]);
     } else {
-      showAlert('Error', messageOr(result, 'Error al registrar el abono.'));
+      showAlert('Error', nonEmptyMessageOr(result, 'Error al registrar el abono.'));
     }
     enviando.current = false;
     setGuardando(false);

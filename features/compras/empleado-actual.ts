@@ -1,7 +1,6 @@
-import { api } from '@/services/api';
-import { leerEmpleados, type Empleado } from '@/services/catalogos';
+import { obtenerListaEmpleados, type Empleado } from '@/services/catalogos';
 import { logLine } from '@/services/log';
-import { SessionStore } from '@/services/session';
+import { leerUsuarioGuardado, type UsuarioGuardado } from '@/services/usuario';
 
 const FALLO = 'No se pudo cargar el empleado actual';
 
@@ -11,38 +10,35 @@ const FALLO = 'No se pudo cargar el empleado actual';
  * stored, none matches, or something fails (then with its log line, never an alert).
  */
 export async function cargarEmpleadoActual(): Promise<Empleado | null> {
-  let guardado: string | null;
+  let guardado: UsuarioGuardado;
   try {
-    guardado = await SessionStore.read('user');
+    guardado = await leerUsuarioGuardado();
   } catch (error) {
     logLine(FALLO, error);
     return null;
   }
-  if (!guardado) return null;
-
-  let usuario: unknown;
-  try {
-    usuario = JSON.parse(guardado);
-  } catch {
-    // The parser's message would repeat the stored text; the label says enough.
-    logLine(FALLO, 'el usuario guardado no se puede leer');
-    return null;
-  }
-  if (typeof usuario !== 'object' || usuario === null || Array.isArray(usuario)) {
-    logLine(FALLO, 'el usuario guardado no es un registro');
-    return null;
+  switch (guardado.estado) {
+    case 'ausente':
+      return null;
+    case 'ilegible':
+      // The parser's message would repeat the stored text; the label says enough.
+      logLine(FALLO, 'el usuario guardado no se puede leer');
+      return null;
+    case 'no-registro':
+      logLine(FALLO, 'el usuario guardado no es un registro');
+      return null;
   }
 
-  const result = await api.get('/empleados');
+  const result = await obtenerListaEmpleados();
   if (!result.ok) {
     logLine(FALLO, result.body ?? result.status);
     return null;
   }
-  if (!Array.isArray(result.data)) {
+  if (result.data === null) {
     logLine(FALLO, 'la respuesta no es una lista');
     return null;
   }
-  return empleadoDeUsuario(leerEmpleados(result.data), (usuario as Record<string, unknown>).id);
+  return empleadoDeUsuario(result.data, guardado.usuario.id);
 }
 
 /** The first employee whose `id_user` is the user's `id`, type included. */

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { sinIdentificador } from '@/components/catalog-picker';
-import { errorsOrMessage, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
+import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type Empleado, type Proveedor } from '@/services/catalogos';
 import { cuerpoCompra, type CompraBody } from '@/services/compras';
 
@@ -59,7 +60,7 @@ export function useCompraForm() {
     );
     const result = await enviar(body);
     if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', errorsOrMessage(result, fallback));
+    else showAlert('Error', errorsOrAnyMessage(result, fallback));
     enCurso.current = false;
     setSaving(false);
   };

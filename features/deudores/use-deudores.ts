@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { totalPendiente, useNotasCliente } from '@/features/cobranza/use-notas-cliente';
+import { totalPendiente, useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
 import { type ApiFailure } from '@/services/api';
 import { logLine } from '@/services/log';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { sentMessageOr, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
+import { anyMessageOr } from '@/services/textos-falla';
 import { cuerpoGasto, type GastoBody } from '@/services/gastos';
 
 interface Guardado {
@@ -30,7 +31,7 @@ export function useGuardarGasto() {
     setSaving(true);
     const result = await enviar(cuerpoGasto({ concepto, total }, enRuta));
     if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', sentMessageOr(result, fallback));
+    else showAlert('Error', anyMessageOr(result, fallback));
     enCurso.current = false;
     setSaving(false);
   };

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { messageOr } from '@/services/api';
 import {
   obtenerMiRuta,
   registrarMetodoRuta,
@@ -10,6 +9,7 @@ import {
   type GastoRuta,
   type VentaRuta,
 } from '@/services/rutas';
+import { nonEmptyMessageOr } from '@/services/textos-falla';
 
 import { metodoRegistrado } from './metodo-ruta';
 
@@ -35,7 +35,7 @@ export function useMiRuta() {
       setCompras(result.data.compras);
       setGastos(result.data.gastos);
     } else {
-      showAlert('Error', messageOr(result, 'No se pudo cargar tu ruta.'));
+      showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     }
     setLoading(false);
     setRefreshing(false);

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { messageOr } from '@/services/api';
 import { logLine } from '@/services/log';
 import { registerPushToken } from '@/services/push';
+import { nonEmptyMessageOr } from '@/services/textos-falla';
 import { iniciarSesion } from '@/services/usuario';
 
 export function useLogin(onSignedIn: () => void) {
@@ -27,7 +27,7 @@ export function useLogin(onSignedIn: () => void) {
         const failure = outcome.failure;
         if (failure?.raw != null) logLine('ERROR:', JSON.stringify(failure.raw));
         else logLine('ERROR:');
-        showAlert('Error', failure ? messageOr(failure, 'Credenciales incorrectas') : 'Credenciales incorrectas');
+        showAlert('Error', failure ? nonEmptyMessageOr(failure, 'Credenciales incorrectas') : 'Credenciales incorrectas');
         return;
       }
       registerPushToken().catch(() => undefined);

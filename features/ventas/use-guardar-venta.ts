@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { errorsOrMessage, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
+import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type VentaBody } from '@/services/ventas';
 
 import { cuerpoVenta, faltanRequeridos, type ValoresVenta } from './formulario';
@@ -33,7 +34,7 @@ export function useGuardarVenta() {
     enCurso.current = false;
     setSaving(false);
     if (result.ok) showAlert('Éxito', textos.exito, [{ text: 'OK', onPress: textos.despues }]);
-    else showAlert('Error', errorsOrMessage(result, textos.fallback));
+    else showAlert('Error', errorsOrAnyMessage(result, textos.fallback));
   };
 
   return { saving, guardar, estaGuardando: () => enCurso.current };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CLIENTES, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/cobranza/fixtures';
+import { CLIENTES, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/notas/fixtures';
 import { fakeService } from '../helpers/fake-service';
 import { renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';

@@ -1,5 +1,5 @@
 import { cuerpoVenta, faltanRequeridos, VALORES_VACIOS, valoresDeVenta, type ValoresVenta } from '@/features/ventas/formulario';
-import { errorsOrMessage } from '@/services/api';
+import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type ApiFailure, type ErrorBody } from '@/services/api';
 import { leerVenta, type Venta } from '@/services/ventas';
 
@@ -70,6 +70,6 @@ describe('error text of a refused save', () => {
     ['nothing readable', {}, 'Error al guardar la venta.'],
     ['no response', null, 'Error al guardar la venta.'],
   ])('%s', (_case, body, text) => {
-    expect(errorsOrMessage(failure(body), 'Error al guardar la venta.')).toBe(text);
+    expect(errorsOrAnyMessage(failure(body), 'Error al guardar la venta.')).toBe(text);
   });
 });

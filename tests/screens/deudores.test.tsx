@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/cobranza/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/notas/fixtures';
 import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
 import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';

@@ -1,4 +1,4 @@
-import { api, errorsOrMessage, messageOr, REQUEST_TIMEOUT_MS, sinRespuesta, type ApiFailure } from '@/services/api';
+import { api, REQUEST_TIMEOUT_MS, sinRespuesta } from '@/services/api';
 
 import { fakeService } from '../helpers/fake-service';
 import { failSecureStore, signIn } from '../helpers/session';
@@ -130,24 +130,5 @@ describe('time limit', () => {
 
   test('the default limit is 30 s', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
-  });
-});
-
-describe('error texts', () => {
-  const failure = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
-
-  test.each([
-    [{ message: 'Folio repetido' }, 'Folio repetido', 'Folio repetido'],
-    [{ message: '' }, '', 'Texto propio'],
-    [null, 'Texto propio', 'Texto propio'],
-    [
-      { message: 'Datos inválidos', errors: { folio: ['Falta el folio', 'Folio corto'], subtotal: ['Subtotal inválido'] } },
-      'Falta el folio\nFolio corto\nSubtotal inválido',
-      'Datos inválidos',
-    ],
-    [{ message: 'Datos inválidos', errors: {} }, '', 'Datos inválidos'],
-  ])('%p: forms that read errors show %p, screens that read message show %p', (body, withErrors, withMessage) => {
-    expect(errorsOrMessage(failure(body), 'Texto propio')).toBe(withErrors);
-    expect(messageOr(failure(body), 'Texto propio')).toBe(withMessage);
   });
 });

@@ -1,4 +1,4 @@
-import { totalPendiente } from '@/features/cobranza/use-notas-cliente';
+import { totalPendiente } from '@/features/notas/use-notas-cliente';
 import { leerAbono } from '@/features/cobranza/use-cobranza';
 import { consultaNotas, leerAbonos, leerClientesDe, leerNotas, obtenerNotas, registrarPago } from '@/services/cobranza';
 

@@ -1,5 +1,5 @@
 import { type ApiFailure } from '@/services/api';
-import { errorsOrMessage } from '@/services/api';
+import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { cuerpoCompra, leerCompraGuardada, leerComprasTurno, type CompraEntrada } from '@/services/compras';
 
 const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
@@ -28,7 +28,7 @@ describe('purchase error text', () => {
     ['empty body', {}, 'Fallback'],
     ['no body', null, 'Fallback'],
   ])('%s', (_case, body, text) => {
-    expect(errorsOrMessage(falla(body), 'Fallback')).toBe(text);
+    expect(errorsOrAnyMessage(falla(body), 'Fallback')).toBe(text);
   });
 });
 

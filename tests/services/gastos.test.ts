@@ -1,5 +1,5 @@
 import { type ApiFailure } from '@/services/api';
-import { sentMessageOr } from '@/services/api';
+import { anyMessageOr } from '@/services/textos-falla';
 import { cuerpoGasto, leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
 
 const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
@@ -25,7 +25,7 @@ describe('expense error text', () => {
     ['empty body', {}, 'Fallback'],
     ['no body', null, 'Fallback'],
   ])('%s', (_case, body, text) => {
-    expect(sentMessageOr(falla(body), 'Fallback')).toBe(text);
+    expect(anyMessageOr(falla(body), 'Fallback')).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { actualizarVenta, crearVenta, leerTurnoActivo, obtenerVenta, obtenerVentas } from '@/services/ventas';
+import { actualizarVenta, crearVenta, obtenerVenta, obtenerVentas } from '@/services/ventas';
 
 import { fakeService } from '../helpers/fake-service';
 
@@ -11,29 +11,6 @@ describe('sale calls', () => {
   ])('GET /ventas: %s', async (_case, body, expected) => {
     fakeService().on('GET', '/ventas', { body });
     expect(await obtenerVentas()).toMatchObject({ ok: true, data: expected });
-  });
-
-  test.each([
-    [true, true],
-    [1, true],
-    [-1, true],
-    ['1', true],
-    ['true', true],
-    [' TRUE ', true],
-    ['2', true],
-    [false, false],
-    [0, false],
-    [NaN, false],
-    ['0', false],
-    ['', false],
-    ['false', false],
-    ['0.0', false],
-    ['no', false],
-    [null, false],
-    [undefined, false],
-    [{}, false],
-  ])('turno_activo %p reads as %p', (value, active) => {
-    expect(leerTurnoActivo(value)).toBe(active);
   });
 
   test('GET /ventas keeps sales in order and reads their fields with defaults', async () => {

@@ -1,0 +1,46 @@
+/**
+ * The small readers every service module parses its replies with. A member of the wrong
+ * JSON type reads as absent (null), never as a thrown error.
+ */
+
+export type Objeto = Record<string, unknown>;
+
+/** A JSON object; arrays and null are not. */
+export function asObject(value: unknown): Objeto | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Objeto) : null;
+}
+
+/** The objects of a list in the order received; entries that are not objects are dropped, anything but a list gives []. */
+export function objetos(value: unknown): Objeto[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(asObject).filter((o): o is Objeto => o !== null);
+}
+
+/** Text as it came; anything else is null. */
+export const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Text or a number, kept in the JSON type it came in (folios, amounts, codes, identifiers). */
+export const textoONumero = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
+
+/** A name to show: text as it came, a finite number written as text; anything else is null. */
+export function leerNombre(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/**
+ * By truth value: true and any non-zero number mean an open shift, also when a service
+ * writes them as text ("1", "true"); false, 0, "0", "", "false", null or absent do not.
+ */
+export function leerTurnoActivo(value: unknown): boolean {
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true') return true;
+    if (t === '' || t === 'false') return false;
+    const n = Number(t);
+    return Number.isFinite(n) && n !== 0;
+  }
+  return value === true;
+}
