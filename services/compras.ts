@@ -1,5 +1,3 @@
-import { leerMonto } from '@/formatting';
-
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
 import { asObject, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
@@ -45,17 +43,6 @@ export interface CompraBody {
   opero_chofer?: 1;
 }
 
-/** What the form holds when it saves. */
-export interface CompraEntrada {
-  proveedor: unknown;
-  folio: string;
-  factura: string;
-  subtotal: string;
-  metodo_pago: string;
-  /** the chosen buyer's id, or null for none */
-  comprador: unknown;
-}
-
 function leerCompraListada(row: Objeto): CompraListada {
   return {
     id: row.id,
@@ -89,24 +76,6 @@ export function leerCompraGuardada(data: unknown): CompraGuardada | null {
     comprador: compra.comprador ?? null,
   };
 }
-
-/** Route markers go only on a POST from the road; a PUT never carries them. */
-export function cuerpoCompra(entrada: CompraEntrada, enRuta = false): CompraBody {
-  const body: CompraBody = {
-    proveedor: entrada.proveedor,
-    folio: entrada.folio,
-    factura: entrada.factura === '' ? null : entrada.factura,
-    subtotal: leerMonto(entrada.subtotal),
-    metodo_pago: entrada.metodo_pago,
-    comprador: entrada.comprador ?? null,
-  };
-  if (enRuta) {
-    body.status = 1;
-    body.opero_chofer = 1;
-  }
-  return body;
-}
-
 
 /** GET "/compras": the shift's purchases and whether a shift is open. */
 export async function obtenerCompras(): Promise<ApiResult<ComprasTurno>> {

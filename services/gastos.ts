@@ -1,5 +1,3 @@
-import { leerMonto } from '@/formatting';
-
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
 import { asObject, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
@@ -30,11 +28,6 @@ export interface GastoBody {
   status?: 1;
 }
 
-export interface GastoEntrada {
-  concepto: string;
-  total: string;
-}
-
 export function leerGastosTurno(data: unknown): GastosTurno {
   const body = asObject(data);
   const gastos = objetos(body?.gastos).map((r) => ({
@@ -51,14 +44,6 @@ export function leerGastoGuardado(data: unknown): GastoGuardado | null {
   const gasto = asObject(asObject(data)?.gasto);
   return gasto ? { concepto: texto(gasto.concepto), total: textoONumero(gasto.total) } : null;
 }
-
-/** The concept goes exactly as typed; the route marker only on a POST from the road. */
-export function cuerpoGasto(entrada: GastoEntrada, enRuta = false): GastoBody {
-  const body: GastoBody = { concepto: entrada.concepto, total: leerMonto(entrada.total) };
-  if (enRuta) body.status = 1;
-  return body;
-}
-
 
 /** GET "/gastos": the shift's expenses and whether a shift is open. */
 export async function obtenerGastos(): Promise<ApiResult<GastosTurno>> {

@@ -1,7 +1,16 @@
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
+import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
 
 import { COLUMNAS_COMPRAS, filasDetalle } from './tabla';
-import { useCompras } from './use-compras';
+
+const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
+  cargar: obtenerCompras,
+  registros: (datos) => datos.compras,
+  textoError: 'No se pudieron cargar las compras.',
+  rutaCrear: '/compras/crear-compra',
+  rutaEditar: '/compras/editar-compra',
+};
 
 const TEXTOS: TextosLista = {
   titulo: 'COMPRAS',
@@ -12,10 +21,14 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's purchases and the detail of one purchase. */
-export function ComprasView({ lista }: { lista: ReturnType<typeof useCompras> }) {
-  return <ListaTurnoView lista={lista} columnas={COLUMNAS_COMPRAS} filasDetalle={filasDetalle} textos={TEXTOS} pieSeparado />;
-}
-
 export default function Compras() {
-  return <ComprasView lista={useCompras()} />;
+  return (
+    <ListaTurnoView
+      lista={useListaTurno(COMPRAS)}
+      columnas={COLUMNAS_COMPRAS}
+      filasDetalle={filasDetalle}
+      textos={TEXTOS}
+      pieSeparado
+    />
+  );
 }

@@ -1,102 +1,157 @@
-import { useRef, useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { sinIdentificador } from '@/components/catalog-picker';
-import { type ApiResult } from '@/services/api';
-import { errorsOrAnyMessage } from '@/services/textos-falla';
-import { type Empleado, type Proveedor } from '@/services/catalogos';
-import { cuerpoCompra, type CompraBody } from '@/services/compras';
+import { esModoRuta } from '@/features/comun/campos';
+import { useCargarPorId } from '@/features/comun/use-cargar-por-id';
+import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
+import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
+import { actualizarCompra, crearCompra, obtenerCompra, type CompraGuardada } from '@/services/compras';
+import { logLine } from '@/services/log';
 
-export const METODO_INICIAL = '1';
+import { cargarEmpleadoActual } from './empleado-actual';
+import { COMPRA_VACIA, cuerpoCompra, entradaCompra, REGLAS_COMPRA, valoresDeCompra, type CompraForm } from './formulario';
 
-interface Guardado {
-  enviar: (body: CompraBody) => Promise<ApiResult>;
+/** What the purchase form view needs from either screen. */
+export interface CompraFormEstado extends EstadoFormulario<CompraForm> {
+  /** the method is locked on cash */
   enRuta: boolean;
-  exito: string;
-  fallback: string;
-  /** runs on the "OK" of the success alert */
-  despues: () => void;
+  cargandoProveedores: boolean;
+  cargandoEmpleados: boolean;
+  proveedores: readonly Proveedor[];
+  empleados: readonly Empleado[];
 }
 
-/** The entries and catalogs of the purchase form, and its save. */
-export function useCompraForm() {
-  const [proveedor, setProveedor] = useState<Proveedor | null>(null);
-  const [comprador, setComprador] = useState<Empleado | null>(null);
-  const [metodo, setMetodo] = useState(METODO_INICIAL);
-  const [folio, setFolio] = useState('');
-  const [factura, setFactura] = useState('');
-  const [subtotal, setSubtotal] = useState('');
+const LISTA = '/compras/compras';
+
+/** The create screen, at the office or on the road (`ruta`); it keeps what was typed until a save succeeds. */
+export function useCrearCompra(): CompraFormEstado {
+  const { ruta } = useLocalSearchParams<{ ruta?: string | string[] }>();
+  const enRuta = esModoRuta(ruta);
+  const form = useFormulario(COMPRA_VACIA, REGLAS_COMPRA);
+  const { setValores } = form;
   const [proveedores, setProveedores] = useState<Proveedor[]>([]);
   const [empleados, setEmpleados] = useState<Empleado[]>([]);
-  const [saving, setSaving] = useState(false);
-  const enCurso = useRef(false);
+  const [cargandoProveedores, setCargandoProveedores] = useState(true);
+  const [cargandoEmpleados, setCargandoEmpleados] = useState(true);
   // Counts the buyer choices the user made, so a late preset can tell it came after one.
   const eleccionesComprador = useRef(0);
 
-  const elegirComprador = (empleado: Empleado | null) => {
-    eleccionesComprador.current++;
-    setComprador(empleado);
-  };
+  // Once per screen: suppliers first, then employees whatever the suppliers' outcome.
+  useEffect(() => {
+    const fetchData = async () => {
+      const proveedores = await obtenerProveedores();
+      if (proveedores.ok) setProveedores(proveedores.data);
+      else showAlert('Error', 'No se pudieron cargar los proveedores.');
+      setCargandoProveedores(false);
 
-  const guardar = async ({ enviar, enRuta, exito, fallback, despues }: Guardado) => {
-    if (enCurso.current) return;
-    if (proveedor === null || sinIdentificador(proveedor.id) || folio === '' || subtotal === '') {
-      showAlert('Campos requeridos', 'Proveedor, folio y subtotal son obligatorios.');
-      return;
-    }
-    enCurso.current = true;
-    setSaving(true);
-    const body = cuerpoCompra(
-      {
-        proveedor: proveedor.id,
-        folio,
-        factura,
-        subtotal,
-        // On the road only cash is allowed, whatever an earlier office use chose.
-        metodo_pago: enRuta ? METODO_INICIAL : metodo,
-        comprador: comprador?.id ?? null,
-      },
-      enRuta,
-    );
-    const result = await enviar(body);
-    if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', errorsOrAnyMessage(result, fallback));
-    enCurso.current = false;
-    setSaving(false);
-  };
+      const empleados = await obtenerEmpleados();
+      if (empleados.ok) setEmpleados(empleados.data);
+      else logLine('Empleados no disponibles', empleados.body ?? empleados.status);
+      setCargandoEmpleados(false);
+    };
+    void fetchData();
+  }, []);
 
-  const limpiarFormulario = () => {
-    setProveedor(null);
-    setComprador(null);
-    setMetodo(METODO_INICIAL);
-    setFolio('');
-    setFactura('');
-    setSubtotal('');
-  };
+  // On creation in route mode and on each change from office to route mode.
+  useEffect(() => {
+    if (!enRuta) return;
+    const antes = eleccionesComprador.current;
+    void cargarEmpleadoActual().then((empleado) => {
+      // A buyer the user chose meanwhile stays: the preset must not overwrite it.
+      if (empleado && eleccionesComprador.current === antes) setValores((v) => ({ ...v, comprador: empleado }));
+    });
+  }, [enRuta, setValores]);
+
+  const destino = enRuta ? '/chofer/mi-ruta' : LISTA;
 
   return {
-    proveedor,
-    setProveedor,
-    comprador,
-    setComprador,
-    elegirComprador,
-    eleccionesComprador,
-    metodo,
-    setMetodo,
-    folio,
-    setFolio,
-    factura,
-    setFactura,
-    subtotal,
-    setSubtotal,
+    modo: 'crear',
+    cubierto: false,
+    enRuta,
+    cargandoProveedores,
+    cargandoEmpleados,
     proveedores,
-    setProveedores,
     empleados,
-    setEmpleados,
-    saving,
-    guardar,
-    limpiarFormulario,
+    valores: form.valores,
+    cambiar: (patch) => {
+      if ('comprador' in patch) eleccionesComprador.current++;
+      form.cambiar(patch);
+    },
+    guardando: form.guardando,
+    handleGuardar: () =>
+      form.guardar({
+        cuerpo: (v) => cuerpoCompra(entradaCompra(v, enRuta), enRuta),
+        enviar: form.conClave(crearCompra),
+        exito: 'Compra registrada correctamente',
+        fallback: 'Error al guardar la compra.',
+        despues: () => {
+          form.limpiar();
+          router.push(destino);
+        },
+      }),
+    handleCancelar: () => router.push(destino),
   };
 }
 
-export type CompraForm = ReturnType<typeof useCompraForm>;
+interface CompraCargada {
+  compra: CompraGuardada;
+  proveedores: Proveedor[];
+  empleados: Empleado[];
+}
+
+async function cargarCompra(id: string): Promise<CompraCargada | null> {
+  const [compra, proveedores, empleados] = await Promise.all([obtenerCompra(id), obtenerProveedores(), obtenerEmpleados()]);
+  if (!compra.ok || !proveedores.ok || !empleados.ok) return null;
+  return {
+    compra: compra.data,
+    proveedores: proveedores.data,
+    empleados: empleados.data,
+  };
+}
+
+/** The edit screen: covered until the purchase of the route's id is in the form. */
+export function useEditarCompra(): CompraFormEstado {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const form = useFormulario(COMPRA_VACIA, REGLAS_COMPRA);
+  const { setValores } = form;
+  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
+  const [empleados, setEmpleados] = useState<Empleado[]>([]);
+  const { cubierto, vigente } = useCargarPorId(typeof id === 'string' ? id : '', {
+    cargar: cargarCompra,
+    alCargar: useCallback(
+      (datos: CompraCargada) => {
+        setProveedores(datos.proveedores);
+        setEmpleados(datos.empleados);
+        setValores(valoresDeCompra(datos.compra, datos.proveedores, datos.empleados));
+      },
+      [setValores],
+    ),
+    textoFallo: 'No se pudo cargar la compra.',
+    lista: LISTA,
+  });
+
+  return {
+    modo: 'editar',
+    cubierto,
+    enRuta: false,
+    cargandoProveedores: false,
+    cargandoEmpleados: false,
+    proveedores,
+    empleados,
+    valores: form.valores,
+    cambiar: form.cambiar,
+    guardando: form.guardando,
+    handleGuardar: async () => {
+      if (vigente === null) return;
+      await form.guardar({
+        cuerpo: (v) => cuerpoCompra(entradaCompra(v, false)),
+        enviar: (body) => actualizarCompra(vigente, body),
+        exito: 'Compra actualizada correctamente',
+        fallback: 'Error al actualizar la compra.',
+        despues: () => router.push(LISTA),
+      });
+    },
+    handleCancelar: () => router.push(LISTA),
+  };
+}

@@ -1,7 +1,16 @@
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
+import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { obtenerGastos, type GastoListado, type GastosTurno } from '@/services/gastos';
 
 import { COLUMNAS_GASTOS, filasDetalle } from './tabla';
-import { useGastos } from './use-gastos';
+
+const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
+  cargar: obtenerGastos,
+  registros: (datos) => datos.gastos,
+  textoError: 'No se pudieron cargar los gastos.',
+  rutaCrear: '/gastos/crear-gasto',
+  rutaEditar: '/gastos/editar-gasto',
+};
 
 const TEXTOS: TextosLista = {
   titulo: 'GASTOS',
@@ -12,10 +21,14 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's expenses and the detail of one expense. */
-export function GastosView({ lista }: { lista: ReturnType<typeof useGastos> }) {
-  return <ListaTurnoView lista={lista} columnas={COLUMNAS_GASTOS} filasDetalle={filasDetalle} textos={TEXTOS} pieSeparado />;
-}
-
 export default function Gastos() {
-  return <GastosView lista={useGastos()} />;
+  return (
+    <ListaTurnoView
+      lista={useListaTurno(GASTOS)}
+      columnas={COLUMNAS_GASTOS}
+      filasDetalle={filasDetalle}
+      textos={TEXTOS}
+      pieSeparado
+    />
+  );
 }

@@ -4,12 +4,10 @@ import { useCallback, useState } from 'react';
 import { showAlert } from '@/components/alert';
 import { type ApiResult } from '@/services/api';
 
-export interface ListaTurno<T> {
-  registros: T[];
-  turnoActivo: boolean;
-}
-
-interface Opciones {
+/** What one domain's list asks of the shared mechanism. */
+export interface ListaDominio<T extends { id: unknown }, D extends { turno_activo: boolean }> {
+  cargar: () => Promise<ApiResult<D>>;
+  registros: (datos: D) => T[];
   textoError: string;
   /** the create screen's path */
   rutaCrear: string;
@@ -21,10 +19,13 @@ interface Opciones {
  * A list of the shift's records: it loads on every coming into view (and on a pull
  * where the screen has one); a failed load keeps what was shown and says so.
  */
-export function useListaTurno<T extends { id: unknown }>(
-  cargar: () => Promise<ApiResult<ListaTurno<T>>>,
-  { textoError, rutaCrear, rutaEditar }: Opciones,
-) {
+export function useListaTurno<T extends { id: unknown }, D extends { turno_activo: boolean }>({
+  cargar,
+  registros: registrosDe,
+  textoError,
+  rutaCrear,
+  rutaEditar,
+}: ListaDominio<T, D>) {
   const [registros, setRegistros] = useState<T[]>([]);
   const [cargando, setCargando] = useState(true);
   const [refrescando, setRefrescando] = useState(false);
@@ -37,15 +38,15 @@ export function useListaTurno<T extends { id: unknown }>(
       if (!refresh) setCargando(true);
       const result = await cargar();
       if (result.ok) {
-        setRegistros(result.data.registros);
-        setTurnoActivo(result.data.turnoActivo);
+        setRegistros(registrosDe(result.data));
+        setTurnoActivo(result.data.turno_activo);
       } else {
         showAlert('Error', textoError);
       }
       setCargando(false);
       setRefrescando(false);
     },
-    [cargar, textoError],
+    [cargar, registrosDe, textoError],
   );
 
   useFocusEffect(
@@ -75,9 +76,13 @@ export function useListaTurno<T extends { id: unknown }>(
     handleCrear: () => router.push(rutaCrear),
     handleModificar: () => {
       cerrarDetalle();
-      if (seleccionado) router.push({ pathname: rutaEditar, params: { id: String(seleccionado.id) } });
+      if (seleccionado)
+        router.push({
+          pathname: rutaEditar,
+          params: { id: String(seleccionado.id) },
+        });
     },
   };
 }
 
-export type ListaTurnoEstado<T extends { id: unknown }> = ReturnType<typeof useListaTurno<T>>;
+export type ListaTurnoEstado<T extends { id: unknown }> = ReturnType<typeof useListaTurno<T, { turno_activo: boolean }>>;

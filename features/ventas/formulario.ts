@@ -1,12 +1,15 @@
+import { comoTexto } from '@/features/comun/campos';
+import { type ReglasFormulario } from '@/features/comun/use-formulario';
+import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type Cliente, type Empleado } from '@/services/catalogos';
 import { type Venta, type VentaBody } from '@/services/ventas';
 import { leerMonto, OPCIONES_VENTA, opcionInicial } from '@/formatting';
 
 /** "En Ruta": the method a new sale starts with. */
-export const METODO_INICIAL = '6';
+export const METODO_EN_RUTA = '6';
 
 /** What the sale form holds: the choices and the fields exactly as typed. */
-export interface ValoresVenta {
+export interface VentaForm {
   cliente: Cliente | null;
   chofer: Empleado | null;
   /** the chosen entry's `value` */
@@ -16,21 +19,21 @@ export interface ValoresVenta {
   subtotal: string;
 }
 
-export const VALORES_VACIOS: ValoresVenta = {
+export const VENTA_VACIA: VentaForm = {
   cliente: null,
   chofer: null,
-  metodo: METODO_INICIAL,
+  metodo: METODO_EN_RUTA,
   folio: '',
   factura: '',
   subtotal: '',
 };
 
 /** Only emptiness counts: a subtotal of 0 and a folio of blanks pass. */
-export function faltanRequeridos(v: ValoresVenta): boolean {
+export function faltanRequeridos(v: VentaForm): boolean {
   return v.cliente === null || v.folio === '' || v.subtotal === '';
 }
 
-export function cuerpoVenta(v: ValoresVenta): VentaBody {
+export function cuerpoVenta(v: VentaForm): VentaBody {
   return {
     id_cliente: v.cliente?.id ?? null,
     folio: v.folio,
@@ -41,24 +44,23 @@ export function cuerpoVenta(v: ValoresVenta): VentaBody {
   };
 }
 
-function comoTexto(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 const tieneId = (id: unknown) => id !== null && id !== undefined;
 
 /** Every field filled anew from the loaded sale, whatever an earlier sale left. */
-export function valoresDeVenta(venta: Venta, clientes: readonly Cliente[], empleados: readonly Empleado[]): ValoresVenta {
+export function valoresDeVenta(venta: Venta, clientes: readonly Cliente[], empleados: readonly Empleado[]): VentaForm {
   const conChofer = tieneId(venta.chofer_id) && venta.chofer_id !== 0;
   return {
     folio: comoTexto(venta.folio),
     factura: venta.factura ?? '',
     subtotal: comoTexto(venta.subtotal),
     cliente: tieneId(venta.id_cliente) ? (clientes.find((c) => c.id === venta.id_cliente) ?? null) : null,
-    metodo: opcionInicial(venta.metodo_pago, OPCIONES_VENTA, METODO_INICIAL),
+    metodo: opcionInicial(venta.metodo_pago, OPCIONES_VENTA, METODO_EN_RUTA),
     chofer: conChofer ? (empleados.find((e) => e.id === venta.chofer_id) ?? null) : null,
   };
 }
 
+export const REGLAS_VENTA: ReglasFormulario<VentaForm> = {
+  faltanRequeridos,
+  textoRequeridos: 'Cliente, folio, subtotal y método de pago son obligatorios.',
+  textoFallo: errorsOrAnyMessage,
+};

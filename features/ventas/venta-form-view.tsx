@@ -13,10 +13,10 @@ import { OPCIONES_VENTA } from '@/formatting';
 import { globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
 
-import { type VentaForm } from './venta-form';
+import { useCrearVenta, useEditarVenta, type VentaFormEstado } from './use-venta-form';
 
 /** The sale form of both screens; `form.modo` decides the texts that differ. */
-export function VentaFormView({ form }: { form: VentaForm }) {
+export function VentaFormView({ form }: { form: VentaFormEstado }) {
   const [metodoVisible, setMetodoVisible] = useState(false);
   const crear = form.modo === 'crear';
   const { valores, cambiar } = form;
@@ -38,7 +38,7 @@ export function VentaFormView({ form }: { form: VentaForm }) {
             items={form.clientes}
             chosen={valores.cliente?.id ?? null}
             onChange={(cliente) => cambiar({ cliente })}
-            loading={form.clientesLoading}
+            loading={form.cargandoClientes}
             search={crear}
           />
         </FormRow>
@@ -77,16 +77,16 @@ export function VentaFormView({ form }: { form: VentaForm }) {
             items={form.empleados}
             chosen={valores.chofer?.id ?? null}
             onChange={(chofer) => cambiar({ chofer })}
-            loading={form.empleadosLoading}
+            loading={form.cargandoEmpleados}
           />
         </FormRow>
         <PrimaryButton
           title={crear ? 'Guardar Venta' : 'Guardar Cambios'}
           onPress={() => void form.handleGuardar()}
-          busy={form.saving}
-          style={form.saving ? { opacity: 0.7 } : undefined}
+          busy={form.guardando}
+          style={form.guardando ? { opacity: 0.7 } : undefined}
         />
-        <CancelButton onPress={form.handleCancelar} disabled={form.saving} />
+        <CancelButton onPress={form.handleCancelar} disabled={form.guardando} />
       </ScrollView>
       <PickerSheet
         visible={metodoVisible}
@@ -103,4 +103,12 @@ export function VentaFormView({ form }: { form: VentaForm }) {
       />
     </SafeAreaView>
   );
+}
+
+export function CrearVenta() {
+  return <VentaFormView form={useCrearVenta()} />;
+}
+
+export function EditarVenta() {
+  return <VentaFormView form={useEditarVenta()} />;
 }

@@ -1,8 +1,17 @@
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
+import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
 
 import { FolioBanner } from './folio-banner';
 import { COLUMNAS_VENTAS, filasDetalle } from './tabla';
-import { useVentas } from './use-ventas';
+
+const VENTAS: ListaDominio<Venta, VentasTurno> = {
+  cargar: obtenerVentas,
+  registros: (datos) => datos.ventas,
+  textoError: 'No se pudieron cargar las ventas.',
+  rutaCrear: '/ventas/crear-venta',
+  rutaEditar: '/ventas/editar-venta',
+};
 
 const TEXTOS: TextosLista = {
   titulo: 'VENTAS ',
@@ -14,8 +23,9 @@ const TEXTOS: TextosLista = {
   cerrar: 'Cerrar ',
 };
 
-/** The shift's sales, the folio check, and the detail of one sale. */
-export function VentasView({ lista }: { lista: ReturnType<typeof useVentas> }) {
+/** The shift's sales, the folio check, and the detail of one sale; a pull reloads them. */
+export default function Ventas() {
+  const lista = useListaTurno(VENTAS);
   return (
     <ListaTurnoView
       lista={lista}
@@ -26,8 +36,4 @@ export function VentasView({ lista }: { lista: ReturnType<typeof useVentas> }) {
       conRecarga
     />
   );
-}
-
-export default function Ventas() {
-  return <VentasView lista={useVentas()} />;
 }

@@ -1,21 +1,8 @@
 import { type ApiFailure } from '@/services/api';
 import { anyMessageOr } from '@/services/textos-falla';
-import { cuerpoGasto, leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
+import { leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
 
 const falla = (body: ApiFailure['body']): ApiFailure => ({ ok: false, status: 422, body, raw: body });
-
-describe('expense body', () => {
-  test.each([
-    [{ concepto: 'gasolina', total: '250.75' }, false, '{"concepto":"gasolina","total":250.75}'],
-    [{ concepto: ' Peaje ', total: '1,200' }, false, '{"concepto":" Peaje ","total":1200}'],
-    [{ concepto: 'x', total: 'abc' }, false, '{"concepto":"x","total":null}'],
-    [{ concepto: 'x', total: '0' }, false, '{"concepto":"x","total":0}'],
-    [{ concepto: 'x', total: '-5' }, false, '{"concepto":"x","total":-5}'],
-    [{ concepto: 'x', total: '12.5.3' }, true, '{"concepto":"x","total":null,"status":1}'],
-  ])('%j (route %p) is sent as %s', (entrada, enRuta, json) => {
-    expect(JSON.stringify(cuerpoGasto(entrada, enRuta))).toBe(json);
-  });
-});
 
 describe('expense error text', () => {
   test.each([

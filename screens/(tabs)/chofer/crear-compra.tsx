@@ -1,2 +1,1 @@
-// The same purchase form as "/compras/crear-compra"; the mode comes from `ruta` alone.
-export { default } from '../compras/crear-compra';
+export { CrearCompra as default } from '@/features/compras/compra-form-view';

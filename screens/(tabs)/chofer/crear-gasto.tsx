@@ -1,2 +1,1 @@
-// The same expense form as "/gastos/crear-gasto"; the mode comes from `ruta` alone.
-export { default } from '../gastos/crear-gasto';
+export { CrearGasto as default } from '@/features/gastos/gasto-form-view';

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { CatalogPicker } from '@/components/catalog-picker';
+import { LoadingView } from '@/components/feedback';
 import { FormRow, TextField } from '@/components/form-row';
 import { PickerSheet } from '@/components/picker-sheet';
 import { ScreenHeader } from '@/components/screen-header';
@@ -12,61 +13,57 @@ import { OPCIONES_COMPRA } from '@/formatting';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
 
-import { type CompraForm } from './use-compra-form';
+import { METODO_EFECTIVO } from './formulario';
+import { useCrearCompra, useEditarCompra, type CompraFormEstado } from './use-compra-form';
 
-interface CompraFormViewProps {
-  title: string;
-  saveLabel: string;
-  form: CompraForm;
-  /** the method is locked on cash */
-  enRuta?: boolean;
-  loadingProveedores?: boolean;
-  loadingEmpleados?: boolean;
-  onGuardar: () => void;
-  onCancelar: () => void;
-}
-
-/** The purchase form; the keypads are aids only, every field takes any text. */
-export function CompraFormView(props: CompraFormViewProps) {
-  const { title, saveLabel, form, enRuta = false, loadingProveedores = false, loadingEmpleados = false } = props;
+/** The purchase form of both screens; the keypads are aids only, every field takes any text. */
+export function CompraFormView({ form }: { form: CompraFormEstado }) {
   const [metodoAbierto, setMetodoAbierto] = useState(false);
-  const metodo = enRuta ? '1' : form.metodo;
+  const { valores, cambiar, enRuta } = form;
+
+  if (form.cubierto) {
+    return <LoadingView fill text="Cargando compra..." />;
+  }
+
+  const crear = form.modo === 'crear';
+  const titulo = crear ? (enRuta ? 'COMPRA EN RUTA' : 'CREAR COMPRA') : 'EDITAR COMPRA';
+  const metodo = enRuta ? METODO_EFECTIVO : valores.metodo;
   const metodoLabel = OPCIONES_COMPRA.find((o) => o.value === metodo)?.label ?? null;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
-      <ScreenHeader title={title} />
+      <ScreenHeader title={titulo} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
         <FormRow label="Proveedor *">
           <CatalogPicker
             title="Seleccionar Proveedor"
             placeholder="Seleccionar proveedor"
             items={form.proveedores}
-            chosen={form.proveedor?.id ?? null}
-            onChange={form.setProveedor}
-            loading={loadingProveedores}
+            chosen={valores.proveedor?.id ?? null}
+            onChange={(proveedor) => cambiar({ proveedor })}
+            loading={form.cargandoProveedores}
           />
         </FormRow>
         <TextField
           label="Folio *"
-          value={form.folio}
-          onChangeText={form.setFolio}
+          value={valores.folio}
+          onChangeText={(folio) => cambiar({ folio })}
           placeholder="Ej. 001"
           maxLength={LIMITES.folio}
           keyboardType="number-pad"
         />
         <TextField
           label="Factura (opcional)"
-          value={form.factura}
-          onChangeText={form.setFactura}
+          value={valores.factura}
+          onChangeText={(factura) => cambiar({ factura })}
           placeholder="Número de factura"
           maxLength={LIMITES.factura}
           keyboardType="number-pad"
         />
         <TextField
           label="Subtotal *"
-          value={form.subtotal}
-          onChangeText={form.setSubtotal}
+          value={valores.subtotal}
+          onChangeText={(subtotal) => cambiar({ subtotal })}
           placeholder="0.00"
           maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
@@ -74,7 +71,14 @@ export function CompraFormView(props: CompraFormViewProps) {
         <FormRow label="Método de Pago *">
           <SelectField value={metodoLabel} placeholder="" onPress={() => setMetodoAbierto(true)} disabled={enRuta} />
           {enRuta ? (
-            <Text style={{ fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder, marginTop: 4 }}>
+            <Text
+              style={{
+                fontFamily: FONTS.regular,
+                fontSize: 12,
+                color: COLORS.placeholder,
+                marginTop: 4,
+              }}
+            >
               En ruta solo se permite efectivo
             </Text>
           ) : null}
@@ -85,16 +89,20 @@ export function CompraFormView(props: CompraFormViewProps) {
             placeholder="Sin comprador asignado"
             noneLabel="Sin comprador asignado"
             items={form.empleados}
-            chosen={form.comprador?.id ?? null}
+            chosen={valores.comprador?.id ?? null}
             // The preset buyer comes from a call of its own and may be missing from a failed catalog.
-            chosenNombre={form.comprador?.nombre}
-            onChange={form.elegirComprador}
-            loading={loadingEmpleados}
+            chosenNombre={valores.comprador?.nombre}
+            onChange={(comprador) => cambiar({ comprador })}
+            loading={form.cargandoEmpleados}
           />
         </FormRow>
         <View style={{ marginTop: 8 }}>
-          <PrimaryButton title={saveLabel} onPress={props.onGuardar} busy={form.saving} />
-          <CancelButton onPress={props.onCancelar} disabled={form.saving} />
+          <PrimaryButton
+            title={crear ? 'Guardar Compra' : 'Guardar Cambios'}
+            onPress={() => void form.handleGuardar()}
+            busy={form.guardando}
+          />
+          <CancelButton onPress={form.handleCancelar} disabled={form.guardando} />
         </View>
       </ScrollView>
       <PickerSheet
@@ -105,11 +113,19 @@ export function CompraFormView(props: CompraFormViewProps) {
         labelOf={(o) => o.label}
         isChosen={(o) => o.value === metodo}
         onSelect={(o) => {
-          form.setMetodo(o.value);
+          cambiar({ metodo: o.value });
           setMetodoAbierto(false);
         }}
         onClose={() => setMetodoAbierto(false)}
       />
     </SafeAreaView>
   );
+}
+
+export function CrearCompra() {
+  return <CompraFormView form={useCrearCompra()} />;
+}
+
+export function EditarCompra() {
+  return <CompraFormView form={useEditarCompra()} />;
 }

@@ -1,15 +1,15 @@
-import { cuerpoVenta, faltanRequeridos, VALORES_VACIOS, valoresDeVenta, type ValoresVenta } from '@/features/ventas/formulario';
+import { cuerpoVenta, faltanRequeridos, VENTA_VACIA, valoresDeVenta, type VentaForm } from '@/features/ventas/formulario';
 import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type ApiFailure, type ErrorBody } from '@/services/api';
 import { leerVenta, type Venta } from '@/services/ventas';
 
 const CLIENTE = { id: 7, nombre: 'Abarrotes Lupita' };
 const CHOFER = { id: 4, nombre: 'Juan Pérez', id_user: 4 };
-const listos: ValoresVenta = { ...VALORES_VACIOS, cliente: CLIENTE, folio: '004', subtotal: '1500' };
+const listos: VentaForm = { ...VENTA_VACIA, cliente: CLIENTE, folio: '004', subtotal: '1500' };
 
 describe('required entries', () => {
   test.each([
-    ['all empty', VALORES_VACIOS, true],
+    ['all empty', VENTA_VACIA, true],
     ['no client', { ...listos, cliente: null }, true],
     ['no folio', { ...listos, folio: '' }, true],
     ['no subtotal', { ...listos, subtotal: '' }, true],

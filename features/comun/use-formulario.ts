@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+
+import { showAlert } from '@/components/alert';
+import { type ApiFailure, type ApiResult } from '@/services/api';
+import { Envio } from '@/services/envio';
+
+/** What one form asks of its save: the required entries and how a refusal reads. */
+export interface ReglasFormulario<V> {
+  faltanRequeridos: (valores: V) => boolean;
+  textoRequeridos: string;
+  textoFallo: (failure: ApiFailure, fallback: string) => string;
+}
+
+/** One save: the body of the values, its call, and the texts of its outcome. */
+export interface Guardado<V, B> {
+  cuerpo: (valores: V) => B;
+  enviar: (body: B) => Promise<ApiResult>;
+  exito: string;
+  fallback: string;
+  /** what "OK" of the success alert does */
+  despues: () => void;
+}
+
+/** What every form view gets from its hook, whichever screen it serves. */
+export interface EstadoFormulario<V> {
+  modo: 'crear' | 'editar';
+  /** the loading view covers the whole form */
+  cubierto: boolean;
+  valores: V;
+  cambiar: (patch: Partial<V>) => void;
+  guardando: boolean;
+  handleGuardar: () => Promise<void>;
+  handleCancelar: () => void;
+}
+
+/**
+ * The values of a form and their save. A ref guards as well as the state: a second tap
+ * that lands before the button has redrawn disabled must not send the record twice. A
+ * creating call goes with the key of its submission; every change the user makes renews it.
+ */
+export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos, textoFallo }: ReglasFormulario<V>) {
+  const [valores, setValores] = useState<V>(vacios);
+  const [guardando, setGuardando] = useState(false);
+  const enCurso = useRef(false);
+  const [envio] = useState(() => new Envio());
+
+  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues }: Guardado<V, B>) => {
+    if (enCurso.current) return;
+    if (faltanRequeridos(valores)) {
+      showAlert('Campos requeridos', textoRequeridos);
+      return;
+    }
+    enCurso.current = true;
+    setGuardando(true);
+    const result = await enviar(cuerpo(valores));
+    enCurso.current = false;
+    setGuardando(false);
+    if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
+    else showAlert('Error', textoFallo(result, fallback));
+  };
+
+  return {
+    valores,
+    setValores,
+    cambiar: (patch: Partial<V>) => {
+      envio.nueva();
+      setValores((v) => ({ ...v, ...patch }));
+    },
+    limpiar: () => setValores(vacios),
+    guardando,
+    guardar,
+    estaGuardando: () => enCurso.current,
+    /** a creating call that keeps its key across the retries of one submission */
+    conClave:
+      <B>(crear: (body: B, clave: string) => Promise<ApiResult>) =>
+      (body: B) =>
+        envio.enviar(body, (clave) => crear(body, clave)),
+  };
+}

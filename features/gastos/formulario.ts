@@ -1,0 +1,38 @@
+import { comoTexto } from '@/features/comun/campos';
+import { type ReglasFormulario } from '@/features/comun/use-formulario';
+import { anyMessageOr } from '@/services/textos-falla';
+import { leerMonto } from '@/formatting';
+import { type GastoBody, type GastoGuardado } from '@/services/gastos';
+
+/** What the expense form holds: the two fields exactly as typed. */
+export interface GastoForm {
+  concepto: string;
+  total: string;
+}
+
+export const GASTO_VACIO: GastoForm = { concepto: '', total: '' };
+
+export function faltanRequeridos(v: GastoForm): boolean {
+  return v.concepto === '' || v.total === '';
+}
+
+/** The concept goes exactly as typed; the route marker only on a POST from the road. */
+export function cuerpoGasto(entrada: GastoForm, enRuta = false): GastoBody {
+  const body: GastoBody = {
+    concepto: entrada.concepto,
+    total: leerMonto(entrada.total),
+  };
+  if (enRuta) body.status = 1;
+  return body;
+}
+
+export function valoresDeGasto(g: GastoGuardado): GastoForm {
+  return { concepto: g.concepto ?? '', total: comoTexto(g.total) };
+}
+
+/** A refused expense shows the service's message alone. */
+export const REGLAS_GASTO: ReglasFormulario<GastoForm> = {
+  faltanRequeridos,
+  textoRequeridos: 'Concepto y total son obligatorios.',
+  textoFallo: anyMessageOr,
+};
