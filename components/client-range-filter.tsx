@@ -28,6 +28,15 @@ export interface FiltroClienteRango {
   elegirDia: (dia: Date) => void;
 }
 
+/** One end of the range: half the row, its title as placeholder and label. */
+function CampoDia({ titulo, dia, onPress }: { titulo: string; dia: Date | null; onPress: () => void }) {
+  return (
+    <View style={styles.mitad}>
+      <SelectField value={dia ? formatDateShort(dia) : null} placeholder={titulo} label={titulo} onPress={onPress} />
+    </View>
+  );
+}
+
 /** The client and date-range filter of collections and debtors. */
 export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
   const { clienteElegido, fechaInicio, fechaFin, diaEligiendo } = filtro;
@@ -44,22 +53,8 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
         onPress={filtro.abrirPicker}
       />
       <View style={styles.fechas}>
-        <View style={styles.mitad}>
-          <SelectField
-            value={fechaInicio ? formatDateShort(fechaInicio) : null}
-            placeholder="Fecha inicio"
-            label="Fecha inicio"
-            onPress={() => filtro.abrirCalendario('inicio')}
-          />
-        </View>
-        <View style={styles.mitad}>
-          <SelectField
-            value={fechaFin ? formatDateShort(fechaFin) : null}
-            placeholder="Fecha fin"
-            label="Fecha fin"
-            onPress={() => filtro.abrirCalendario('fin')}
-          />
-        </View>
+        <CampoDia titulo="Fecha inicio" dia={fechaInicio} onPress={() => filtro.abrirCalendario('inicio')} />
+        <CampoDia titulo="Fecha fin" dia={fechaFin} onPress={() => filtro.abrirCalendario('fin')} />
       </View>
 
       <PickerSheet

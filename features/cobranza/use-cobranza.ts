@@ -120,3 +120,5 @@ export function useCobranza() {
     abrirPago,
   };
 }
+
+export type CobranzaEstado = ReturnType<typeof useCobranza>;

@@ -27,3 +27,5 @@ export function useDeudores() {
 
   return { ...base, totalDeuda, generarPDF };
 }
+
+export type DeudoresEstado = ReturnType<typeof useDeudores>;

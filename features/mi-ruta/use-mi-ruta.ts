@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
@@ -13,20 +14,21 @@ import { nonEmptyMessageOr } from '@/services/textos-falla';
 
 import { metodoRegistrado } from './metodo-ruta';
 
+/** The signed-in driver's route, loaded each time the screen comes into view, and the sheet of one sale. */
 export function useMiRuta() {
   const [ventas, setVentas] = useState<VentaRuta[]>([]);
   const [abonos, setAbonos] = useState<AbonoRuta[]>([]);
   const [compras, setCompras] = useState<CompraRuta[]>([]);
   const [gastos, setGastos] = useState<GastoRuta[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [cargandoRuta, setCargandoRuta] = useState(true);
+  const [refrescando, setRefrescando] = useState(false);
   const [ventaSeleccionada, setVentaSeleccionada] = useState<VentaRuta | null>(null);
   const [detalleVisible, setDetalleVisible] = useState(false);
   const [metodoElegido, setMetodoElegido] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [guardando, setGuardando] = useState(false);
 
-  const cargarRuta = useCallback(async (silent: boolean) => {
-    if (!silent) setLoading(true);
+  const cargarRuta = useCallback(async (recarga: boolean) => {
+    if (!recarga) setCargandoRuta(true);
     const result = await obtenerMiRuta();
     if (result.ok) {
       // The four lists always come from one reply together.
@@ -37,12 +39,18 @@ export function useMiRuta() {
     } else {
       showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     }
-    setLoading(false);
-    setRefreshing(false);
+    setCargandoRuta(false);
+    setRefrescando(false);
   }, []);
 
+  useFocusEffect(
+    useCallback(() => {
+      void cargarRuta(false);
+    }, [cargarRuta]),
+  );
+
   const handleRefresh = useCallback(() => {
-    setRefreshing(true);
+    setRefrescando(true);
     void cargarRuta(true);
   }, [cargarRuta]);
 
@@ -62,7 +70,7 @@ export function useMiRuta() {
       showAlert('Selecciona un método de pago.');
       return;
     }
-    setSaving(true);
+    setGuardando(true);
     const result = await registrarMetodoRuta(venta.id, metodo);
     if (result.ok) {
       const codigo = Number.parseInt(metodo, 10);
@@ -72,7 +80,7 @@ export function useMiRuta() {
     } else {
       showAlert('Error', 'No se pudo guardar la interacción.');
     }
-    setSaving(false);
+    setGuardando(false);
   };
 
   return {
@@ -80,13 +88,12 @@ export function useMiRuta() {
     abonos,
     compras,
     gastos,
-    loading,
-    refreshing,
+    cargandoRuta,
+    refrescando,
     ventaSeleccionada,
     detalleVisible,
     metodoElegido,
-    saving,
-    cargarRuta,
+    guardando,
     handleRefresh,
     abrirDetalle,
     cerrarDetalle,
@@ -94,3 +101,5 @@ export function useMiRuta() {
     handleGuardarInteraccion,
   };
 }
+
+export type MiRutaEstado = ReturnType<typeof useMiRuta>;

@@ -104,10 +104,10 @@ export type PiezaMonitoreo =
   | { tipo: 'fila'; fila: FilaRuta; posicion: number; seccion: string; index: number }
   | { tipo: 'pie'; posicion: number };
 
-export function piezasMonitoreo(rutas: readonly Ruta[], expanded: Record<number, boolean>): PiezaMonitoreo[] {
+export function piezasMonitoreo(rutas: readonly Ruta[], abiertas: Record<number, boolean>): PiezaMonitoreo[] {
   const piezas: PiezaMonitoreo[] = [];
   rutas.forEach((ruta, posicion) => {
-    if (expanded[posicion] !== true) {
+    if (abiertas[posicion] !== true) {
       piezas.push({ tipo: 'card', ruta, posicion });
       return;
     }
@@ -134,7 +134,7 @@ export function clavePieza(pieza: PiezaMonitoreo): string {
   }
 }
 
-export function PiezaMonitoreoView({ pieza, onToggle }: { pieza: PiezaMonitoreo; onToggle: (posicion: number) => void }) {
+export function PiezaMonitoreoCard({ pieza, onToggle }: { pieza: PiezaMonitoreo; onToggle: (posicion: number) => void }) {
   switch (pieza.tipo) {
     case 'card':
       return (

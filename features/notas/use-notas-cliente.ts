@@ -106,3 +106,5 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opcio
 
   return { filtro, clienteConsultado, notas, consultando, consultarVentas };
 }
+
+export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

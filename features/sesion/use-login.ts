@@ -1,15 +1,19 @@
+import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { abrirMenu, type RootNavigation } from '@/navigation/root';
 import { logLine } from '@/services/log';
 import { registerPushToken } from '@/services/push';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 import { iniciarSesion } from '@/services/usuario';
 
-export function useLogin(onSignedIn: () => void) {
+/** The sign-in form: the two fields and the one submit that opens the menu. */
+export function useLogin() {
+  const navigation = useNavigation() as unknown as RootNavigation;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [entrando, setEntrando] = useState(false);
   // State updates land after the next render; the ref stops a second submit at once.
   const running = useRef(false);
 
@@ -20,7 +24,7 @@ export function useLogin(onSignedIn: () => void) {
       return;
     }
     running.current = true;
-    setBusy(true);
+    setEntrando(true);
     try {
       const outcome = await iniciarSesion(email, password);
       if (!outcome.ok) {
@@ -31,12 +35,14 @@ export function useLogin(onSignedIn: () => void) {
         return;
       }
       registerPushToken().catch(() => undefined);
-      onSignedIn();
+      abrirMenu(navigation);
     } finally {
       running.current = false;
-      setBusy(false);
+      setEntrando(false);
     }
   };
 
-  return { email, setEmail, password, setPassword, busy, handleLogin };
+  return { email, setEmail, password, setPassword, entrando, handleLogin };
 }
+
+export type LoginEstado = ReturnType<typeof useLogin>;

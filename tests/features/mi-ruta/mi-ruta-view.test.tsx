@@ -4,10 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme';
 
-import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
-import { pullIndicatorShown, pullToRefresh } from '../helpers/pull';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
-import { signIn } from '../helpers/session';
+import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { pullIndicatorShown, pullToRefresh } from '../../helpers/pull';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
 
 const DRIVER = { id: 4, name: 'Juan Pérez', tipo: 4 };
 

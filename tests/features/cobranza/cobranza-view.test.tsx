@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/notas/fixtures';
-import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
-import { signIn } from '../helpers/session';
+import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
+import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
 
 const COBRADOR = { id: 3, name: 'Carlos Hernández', tipo: 3 };
 const CLIENTES_OK = { body: { clientes: CLIENTES } };

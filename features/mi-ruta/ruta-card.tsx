@@ -118,7 +118,7 @@ export function claveRuta(pieza: PiezaRuta, index: number): string {
   }
 }
 
-export function PiezaRutaView({ pieza, onPressVenta }: { pieza: PiezaRuta; onPressVenta: (venta: VentaRuta) => void }) {
+export function PiezaRutaCard({ pieza, onPressVenta }: { pieza: PiezaRuta; onPressVenta: (venta: VentaRuta) => void }) {
   switch (pieza.tipo) {
     case 'venta':
       return <VentaCard venta={pieza.venta} onPress={() => onPressVenta(pieza.venta)} />;

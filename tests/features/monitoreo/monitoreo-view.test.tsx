@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { COLORS } from '@/theme';
 
-import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
-import { pullIndicatorShown, pullToRefresh } from '../helpers/pull';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
-import { signIn } from '../helpers/session';
+import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { pullIndicatorShown, pullToRefresh } from '../../helpers/pull';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
 
 const SUPERVISOR = { id: 2, name: 'María Fernanda López', tipo: 2 };
 

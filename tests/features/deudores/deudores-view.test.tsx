@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/notas/fixtures';
-import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
+import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
+import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
 import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';
 import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 
-import { expectAlert, renderApp } from '../helpers/render';
-import { signIn } from '../helpers/session';
+import { expectAlert, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));

@@ -6,17 +6,17 @@ import { formatMoney, OPCIONES_RUTA } from '@/formatting';
 import { type VentaRuta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-interface DetalleVentaProps {
+interface DetalleVentaSheetProps {
   visible: boolean;
   venta: VentaRuta | null;
   metodoElegido: string | null;
-  saving: boolean;
+  guardando: boolean;
   onElegir: (metodo: string) => void;
   onGuardar: () => void;
   onClose: () => void;
 }
 
-export function DetalleVenta({ visible, venta, metodoElegido, saving, onElegir, onGuardar, onClose }: DetalleVentaProps) {
+export function DetalleVentaSheet({ visible, venta, metodoElegido, guardando, onElegir, onGuardar, onClose }: DetalleVentaSheetProps) {
   const rows = venta
     ? [
         { label: 'Folio', value: venta.folio === null ? null : String(venta.folio) },
@@ -44,7 +44,7 @@ export function DetalleVenta({ visible, venta, metodoElegido, saving, onElegir, 
         })}
       </View>
       {/* Each tap sends again with the current choice, so the button stays active while saving. */}
-      <PrimaryButton title="Guardar" onPress={onGuardar} busy={saving} activeWhileBusy />
+      <PrimaryButton title="Guardar" onPress={onGuardar} busy={guardando} activeWhileBusy />
     </DetailSheet>
   );
 }

@@ -1,0 +1,38 @@
+import { View } from 'react-native';
+
+import { EmptyNote } from '@/components/feedback';
+import { NotasLista } from '@/features/notas/notas-lista';
+import { globalStyles } from '@/theme';
+
+import { AbonosSheet } from './abonos-sheet';
+import { AbonarNota, COLUMNAS_NOTAS, NotasCardTop } from './notas-card';
+import { PagoSheet } from './pago-sheet';
+import { useCobranza, type CobranzaEstado } from './use-cobranza';
+
+/** A client's pending notes, each with its payments and a new payment. */
+export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
+  const { clienteConsultado, notas, consultando } = cobranza;
+
+  // Nothing until a client is consulted; then its card, or the note that it owes nothing.
+  let resultado = null;
+  if (clienteConsultado && notas.length > 0) resultado = <NotasCardTop cliente={clienteConsultado} notas={notas} />;
+  else if (clienteConsultado && !consultando) resultado = <EmptyNote text="No hay notas pendientes para este cliente." />;
+
+  return (
+    <NotasLista
+      titulo="COBRANZA"
+      notasCliente={cobranza}
+      columnas={COLUMNAS_NOTAS}
+      resultado={resultado}
+      pie={<View style={globalStyles.cardFoot} />}
+      onPressNota={(nota) => void cobranza.abrirAbonos(nota)}
+      bajoNota={(nota, index) => <AbonarNota ultima={index === notas.length - 1} onPress={() => cobranza.abrirPago(nota)} />}>
+      <AbonosSheet {...cobranza.abonos} />
+      <PagoSheet {...cobranza.pago} />
+    </NotasLista>
+  );
+}
+
+export default function Cobranza() {
+  return <CobranzaView cobranza={useCobranza()} />;
+}

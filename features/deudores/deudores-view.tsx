@@ -1,0 +1,23 @@
+import { NotasLista } from '@/features/notas/notas-lista';
+
+import { COLUMNAS_DEUDAS, DeudasCardPie, DeudasCardTop } from './deudas-card';
+import { useDeudores, type DeudoresEstado } from './use-deudores';
+
+/** A client's debts and the account statement to send. */
+export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
+  const { clienteConsultado, notas } = deudores;
+
+  return (
+    <NotasLista
+      titulo="DEUDORES"
+      notasCliente={deudores}
+      columnas={COLUMNAS_DEUDAS}
+      resultado={clienteConsultado && notas.length > 0 ? <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} /> : null}
+      pie={<DeudasCardPie generarPDF={deudores.generarPDF} />}
+    />
+  );
+}
+
+export default function Deudores() {
+  return <DeudoresView deudores={useDeudores()} />;
+}

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatFechaLarga, formatHora } from '@/formatting';
+import { LOGO } from '@/theme/assets';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+import { estaBloqueada } from './menu';
+import { useHome, type HomeEstado } from './use-home';
+
+// On the web a card is named by its drawn texts, the icon hidden; a native screen reader
+// would read the icon's glyph with them, so there the card carries its texts as its label.
+const nombreDeTarjeta = (title: string, locked: boolean) =>
+  Platform.OS === 'web' ? undefined : locked ? `${title}, Sin turno` : title;
+
+/** The menu: a card per module the user's type opens, the greeting, the date and the clock. */
+export function HomeView({ home }: { home: HomeEstado }) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={globalStyles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={home.handleSalir} style={styles.logout}>
+          <Text style={styles.logoutText}>Salir </Text>
+        </Pressable>
+        <View style={styles.greeting}>
+          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+          <View style={{ flex: 1 }}>
+            <Text style={styles.hello}>Hola,</Text>
+            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+              {home.nombre}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {home.entradas.map((entry) => {
+          const locked = estaBloqueada(entry, home.turnoActivo);
+          return (
+            <Pressable
+              key={entry.title}
+              accessibilityRole="button"
+              accessibilityLabel={nombreDeTarjeta(entry.title, locked)}
+              onPress={() => home.handleTarjeta(entry)}
+              style={({ pressed }) => [
+                styles.card,
+                locked ? styles.cardLocked : pressed && styles.cardPressed,
+              ]}>
+              <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} aria-hidden />
+              <Text numberOfLines={1} style={[styles.cardTitle, locked && styles.lockedText]}>
+                {entry.title}
+              </Text>
+              {locked ? <Text style={styles.lockedLabel}>Sin turno</Text> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+        <View style={styles.footerItem}>
+          <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.footerText}>{formatFechaLarga(home.ahora)}</Text>
+        </View>
+        <View style={styles.footerItem}>
+          <Ionicons name="time-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.footerText}>{formatHora(home.ahora)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default function Home() {
+  return <HomeView home={useHome()} />;
+}
+
+const styles = StyleSheet.create({
+  top: { backgroundColor: COLORS.primary, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 22 },
+  // A small word on the band with a whole touch target around it.
+  logout: { alignSelf: 'flex-end', minHeight: 48, minWidth: 64, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10, marginVertical: -8 },
+  logoutText: { color: COLORS.white, fontFamily: FONTS.semibold, fontSize: 15 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  logo: { width: 56, height: 56, borderRadius: 12 },
+  hello: { color: COLORS.white, fontFamily: FONTS.regular, fontSize: 16 },
+  name: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 16 },
+  card: {
+    width: '48%',
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    paddingVertical: 22,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    marginBottom: 14,
+    gap: 8,
+    shadowColor: COLORS.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardPressed: { opacity: 0.7 },
+  cardLocked: { backgroundColor: COLORS.lockedCard, elevation: 0, shadowOpacity: 0 },
+  cardTitle: { fontFamily: FONTS.semibold, fontSize: 16, color: COLORS.primary },
+  lockedText: { color: COLORS.placeholder },
+  lockedLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder },
+  footer: {
+    backgroundColor: COLORS.white,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.line,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  footerItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  footerText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text },
+});

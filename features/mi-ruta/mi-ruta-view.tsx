@@ -1,0 +1,53 @@
+import { FlatList } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyNote, LoadingView } from '@/components/feedback';
+import { pullToRefresh } from '@/components/pull-to-refresh';
+import { ScreenHeader } from '@/components/screen-header';
+import { globalStyles } from '@/theme';
+
+import { DetalleVentaSheet } from './detalle-venta-sheet';
+import { claveRuta, FooterBotones, PiezaRutaCard, piezasRuta, SectionTitle } from './ruta-card';
+import { useMiRuta, type MiRutaEstado } from './use-mi-ruta';
+
+/** The driver's sales of the day, then what else the route recorded, and the sheet of one sale. */
+export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
+  const conVentas = ruta.ventas.length > 0;
+
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
+      <ScreenHeader title="MI RUTA" />
+      {ruta.cargandoRuta ? (
+        <LoadingView />
+      ) : (
+        // Without sales the list offers no pull.
+        <FlatList
+          testID={conVentas ? 'lista' : undefined}
+          data={piezasRuta(ruta)}
+          keyExtractor={claveRuta}
+          contentContainerStyle={globalStyles.content}
+          initialNumToRender={12}
+          ListHeaderComponent={
+            conVentas ? <SectionTitle title="Mi Ruta" /> : <EmptyNote text="No tienes ventas en ruta asignadas." />
+          }
+          renderItem={({ item }) => <PiezaRutaCard pieza={item} onPressVenta={ruta.abrirDetalle} />}
+          ListFooterComponent={<FooterBotones />}
+          refreshControl={conVentas ? pullToRefresh(ruta.refrescando, ruta.handleRefresh) : undefined}
+        />
+      )}
+      <DetalleVentaSheet
+        visible={ruta.detalleVisible}
+        venta={ruta.ventaSeleccionada}
+        metodoElegido={ruta.metodoElegido}
+        guardando={ruta.guardando}
+        onElegir={ruta.elegirMetodo}
+        onGuardar={() => void ruta.handleGuardarInteraccion()}
+        onClose={ruta.cerrarDetalle}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default function MiRuta() {
+  return <MiRutaView ruta={useMiRuta()} />;
+}
