@@ -71,14 +71,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
         <FormRow label="Método de Pago *">
           <SelectField value={metodoLabel} placeholder="" onPress={() => setMetodoAbierto(true)} disabled={enRuta} />
           {enRuta ? (
-            <Text
-              style={{
-                fontFamily: FONTS.regular,
-                fontSize: 12,
-                color: COLORS.placeholder,
-                marginTop: 4,
-              }}
-            >
+            <Text style={{ fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder, marginTop: 4 }}>
               En ruta solo se permite efectivo
             </Text>
           ) : null}

@@ -1,12 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { esModoRuta } from '@/features/comun/campos';
-import { useCargarPorId } from '@/features/comun/use-cargar-por-id';
+import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
-import { actualizarCompra, crearCompra, obtenerCompra, type CompraGuardada } from '@/services/compras';
+import { actualizarCompra, crearCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
 import { logLine } from '@/services/log';
 
 import { cargarEmpleadoActual } from './empleado-actual';
@@ -100,58 +100,34 @@ interface CompraCargada {
   empleados: Empleado[];
 }
 
-async function cargarCompra(id: string): Promise<CompraCargada | null> {
-  const [compra, proveedores, empleados] = await Promise.all([obtenerCompra(id), obtenerProveedores(), obtenerEmpleados()]);
-  if (!compra.ok || !proveedores.ok || !empleados.ok) return null;
-  return {
-    compra: compra.data,
-    proveedores: proveedores.data,
-    empleados: empleados.data,
-  };
-}
+const EDICION: Edicion<CompraForm, CompraCargada, CompraBody> = {
+  vacios: COMPRA_VACIA,
+  reglas: REGLAS_COMPRA,
+  cargar: async (id) => {
+    const [compra, proveedores, empleados] = await Promise.all([obtenerCompra(id), obtenerProveedores(), obtenerEmpleados()]);
+    if (!compra.ok || !proveedores.ok || !empleados.ok) return null;
+    return { compra: compra.data, proveedores: proveedores.data, empleados: empleados.data };
+  },
+  valoresDe: ({ compra, proveedores, empleados }) => valoresDeCompra(compra, proveedores, empleados),
+  textoCarga: 'No se pudo cargar la compra.',
+  cuerpo: (v) => cuerpoCompra(entradaCompra(v, false)),
+  actualizar: actualizarCompra,
+  exito: 'Compra actualizada correctamente',
+  fallback: 'Error al actualizar la compra.',
+  lista: LISTA,
+};
 
-/** The edit screen: covered until the purchase of the route's id is in the form. */
+/** The edit screen of the route's purchase. */
 export function useEditarCompra(): CompraFormEstado {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const form = useFormulario(COMPRA_VACIA, REGLAS_COMPRA);
-  const { setValores } = form;
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [empleados, setEmpleados] = useState<Empleado[]>([]);
-  const { cubierto, vigente } = useCargarPorId(typeof id === 'string' ? id : '', {
-    cargar: cargarCompra,
-    alCargar: useCallback(
-      (datos: CompraCargada) => {
-        setProveedores(datos.proveedores);
-        setEmpleados(datos.empleados);
-        setValores(valoresDeCompra(datos.compra, datos.proveedores, datos.empleados));
-      },
-      [setValores],
-    ),
-    textoFallo: 'No se pudo cargar la compra.',
-    lista: LISTA,
-  });
-
+  const form = useEdicion(typeof id === 'string' ? id : '', EDICION);
   return {
-    modo: 'editar',
-    cubierto,
+    ...form,
     enRuta: false,
     cargandoProveedores: false,
     cargandoEmpleados: false,
-    proveedores,
-    empleados,
-    valores: form.valores,
-    cambiar: form.cambiar,
-    guardando: form.guardando,
-    handleGuardar: async () => {
-      if (vigente === null) return;
-      await form.guardar({
-        cuerpo: (v) => cuerpoCompra(entradaCompra(v, false)),
-        enviar: (body) => actualizarCompra(vigente, body),
-        exito: 'Compra actualizada correctamente',
-        fallback: 'Error al actualizar la compra.',
-        despues: () => router.push(LISTA),
-      });
-    },
+    proveedores: form.datos?.proveedores ?? [],
+    empleados: form.datos?.empleados ?? [],
     handleCancelar: () => router.push(LISTA),
   };
 }

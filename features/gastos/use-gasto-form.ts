@@ -1,10 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
 
 import { esModoRuta } from '@/features/comun/campos';
-import { useCargarPorId } from '@/features/comun/use-cargar-por-id';
+import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
-import { actualizarGasto, crearGasto, obtenerGasto, type GastoGuardado } from '@/services/gastos';
+import { actualizarGasto, crearGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
 
 import { cuerpoGasto, GASTO_VACIO, REGLAS_GASTO, valoresDeGasto, type GastoForm } from './formulario';
 
@@ -46,40 +45,25 @@ export function useCrearGasto(): GastoFormEstado {
   };
 }
 
-async function cargarGasto(id: string): Promise<GastoGuardado | null> {
-  const result = await obtenerGasto(id);
-  return result.ok ? result.data : null;
-}
+const EDICION: Edicion<GastoForm, GastoGuardado, GastoBody> = {
+  vacios: GASTO_VACIO,
+  reglas: REGLAS_GASTO,
+  cargar: async (id) => {
+    const result = await obtenerGasto(id);
+    return result.ok ? result.data : null;
+  },
+  valoresDe: valoresDeGasto,
+  textoCarga: 'No se pudo cargar el gasto.',
+  cuerpo: (v) => cuerpoGasto(v),
+  actualizar: actualizarGasto,
+  exito: 'Gasto actualizado correctamente',
+  fallback: 'Error al actualizar el gasto.',
+  lista: LISTA,
+};
 
-/** The edit screen: covered until the expense of the route's id is in the form. */
+/** The edit screen of the route's expense. */
 export function useEditarGasto(): GastoFormEstado {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const form = useFormulario(GASTO_VACIO, REGLAS_GASTO);
-  const { setValores } = form;
-  const { cubierto, vigente } = useCargarPorId(typeof id === 'string' ? id : '', {
-    cargar: cargarGasto,
-    alCargar: useCallback((gasto: GastoGuardado) => setValores(valoresDeGasto(gasto)), [setValores]),
-    textoFallo: 'No se pudo cargar el gasto.',
-    lista: LISTA,
-  });
-
-  return {
-    modo: 'editar',
-    cubierto,
-    enRuta: false,
-    valores: form.valores,
-    cambiar: form.cambiar,
-    guardando: form.guardando,
-    handleGuardar: async () => {
-      if (vigente === null) return;
-      await form.guardar({
-        cuerpo: (v) => cuerpoGasto(v),
-        enviar: (body) => actualizarGasto(vigente, body),
-        exito: 'Gasto actualizado correctamente',
-        fallback: 'Error al actualizar el gasto.',
-        despues: () => router.push(LISTA),
-      });
-    },
-    handleCancelar: () => router.back(),
-  };
+  const form = useEdicion(typeof id === 'string' ? id : '', EDICION);
+  return { ...form, enRuta: false, handleCancelar: () => router.back() };
 }

@@ -76,11 +76,7 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     handleCrear: () => router.push(rutaCrear),
     handleModificar: () => {
       cerrarDetalle();
-      if (seleccionado)
-        router.push({
-          pathname: rutaEditar,
-          params: { id: String(seleccionado.id) },
-        });
+      if (seleccionado) router.push({ pathname: rutaEditar, params: { id: String(seleccionado.id) } });
     },
   };
 }

@@ -1,11 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { useCargarPorId } from '@/features/comun/use-cargar-por-id';
+import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
-import { actualizarVenta, crearVenta, obtenerVenta, type Venta } from '@/services/ventas';
+import { actualizarVenta, crearVenta, obtenerVenta, type Venta, type VentaBody } from '@/services/ventas';
 
 import { cuerpoVenta, REGLAS_VENTA, VENTA_VACIA, valoresDeVenta, type VentaForm } from './formulario';
 
@@ -78,57 +78,31 @@ interface VentaCargada {
   empleados: Empleado[];
 }
 
-async function cargarVenta(id: string): Promise<VentaCargada | null> {
-  const [venta, cli, emp] = await Promise.all([obtenerVenta(id), obtenerClientes(), obtenerEmpleados()]);
-  return venta.ok && venta.data && cli.ok && emp.ok ? { venta: venta.data, clientes: cli.data, empleados: emp.data } : null;
-}
+const EDICION: Edicion<VentaForm, VentaCargada, VentaBody> = {
+  vacios: VENTA_VACIA,
+  reglas: REGLAS_VENTA,
+  cargar: async (id) => {
+    const [venta, cli, emp] = await Promise.all([obtenerVenta(id), obtenerClientes(), obtenerEmpleados()]);
+    return venta.ok && venta.data && cli.ok && emp.ok ? { venta: venta.data, clientes: cli.data, empleados: emp.data } : null;
+  },
+  valoresDe: ({ venta, clientes, empleados }) => valoresDeVenta(venta, clientes, empleados),
+  textoCarga: 'No se pudo cargar la venta.',
+  cuerpo: cuerpoVenta,
+  actualizar: actualizarVenta,
+  exito: 'Venta actualizada correctamente',
+  fallback: 'Error al actualizar la venta.',
+  lista: LISTA,
+};
 
-/**
- * The edit screen: the form is covered until the sale of the route's id is in it, and a
- * save goes to the id of the sale the form was filled from.
- */
+/** The edit screen of the route's sale. */
 export function useEditarVenta(): VentaFormEstado {
-  const id = leerParametro(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const form = useFormulario(VENTA_VACIA, REGLAS_VENTA);
-  const { setValores } = form;
-  const [clientes, setClientes] = useState<Cliente[]>([]);
-  const [empleados, setEmpleados] = useState<Empleado[]>([]);
-  const { cubierto, vigente } = useCargarPorId(id, {
-    cargar: cargarVenta,
-    alCargar: useCallback(
-      (datos: VentaCargada) => {
-        setClientes(datos.clientes);
-        setEmpleados(datos.empleados);
-        setValores(valoresDeVenta(datos.venta, datos.clientes, datos.empleados));
-      },
-      [setValores],
-    ),
-    // A failed load leaves no earlier sale in the form.
-    alFallar: useCallback(() => setValores(VENTA_VACIA), [setValores]),
-    textoFallo: 'No se pudo cargar la venta.',
-    lista: LISTA,
-  });
-
+  const form = useEdicion(leerParametro(useLocalSearchParams<{ id?: string | string[] }>().id), EDICION);
   return {
-    modo: 'editar',
-    cubierto,
+    ...form,
     cargandoClientes: false,
     cargandoEmpleados: false,
-    clientes,
-    empleados,
-    valores: form.valores,
-    cambiar: form.cambiar,
-    guardando: form.guardando,
-    handleGuardar: async () => {
-      if (vigente === null) return;
-      await form.guardar({
-        cuerpo: cuerpoVenta,
-        enviar: (body) => actualizarVenta(vigente, body),
-        exito: 'Venta actualizada correctamente',
-        fallback: 'Error al actualizar la venta.',
-        despues: () => router.push(LISTA),
-      });
-    },
+    clientes: form.datos?.clientes ?? [],
+    empleados: form.datos?.empleados ?? [],
     handleCancelar: () => {
       if (!form.estaGuardando()) router.push(LISTA);
     },
