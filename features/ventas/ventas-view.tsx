@@ -24,7 +24,7 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's sales, the folio check, and the detail of one sale; a pull reloads them. */
-export function Ventas() {
+export default function Ventas() {
   const lista = useListaTurno(VENTAS);
   return (
     <ListaTurnoView

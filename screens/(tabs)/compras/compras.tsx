@@ -1,1 +1,1 @@
-export { Compras as default } from '@/features/compras/compras-view';
+export { default } from '@/features/compras/compras-view';

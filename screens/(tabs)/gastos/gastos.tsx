@@ -1,1 +1,1 @@
-export { Gastos as default } from '@/features/gastos/gastos-view';
+export { default } from '@/features/gastos/gastos-view';

@@ -1,1 +1,1 @@
-export { Ventas as default } from '@/features/ventas/ventas-view';
+export { default } from '@/features/ventas/ventas-view';
