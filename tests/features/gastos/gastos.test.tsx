@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { COLORS } from '@/theme';
 
-import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
-import { signIn } from '../helpers/session';
+import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
 
 const stubs = {
   '(tabs)/chofer/mi-ruta': () => <Text>Ruta del chofer</Text>,

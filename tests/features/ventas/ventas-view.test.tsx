@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { COLORS } from '@/theme';
 
-import { deferred, fakeService } from '../helpers/fake-service';
-import { pullIndicatorShown, pullToRefresh } from '../helpers/pull';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
+import { deferred, fakeService } from '../../helpers/fake-service';
+import { pullIndicatorShown, pullToRefresh } from '../../helpers/pull';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 
 const venta = (fields: Record<string, unknown>) => ({
   id: 1,

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { type FakeService, deferred, fakeService } from '../helpers/fake-service';
-import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
+import { type FakeService, deferred, fakeService } from '../../helpers/fake-service';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 
 const CLIENTES = {
   body: {
