@@ -16,7 +16,7 @@
  * entries that are not objects are dropped; the order received is kept.
  */
 import { api, type ApiResult } from './api';
-import { asObject, leerNombre, objetos, type Objeto } from './lectura';
+import { asObject, leerNombre, leerRespuesta, objetos, type Objeto } from './lectura';
 
 export interface Cliente {
   id: unknown;
@@ -52,22 +52,18 @@ export function leerEmpleados(body: unknown): Empleado[] {
 }
 
 export async function obtenerClientes(): Promise<ApiResult<Cliente[]>> {
-  const result = await api.get('/clientes');
-  return result.ok ? { ...result, data: leerClientes(result.data) } : result;
+  return leerRespuesta(await api.get('/clientes'), leerClientes);
 }
 
 export async function obtenerProveedores(): Promise<ApiResult<Proveedor[]>> {
-  const result = await api.get('/proveedores');
-  return result.ok ? { ...result, data: leerProveedores(result.data) } : result;
+  return leerRespuesta(await api.get('/proveedores'), leerProveedores);
 }
 
 export async function obtenerEmpleados(): Promise<ApiResult<Empleado[]>> {
-  const result = await obtenerListaEmpleados();
-  return result.ok ? { ...result, data: result.data ?? [] } : result;
+  return leerRespuesta(await api.get('/empleados'), leerEmpleados);
 }
 
 /** GET "/empleados" for a caller that tells a body that is no list (null) from an empty catalog. */
 export async function obtenerListaEmpleados(): Promise<ApiResult<Empleado[] | null>> {
-  const result = await api.get('/empleados');
-  return result.ok ? { ...result, data: Array.isArray(result.data) ? leerEmpleados(result.data) : null } : result;
+  return leerRespuesta(await api.get('/empleados'), (data) => (Array.isArray(data) ? leerEmpleados(data) : null));
 }

@@ -3,7 +3,7 @@ import { formatDateAPI } from '@/formatting';
 import { api, type ApiResult, type Query } from './api';
 import { conClave } from './envio';
 import { type Cliente } from './catalogos';
-import { asObject, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerRespuesta, objetos, texto, textoONumero, type Objeto } from './lectura';
 import { type Venta } from './ventas';
 
 /** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
@@ -81,20 +81,17 @@ export function cuerpoPago(totalPago: number): { total_pago: number; metodo_pago
 
 /** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
 export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<Cliente[]>> {
-  const result = await api.get(ruta);
-  return result.ok ? { ...result, data: leerClientesDe(result.data) } : result;
+  return leerRespuesta(await api.get(ruta), leerClientesDe);
 }
 
 /** GET "/cobranza" or "/deudores" with the client and the chosen days: the client's pending notes. */
 export async function obtenerNotas(ruta: RutaNotas, cliente: Cliente, rango: RangoDias): Promise<ApiResult<NotaPendiente[]>> {
-  const result = await api.get(ruta, consultaNotas(cliente, rango));
-  return result.ok ? { ...result, data: leerNotas(result.data) } : result;
+  return leerRespuesta(await api.get(ruta, consultaNotas(cliente, rango)), leerNotas);
 }
 
 /** GET "/cobranza/{id}/abonos" */
 export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abono[]>> {
-  const result = await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`);
-  return result.ok ? { ...result, data: leerAbonos(result.data) } : result;
+  return leerRespuesta(await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`), leerAbonos);
 }
 
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */

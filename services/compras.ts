@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
 export interface CompraListada {
@@ -79,16 +79,12 @@ export function leerCompraGuardada(data: unknown): CompraGuardada | null {
 
 /** GET "/compras": the shift's purchases and whether a shift is open. */
 export async function obtenerCompras(): Promise<ApiResult<ComprasTurno>> {
-  const result = await api.get('/compras');
-  return result.ok ? { ...result, data: leerComprasTurno(result.data) } : result;
+  return leerRespuesta(await api.get('/compras'), leerComprasTurno);
 }
 
 /** GET "/compras/{id}"; an answer without `compra` counts as failed. The id is encoded so it stays one path segment. */
 export async function obtenerCompra(id: string): Promise<ApiResult<CompraGuardada>> {
-  const result = await api.get(`/compras/${encodeURIComponent(id)}`);
-  if (!result.ok) return result;
-  const compra = leerCompraGuardada(result.data);
-  return compra ? { ...result, data: compra } : { ok: false, status: result.status, body: null, raw: result.data };
+  return leerRegistro(await api.get(`/compras/${encodeURIComponent(id)}`), leerCompraGuardada);
 }
 
 /** POST "/compras" with the key of its submission. */

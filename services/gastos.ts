@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
+import { asObject, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
 
 /** An expense as GET "/gastos" lists it. */
 export interface GastoListado {
@@ -47,16 +47,12 @@ export function leerGastoGuardado(data: unknown): GastoGuardado | null {
 
 /** GET "/gastos": the shift's expenses and whether a shift is open. */
 export async function obtenerGastos(): Promise<ApiResult<GastosTurno>> {
-  const result = await api.get('/gastos');
-  return result.ok ? { ...result, data: leerGastosTurno(result.data) } : result;
+  return leerRespuesta(await api.get('/gastos'), leerGastosTurno);
 }
 
 /** GET "/gastos/{id}"; an answer without `gasto` counts as failed. The id is encoded so it stays one path segment. */
 export async function obtenerGasto(id: string): Promise<ApiResult<GastoGuardado>> {
-  const result = await api.get(`/gastos/${encodeURIComponent(id)}`);
-  if (!result.ok) return result;
-  const gasto = leerGastoGuardado(result.data);
-  return gasto ? { ...result, data: gasto } : { ok: false, status: result.status, body: null, raw: result.data };
+  return leerRegistro(await api.get(`/gastos/${encodeURIComponent(id)}`), leerGastoGuardado);
 }
 
 /** POST "/gastos" with the key of its submission. */

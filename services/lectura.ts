@@ -2,6 +2,7 @@
  * The small readers every service module parses its replies with. A member of the wrong
  * JSON type reads as absent (null), never as a thrown error.
  */
+import { type ApiResult } from './api';
 
 export type Objeto = Record<string, unknown>;
 
@@ -43,4 +44,16 @@ export function leerTurnoActivo(value: unknown): boolean {
     return Number.isFinite(n) && n !== 0;
   }
   return value === true;
+}
+
+/** A success with its body read into the app's records; a failure passes through as it came. */
+export function leerRespuesta<T>(result: ApiResult, leer: (data: unknown) => T): ApiResult<T> {
+  return result.ok ? { ...result, data: leer(result.data) } : result;
+}
+
+/** One record by id: a success whose body lacks the record counts as a failure without an error body. */
+export function leerRegistro<T>(result: ApiResult, leer: (data: unknown) => T | null): ApiResult<T> {
+  if (!result.ok) return result;
+  const registro = leer(result.data);
+  return registro !== null ? { ...result, data: registro } : { ok: false, status: result.status, body: null, raw: result.data };
 }

@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerTurnoActivo, texto, textoONumero } from './lectura';
+import { asObject, leerRespuesta, leerTurnoActivo, texto, textoONumero } from './lectura';
 
 /** A sale; `subtotal` is its amount, `total` the balance still owed. */
 export interface Venta {
@@ -78,14 +78,12 @@ export function leerVentasTurno(data: unknown): VentasTurno {
 
 /** GET "/ventas": the shift's sales and whether a shift is open. */
 export async function obtenerVentas(): Promise<ApiResult<VentasTurno>> {
-  const result = await api.get('/ventas');
-  return result.ok ? { ...result, data: leerVentasTurno(result.data) } : result;
+  return leerRespuesta(await api.get('/ventas'), leerVentasTurno);
 }
 
 /** GET "/ventas/{id}": the sale in member `venta`; null when the reply has none. */
 export async function obtenerVenta(id: string): Promise<ApiResult<Venta | null>> {
-  const result = await api.get(`/ventas/${encodeURIComponent(id)}`);
-  return result.ok ? { ...result, data: leerVenta(asObject(result.data)?.venta) } : result;
+  return leerRespuesta(await api.get(`/ventas/${encodeURIComponent(id)}`), (data) => leerVenta(asObject(data)?.venta));
 }
 
 /** Writes the body member by member, so the order on the wire never depends on the caller. */

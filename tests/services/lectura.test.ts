@@ -1,4 +1,5 @@
-import { leerTurnoActivo } from '@/services/lectura';
+import { type ApiResult } from '@/services/api';
+import { leerNombre, leerRegistro, leerRespuesta, leerTurnoActivo, objetos } from '@/services/lectura';
 
 describe('reply readers', () => {
   test.each([
@@ -22,5 +23,37 @@ describe('reply readers', () => {
     [{}, false],
   ])('turno_activo %p reads as %p', (value, active) => {
     expect(leerTurnoActivo(value)).toBe(active);
+  });
+
+  test('a list keeps its objects in order and drops the rest; anything else is empty', () => {
+    expect(objetos([{ a: 1 }, null, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(objetos({ 0: { a: 1 } })).toEqual([]);
+    expect(objetos(undefined)).toEqual([]);
+  });
+
+  test.each([
+    ['Ana', 'Ana'],
+    ['', ''],
+    [7, '7'],
+    [NaN, null],
+    [Infinity, null],
+    [true, null],
+    [null, null],
+  ])('the name %p reads as %p', (value, name) => {
+    expect(leerNombre(value)).toBe(name);
+  });
+
+  const fallo: ApiResult = { ok: false, status: 500, body: { message: 'm' }, raw: { message: 'm' } };
+
+  test('a failure passes through both readers as it came', () => {
+    expect(leerRespuesta(fallo, () => 'leído')).toBe(fallo);
+    expect(leerRegistro(fallo, () => 'leído')).toBe(fallo);
+  });
+
+  test('a success is read; one without its record is a failure that keeps the body for the log', () => {
+    const exito: ApiResult = { ok: true, status: 200, data: { x: 1 } };
+    expect(leerRespuesta(exito, (data) => JSON.stringify(data))).toEqual({ ok: true, status: 200, data: '{"x":1}' });
+    expect(leerRegistro(exito, () => 'registro')).toEqual({ ok: true, status: 200, data: 'registro' });
+    expect(leerRegistro(exito, () => null)).toEqual({ ok: false, status: 200, body: null, raw: { x: 1 } });
   });
 });
