@@ -1,1 +1,1 @@
-export { default } from '@/features/no-encontrada/no-encontrada-view';
+export { PaginaNoEncontrada as default } from '@/features/no-encontrada/no-encontrada-view';

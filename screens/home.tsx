@@ -1,1 +1,1 @@
-export { default } from '@/features/home/home-view';
+export { Home as default } from '@/features/home/home-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/sesion/inicio-view';
+export { Index as default } from '@/features/sesion/inicio-view';

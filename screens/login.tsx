@@ -1,1 +1,1 @@
-export { default } from '@/features/sesion/login-view';
+export { Login as default } from '@/features/sesion/login-view';

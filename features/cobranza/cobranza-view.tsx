@@ -33,6 +33,6 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
   );
 }
 
-export default function Cobranza() {
+export function Cobranza() {
   return <CobranzaView cobranza={useCobranza()} />;
 }

@@ -18,6 +18,6 @@ export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
   );
 }
 
-export default function Deudores() {
+export function Deudores() {
   return <DeudoresView deudores={useDeudores()} />;
 }

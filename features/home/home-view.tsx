@@ -72,7 +72,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
   );
 }
 
-export default function Home() {
+export function Home() {
   return <HomeView home={useHome()} />;
 }
 

@@ -48,6 +48,6 @@ export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
   );
 }
 
-export default function MiRuta() {
+export function MiRuta() {
   return <MiRutaView ruta={useMiRuta()} />;
 }

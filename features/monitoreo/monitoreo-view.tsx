@@ -46,6 +46,6 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
   );
 }
 
-export default function MonitoreoRutas() {
+export function MonitoreoRutas() {
   return <MonitoreoView monitoreo={useMonitoreo()} />;
 }

@@ -6,7 +6,7 @@ import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
 /** Any address that names no screen: the way back leads through the start route. */
-export default function PaginaNoEncontrada() {
+export function PaginaNoEncontrada() {
   return (
     <View style={[globalStyles.centered, styles.page]}>
       <StatusBar style="dark" />

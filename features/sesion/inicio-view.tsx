@@ -14,6 +14,6 @@ export function InicioView({ inicio }: { inicio: InicioEstado }) {
   );
 }
 
-export default function Index() {
+export function Index() {
   return <InicioView inicio={useInicio()} />;
 }

@@ -74,7 +74,7 @@ export function LoginView({ login }: { login: LoginEstado }) {
   );
 }
 
-export default function Login() {
+export function Login() {
   return <LoginView login={useLogin()} />;
 }
 

@@ -1,1 +1,1 @@
-export { default } from '@/features/mi-ruta/mi-ruta-view';
+export { MiRuta as default } from '@/features/mi-ruta/mi-ruta-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/cobranza/cobranza-view';
+export { Cobranza as default } from '@/features/cobranza/cobranza-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/deudores/deudores-view';
+export { Deudores as default } from '@/features/deudores/deudores-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/monitoreo/monitoreo-view';
+export { MonitoreoRutas as default } from '@/features/monitoreo/monitoreo-view';
