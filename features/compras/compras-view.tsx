@@ -21,7 +21,7 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's purchases and the detail of one purchase. */
-export default function Compras() {
+export function Compras() {
   return (
     <ListaTurnoView
       lista={useListaTurno(COMPRAS)}

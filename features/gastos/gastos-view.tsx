@@ -21,7 +21,7 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's expenses and the detail of one expense. */
-export default function Gastos() {
+export function Gastos() {
   return (
     <ListaTurnoView
       lista={useListaTurno(GASTOS)}

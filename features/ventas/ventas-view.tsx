@@ -24,7 +24,7 @@ const TEXTOS: TextosLista = {
 };
 
 /** The shift's sales, the folio check, and the detail of one sale; a pull reloads them. */
-export default function Ventas() {
+export function Ventas() {
   const lista = useListaTurno(VENTAS);
   return (
     <ListaTurnoView

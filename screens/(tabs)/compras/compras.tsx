@@ -1,1 +1,1 @@
-export { default } from '@/features/compras/compras-view';
+export { Compras as default } from '@/features/compras/compras-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/gastos/gastos-view';
+export { Gastos as default } from '@/features/gastos/gastos-view';

@@ -1,1 +1,1 @@
-export { default } from '@/features/ventas/ventas-view';
+export { Ventas as default } from '@/features/ventas/ventas-view';
