@@ -99,11 +99,16 @@ export function buildImpresionECHtml(
   .resumen > div { width: 50%; }
   .resumen .deuda { text-align: right; }
   .resumen .deuda span { color: ${accent}; }
-  /* The table's rules stay few and plain: they apply to every one of its cells. */
-  table { width: 100%; border-collapse: collapse; }
+  /* The table's rules stay few and plain: they apply to every one of its cells. Each cell
+     draws its own right and lower lines (the first column and the header row close the
+     grid), rather than collapsed borders, which the browser draws as one piece for the
+     whole table and so again for every tile of a long statement. */
+  table { width: 100%; border-spacing: 0; }
   thead { display: table-header-group; }
   tr { break-inside: avoid; page-break-inside: avoid; }
-  th, td { border: 1px solid black; padding: 6px 8px; }
+  th, td { border: 0 solid black; border-width: 0 1px 1px 0; padding: 6px 8px; }
+  th:first-child, td:first-child { border-left-width: 1px; }
+  th { border-top-width: 1px; }
   th { background-color: ${accent}; color: ${COLORS.white}; text-align: left; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   td { font-size: 12px; }
   .monto { text-align: right; }
