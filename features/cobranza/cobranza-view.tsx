@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { EmptyNote } from '@/components/feedback';
-import { NotasLista } from '@/features/notas/notas-lista';
+import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 import { globalStyles } from '@/theme';
 
 import { AbonosSheet } from './abonos-sheet';
@@ -19,7 +19,7 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
   else if (clienteConsultado && !consultando) resultado = <EmptyNote text="No hay notas pendientes para este cliente." />;
 
   return (
-    <NotasLista
+    <NotasClienteView
       titulo="COBRANZA"
       notasCliente={cobranza}
       columnas={COLUMNAS_NOTAS}
@@ -29,7 +29,7 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
       bajoNota={(nota, index) => <AbonarNota ultima={index === notas.length - 1} onPress={() => cobranza.abrirPago(nota)} />}>
       <AbonosSheet {...cobranza.abonos} />
       <PagoSheet {...cobranza.pago} />
-    </NotasLista>
+    </NotasClienteView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { NotasLista } from '@/features/notas/notas-lista';
+import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 
 import { COLUMNAS_DEUDAS, DeudasCardPie, DeudasCardTop } from './deudas-card';
 import { useDeudores, type DeudoresEstado } from './use-deudores';
@@ -8,7 +8,7 @@ export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
   const { clienteConsultado, notas } = deudores;
 
   return (
-    <NotasLista
+    <NotasClienteView
       titulo="DEUDORES"
       notasCliente={deudores}
       columnas={COLUMNAS_DEUDAS}

@@ -12,7 +12,7 @@ import { globalStyles } from '@/theme';
 
 import { type NotasClienteEstado } from './use-notas-cliente';
 
-interface NotasListaProps {
+interface NotasClienteViewProps {
   titulo: string;
   notasCliente: NotasClienteEstado;
   columnas: Column<NotaPendiente>[];
@@ -30,7 +30,7 @@ interface NotasListaProps {
  * The page that collections and debtors share: one scrolling list whose rows are the
  * consulted client's notes, the filter above them and the way back below.
  */
-export function NotasLista({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasListaProps) {
+export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasClienteViewProps) {
   const { filtro, clienteConsultado, notas, consultando, consultarVentas } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
 
