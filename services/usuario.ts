@@ -1,4 +1,5 @@
 import { api, type ApiFailure } from './api';
+import { asObject } from './lectura';
 import { SessionStore } from './session';
 
 /** The signed-in user as the service returned it; only these fields are read. */
@@ -16,8 +17,8 @@ export interface LoginReply {
 
 /** The sign-in reply when it carries a token; `user` is kept whole, whatever it holds. */
 export function leerLogin(data: unknown): { token: string; user: unknown } | null {
-  const reply = data as Partial<LoginReply> | null;
-  if (typeof reply !== 'object' || reply === null || typeof reply.token !== 'string' || reply.token === '') return null;
+  const reply = asObject(data);
+  if (!reply || typeof reply.token !== 'string' || reply.token === '') return null;
   return { token: reply.token, user: reply.user };
 }
 
@@ -38,9 +39,8 @@ export async function leerUsuarioGuardado(): Promise<UsuarioGuardado> {
   } catch {
     return { estado: 'ilegible' };
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? { estado: 'leido', usuario: parsed as Usuario }
-    : { estado: 'no-registro' };
+  const usuario = asObject(parsed);
+  return usuario ? { estado: 'leido', usuario } : { estado: 'no-registro' };
 }
 
 /** Reads the stored user; absent or unreadable text gives null. */
