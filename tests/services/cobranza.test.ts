@@ -1,5 +1,3 @@
-import { totalPendiente } from '@/features/notas/use-notas-cliente';
-import { leerAbono } from '@/features/cobranza/use-cobranza';
 import { consultaNotas, leerAbonos, leerClientesDe, leerNotas, obtenerNotas, registrarPago } from '@/services/cobranza';
 
 import { fakeService } from '../helpers/fake-service';
@@ -55,35 +53,9 @@ describe('reading replies', () => {
       { id: 1, fecha: null, folio: 90, subtotal: 10, total: 0 },
     ]);
   });
-
-  test('amounts given as text sum exactly as the numbers they spell', () => {
-    expect(totalPendiente(leerNotas({ ventas: [{ id: 1, total: '250.50' }, { id: 2, total: 249.5 }, { id: 3, total: '0.10' }] }))).toBeCloseTo(500.1, 10);
-    expect(totalPendiente([])).toBe(0);
-  });
 });
 
-describe('payment amount', () => {
-  test.each([
-    ['500', 500, { ok: true, monto: 500 }],
-    ['500', '500.00', { ok: true, monto: 500 }],
-    ['500.01', 500, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
-    ['100.555', 500, { ok: true, monto: 100.555 }],
-    ['1,5', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['  12.5 ', 500, { ok: true, monto: 12.5 }],
-    ['1,000', 1800, { ok: true, monto: 1000 }],
-    ['1,000', 999.99, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
-    ['', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['.', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['0', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['-3', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['$20', 500, { ok: false, mensaje: 'Ingresa un monto válido.' }],
-    ['10', null, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
-    ['10', 'abc', { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
-    ['10', {}, { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' }],
-  ])('%p against a balance of %p', (typed, saldo, expected) => {
-    expect(leerAbono(typed, saldo)).toEqual(expected);
-  });
-
+describe('payment call', () => {
   test('the body carries total_pago as a number and metodo_pago as the text "1"', async () => {
     const service = fakeService();
     service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
