@@ -14,7 +14,12 @@ export interface Conexion {
 
 /** Follows the device's link state; a report without a connected value counts as connected. */
 export function useInternet(): Conexion {
-  const [state, setState] = useState<Conexion>({ connected: true, reported: false });
+  // The browser knows its link state at once; the phone's comes with the first report.
+  const [state, setState] = useState<Conexion>(() =>
+    Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean'
+      ? { connected: navigator.onLine, reported: true }
+      : { connected: true, reported: false },
+  );
   useEffect(() => {
     const report = (connected: boolean) =>
       setState((prev) => (prev.reported && prev.connected === connected ? prev : { connected, reported: true }));

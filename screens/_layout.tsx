@@ -10,7 +10,7 @@ import { AlertHost } from '@/components/alert';
 import { NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
 import { SesionInicial, SesionInicialContext } from '@/navigation/sesion-inicial';
 import { instalarPresentacionNotificaciones } from '@/services/push';
-import { haySesion } from '@/services/usuario';
+import { haySesion, haySesionAhora } from '@/services/usuario';
 import { COLORS, globalStyles } from '@/theme';
 
 instalarPresentacionNotificaciones();
@@ -22,10 +22,14 @@ export default function RootLayout() {
   // waits for it, so the start screen and the menu read the session and the shift online
   // rather than behind the offline screen.
   const [started, setStarted] = useState(false);
-  // The stored session is read while the fonts load, so the start screen knows it at once.
-  const [sesionInicial, setSesionInicial] = useState<SesionInicial | null>(null);
+  // The stored session is read while the fonts load, so the start screen knows it at once;
+  // the browser's store answers without waiting, so there it is known from the first frame.
+  const [sesionInicial, setSesionInicial] = useState<SesionInicial | null>(() => {
+    const ahora = haySesionAhora();
+    return ahora === null ? null : new SesionInicial(ahora);
+  });
   useEffect(() => {
-    void haySesion().then((signedIn) => setSesionInicial(new SesionInicial(signedIn)));
+    if (haySesionAhora() === null) void haySesion().then((signedIn) => setSesionInicial(new SesionInicial(signedIn)));
   }, []);
   if (fontsLoaded && reported && connected && sesionInicial && !started) setStarted(true);
 

@@ -64,10 +64,16 @@ function preloadFonts(dist) {
   if (missing.length > 0) throw new Error(`La construcción web no trae las fuentes ${missing.join(', ')}.`);
   // Fonts are fetched in CORS mode, so the preload says so too, or the browser fetches twice.
   const links = FONT_FACES.map((face) => `<link rel="preload" href="${found.get(face)}" as="font" type="font/ttf" crossorigin>`);
+  // The faces declared in the page, in the style element expo-font keeps its own in, as a
+  // page rendered ahead of time would have them: the root frame finds them declared and
+  // draws at once instead of declaring them and waiting a round for them. font-display
+  // stays "auto", so text still waits for its face rather than showing in another one.
+  const rules = FONT_FACES.map((face) => `@font-face{font-family:"${face}";src:url("${found.get(face)}");font-display:auto}`);
+  const style = `<style id="expo-generated-fonts">${rules.join('')}</style>`;
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sin </head>.');
-  fs.writeFileSync(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
+  fs.writeFileSync(index, html.replace('</head>', `${links.join('\n')}\n${style}\n</head>`));
 }
 
 const LOCK = path.join(ROOT, '.web-build.lock');

@@ -37,6 +37,18 @@ function storeFor(key: SessionKey): TextStore {
 
 export const SessionStore = {
   read: (key: SessionKey): Promise<string | null> => storeFor(key).read(key),
+  /**
+   * The stored value without waiting, where the store can be read that way (the
+   * browser's); undefined where it cannot, and the caller reads it with read().
+   */
+  readNow: (key: SessionKey): string | null | undefined => {
+    if (Platform.OS !== 'web') return undefined;
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
   write: (key: SessionKey, value: string): Promise<void> => storeFor(key).write(key, value),
   remove: (key: SessionKey): Promise<void> => storeFor(key).remove(key),
 };

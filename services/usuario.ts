@@ -50,6 +50,12 @@ export async function leerUsuario(): Promise<Usuario | null> {
 }
 
 /** Only the presence of a token counts; an unreadable store counts as no session. */
+/** Whether a session is stored, when the store answers without waiting; null otherwise. */
+export function haySesionAhora(): boolean | null {
+  const token = SessionStore.readNow('token');
+  return token === undefined ? null : Boolean(token);
+}
+
 export async function haySesion(): Promise<boolean> {
   try {
     return Boolean(await SessionStore.read('token'));
