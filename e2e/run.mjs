@@ -2,25 +2,15 @@
 // demo database, in Chromium. Extra arguments select test files.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/free-port.mjs';
 import { DIST, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
 import { chromiumPath } from './lib.mjs';
 
 chromiumPath();
 ensureWebBuild();
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
 
 const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));

@@ -8,11 +8,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import Module, { register } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { freePort } from './free-port.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
 const MEASURES = ['list', 'bundle', 'start', 'service', 'pdf', 'folios'];
@@ -115,16 +116,6 @@ const fmt = (n, unit) => {
 const fmtRatio = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
 
 // ---------------------------------------------------------------- processes
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
 
 const temps = [];
 const children = [];
