@@ -701,7 +701,24 @@ async function measurePdf() {
   const sizeName = 'Account statement PDF size vs the plain table';
   const sizeRatio = addMeasure(sizeName, 'KB', sizes.project / 1000, sizes.baseline / 1000);
   addGoal(sizeName, 'reported', fmtRatio(sizeRatio), null);
+
+  // What the statement's required look costs: the same document with parts taken away, each
+  // against the plain table again. Reported only; the real statement keeps all of them.
+  const parts = [
+    ['without its cell borders', withoutCellBorders],
+    ['without its cell borders, top band and summary (logo included)', (html) => withoutBand(withoutCellBorders(html))],
+  ];
+  for (const [label, strip] of parts) {
+    const key = `stripped ${label}`;
+    steps[key] = [];
+    const stripped = await alternate(Math.max(RUNS, 8), toPdf(async (r) => strip(await appStatementHtml(r)), key), toPdf(plainTableHtml, 'baseline'));
+    const partName = `Account statement ${label} vs the plain table`;
+    addGoal(partName, 'reported', fmtRatio(addMeasure(partName, 'ms', stripped.project, stripped.baseline)), null);
+  }
 }
+
+const withoutCellBorders = (html) => html.replace('</style>', 'th, td { border: 0 !important; }\n</style>');
+const withoutBand = (html) => html.replace(/<div class="banda">[\s\S]*?(?=<table>)/, '');
 
 // ---------------------------------------------------------------- 6. the folio check
 
