@@ -214,9 +214,14 @@ function bareBuild() {
   );
   fs.symlinkSync(path.join(TREE, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');
+  // Its own bundler cache: Metro keeps transforms under the system's temporary folder, and a
+  // router context transformed for the project's route folder, found there, leaves the bare
+  // app with no routes at all.
+  const cache = path.join(dir, 'tmp');
+  fs.mkdirSync(cache);
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0 || !fs.existsSync(path.join(out, 'index.html'))) throw new Error('the web build of the bare app failed');
@@ -502,13 +507,29 @@ function measureBundle() {
 // ---------------------------------------------------------------- 3. the start
 
 /** From the start of the navigation to the sign-in title painted, cache cold. */
+/** window.__benchShown, or a failure that says what never showed, rather than a bench that waits forever. */
+async function shownWithin(page, ms, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(async () => {
+      const body = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
+      reject(new Error(`${what} did not show in ${ms / 1000} s; the page shows: ${JSON.stringify(body)}; page errors: ${page.errors.join(' | ') || 'none'}`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([page.evaluate(() => window.__benchShown), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function firstPaint(url, marks) {
   const page = await newPage();
   await page.addInitScript((text) => {
     window.__benchShown = window.__bench.watch(text, () => 0);
   }, LOGIN_TITLE);
   await page.goto(url);
-  const ms = await page.evaluate(() => window.__benchShown);
+  const ms = await shownWithin(page, 60000, `"${LOGIN_TITLE}" at ${url}`);
   // Where the time went: the scripts and the fonts received, the document parsed.
   const at = await page.evaluate(() => {
     const last = (test) => Math.max(0, ...performance.getEntriesByType('resource').filter((r) => test(r.name)).map((r) => r.responseEnd));
