@@ -729,12 +729,15 @@ async function measurePdf() {
     ['without its cell borders', withoutCellBorders],
     ['without its cell borders, top band and summary (logo included)', (html) => withoutBand(withoutCellBorders(html))],
   ];
-  for (const [label, strip] of parts) {
-    const key = `stripped ${label}`;
-    steps[key] = [];
-    const stripped = await alternate(Math.max(RUNS, 8), toPdf(async (r) => strip(await appStatementHtml(r)), key), toPdf(plainTableHtml, 'baseline'));
+  // All in one round per run, so that a slow spell of the machine weighs on each alike.
+  const runs = { baseline: [] };
+  const makers = [...parts.map(([label, strip]) => [label, toPdf(async (r) => strip(await appStatementHtml(r)), label)]), ['baseline', toPdf(plainTableHtml, 'baseline')]];
+  for (const [key] of makers) steps[key] ??= [];
+  for (const [, make] of makers) await make(-1);
+  for (let i = 0; i < Math.max(RUNS, 8); i++) for (const [key, make] of makers) (runs[key] ??= []).push(await make(i));
+  for (const [label] of parts) {
     const partName = `Account statement ${label} vs the plain table`;
-    addGoal(partName, 'reported', fmtRatio(addMeasure(partName, 'ms', stripped.project, stripped.baseline)), null);
+    addGoal(partName, 'reported', fmtRatio(addMeasure(partName, 'ms', runs[label], runs.baseline)), null);
   }
 }
 
