@@ -506,7 +506,6 @@ function measureBundle() {
 
 // ---------------------------------------------------------------- 3. the start
 
-/** From the start of the navigation to the sign-in title painted, cache cold. */
 /** window.__benchShown, or a failure that says what never showed, rather than a bench that waits forever. */
 async function shownWithin(page, ms, what) {
   let timer;
@@ -523,6 +522,7 @@ async function shownWithin(page, ms, what) {
   }
 }
 
+/** From the start of the navigation to the sign-in title painted, cache cold. */
 async function firstPaint(url, marks) {
   const page = await newPage();
   await page.addInitScript((text) => {
@@ -730,11 +730,11 @@ async function measurePdf() {
     ['without its cell borders, top band and summary (logo included)', (html) => withoutBand(withoutCellBorders(html))],
   ];
   // All in one round per run, so that a slow spell of the machine weighs on each alike.
-  const runs = { baseline: [] };
   const makers = [...parts.map(([label, strip]) => [label, toPdf(async (r) => strip(await appStatementHtml(r)), label)]), ['baseline', toPdf(plainTableHtml, 'baseline')]];
+  const runs = Object.fromEntries(makers.map(([key]) => [key, []]));
   for (const [key] of makers) steps[key] ??= [];
   for (const [, make] of makers) await make(-1);
-  for (let i = 0; i < Math.max(RUNS, 8); i++) for (const [key, make] of makers) (runs[key] ??= []).push(await make(i));
+  for (let i = 0; i < Math.max(RUNS, 8); i++) for (const [key, make] of makers) runs[key].push(await make(i));
   for (const [label] of parts) {
     const partName = `Account statement ${label} vs the plain table`;
     addGoal(partName, 'reported', fmtRatio(addMeasure(partName, 'ms', runs[label], runs.baseline)), null);
