@@ -1,4 +1,4 @@
-import { sinRespuesta, type ApiResult, type RequestOptions } from './api';
+import { type ApiResult, type RequestOptions } from './api';
 
 type Aleatorio = { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
 
@@ -21,24 +21,24 @@ export function conClave(clave: string): RequestOptions {
 }
 
 /**
- * One submission of a creating form. Its key survives an attempt that got no answer, so the
- * retry of a save whose reply was lost is recognised by the service instead of recorded twice;
- * any answer, and any change of the form, starts a new submission.
+ * The submissions of one form (or sheet) while its screen lives. A submission is its body:
+ * the same body goes with the same key, whatever was typed in between, until a success, so
+ * a retry after a lost reply, a gateway's page or a refusal is never recorded twice. A
+ * service that honours the key keeps nothing of a refused attempt, so the retry is judged
+ * afresh. Only a success ends the submissions: the next save is a new record.
  */
 export class Envio {
-  private pendiente: { clave: string; cuerpo: string } | null = null;
+  private claves = new Map<string, string>();
 
   async enviar<T>(cuerpo: unknown, send: (clave: string) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     const texto = JSON.stringify(cuerpo);
-    // A different body is a different submission, whatever path the form took to it.
-    if (this.pendiente?.cuerpo !== texto) this.pendiente = { clave: nuevaClave(), cuerpo: texto };
-    const result = await send(this.pendiente.clave);
-    if (!sinRespuesta(result)) this.pendiente = null;
+    let clave = this.claves.get(texto);
+    if (clave === undefined) {
+      clave = nuevaClave();
+      this.claves.set(texto, clave);
+    }
+    const result = await send(clave);
+    if (result.ok) this.claves.clear();
     return result;
-  }
-
-  /** The user changed the form (or opened it anew): the next save is a new submission. */
-  nueva(): void {
-    this.pendiente = null;
   }
 }

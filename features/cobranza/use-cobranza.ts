@@ -40,6 +40,8 @@ export function useCobranza() {
   const [montoTexto, setMontoTexto] = useState('');
   const [guardando, setGuardando] = useState(false);
   const enviando = useRef(false);
+  // One for the screen's life: an unanswered payment of a note keeps its key across closing
+  // and opening the sheet again.
   const [envio] = useState(() => new Envio());
 
   const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
@@ -58,20 +60,10 @@ export function useCobranza() {
   const cerrarAbonos = useCallback(() => setAbonosVisible(false), []);
 
   const abrirPago = useCallback((nota: NotaPendiente) => {
-    // Each opening of the sheet is a new submission.
-    envio.nueva();
     setNotaPago(nota);
     setMontoTexto('');
     setPagoVisible(true);
-  }, [envio]);
-
-  const cambiarMonto = useCallback(
-    (texto: string) => {
-      envio.nueva();
-      setMontoTexto(texto);
-    },
-    [envio],
-  );
+  }, []);
 
   const cerrarPago = useCallback(() => setPagoVisible(false), []);
 
@@ -111,7 +103,7 @@ export function useCobranza() {
       visible: pagoVisible,
       nota: notaPago,
       montoTexto,
-      setMontoTexto: cambiarMonto,
+      setMontoTexto,
       guardando,
       cerrar: cerrarPago,
       handleGuardarPago,

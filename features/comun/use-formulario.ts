@@ -36,7 +36,7 @@ export interface EstadoFormulario<V> {
 /**
  * The values of a form and their save. A ref guards as well as the state: a second tap
  * that lands before the button has redrawn disabled must not send the record twice. A
- * creating call goes with the key of its submission; every change the user makes renews it.
+ * creating call goes with the key of its body, kept until a success while the screen lives.
  */
 export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos, textoFallo }: ReglasFormulario<V>) {
   const [valores, setValores] = useState<V>(vacios);
@@ -62,15 +62,12 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
   return {
     valores,
     setValores,
-    cambiar: (patch: Partial<V>) => {
-      envio.nueva();
-      setValores((v) => ({ ...v, ...patch }));
-    },
+    cambiar: (patch: Partial<V>) => setValores((v) => ({ ...v, ...patch })),
     limpiar: () => setValores(vacios),
     guardando,
     guardar,
     estaGuardando: () => enCurso.current,
-    /** a creating call that keeps its key across the retries of one submission */
+    /** a creating call whose body keeps its key across every retry until a success */
     conClave:
       <B>(crear: (body: B, clave: string) => Promise<ApiResult>) =>
       (body: B) =>

@@ -44,7 +44,7 @@ export function DetalleVentaSheet({ visible, venta, metodoElegido, guardando, on
         })}
       </View>
       {/* Each tap sends again with the current choice, so the button stays active while saving. */}
-      <PrimaryButton title="Guardar" onPress={onGuardar} busy={guardando} activeWhileBusy />
+      <PrimaryButton title="Guardar" onPress={onGuardar} busy={guardando} />
     </DetailSheet>
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import {
@@ -26,6 +26,8 @@ export function useMiRuta() {
   const [detalleVisible, setDetalleVisible] = useState(false);
   const [metodoElegido, setMetodoElegido] = useState<string | null>(null);
   const [guardando, setGuardando] = useState(false);
+  // A second tap that lands before the button has redrawn disabled must not send again.
+  const enCurso = useRef(false);
 
   const cargarRuta = useCallback(async (recarga: boolean) => {
     if (!recarga) setCargandoRuta(true);
@@ -66,10 +68,12 @@ export function useMiRuta() {
   const handleGuardarInteraccion = async () => {
     const venta = ventaSeleccionada;
     const metodo = metodoElegido;
+    if (enCurso.current) return;
     if (venta === null || metodo === null) {
       showAlert('Selecciona un método de pago.');
       return;
     }
+    enCurso.current = true;
     setGuardando(true);
     const result = await registrarMetodoRuta(venta.id, metodo);
     if (result.ok) {
@@ -80,6 +84,7 @@ export function useMiRuta() {
     } else {
       showAlert('Error', 'No se pudo guardar la interacción.');
     }
+    enCurso.current = false;
     setGuardando(false);
   };
 

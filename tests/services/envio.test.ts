@@ -21,19 +21,23 @@ describe('nuevaClave', () => {
   });
 });
 
-describe('one submission', () => {
+describe('a submission is its body', () => {
   const enviar = (envio: Envio, cuerpo: unknown) =>
     envio.enviar(cuerpo, (clave) => api.post('/ventas', cuerpo, { headers: { 'Idempotency-Key': clave } }));
   const claves = (service: ReturnType<typeof fakeService>) => service.calls('POST', '/ventas').map((r) => r.headers['Idempotency-Key']);
+  const pagina = (status: number): Reply => ({ status, text: '<html><body>Bad Gateway</body></html>' });
 
-  test.each<[string, Reply, boolean]>([
-    ['a dropped connection', 'network-error', true],
-    ['a success that cannot be read', { status: 201, text: '{"id":' }, true],
-    ['a success', { status: 201, body: { id: 1 } }, false],
-    ['an empty success', { status: 201, text: '' }, false],
-    ['a refusal', { status: 422, body: { message: 'Folio repetido' } }, false],
-    ['a refusal without a body', { status: 500, text: '' }, false],
-  ])('after %s the same form resends the same key: %p', async (_case, reply, same) => {
+  test.each<[string, boolean, Reply]>([
+    ['a dropped connection', true, 'network-error'],
+    ['a success that cannot be read', true, { status: 201, text: '{"id":' }],
+    ['a gateway’s 502 page', true, pagina(502)],
+    ['a gateway’s 503 page', true, pagina(503)],
+    ['a gateway’s 504 page', true, pagina(504)],
+    ['a refusal', true, { status: 422, body: { message: 'Folio repetido' } }],
+    ['a refusal without a body', true, { status: 500, text: '' }],
+    ['a success', false, { status: 201, body: { id: 1 } }],
+    ['an empty success', false, { status: 201, text: '' }],
+  ])('after %s the same body goes with the same key: %p', async (_case, same, reply) => {
     const service = fakeService().on('POST', '/ventas', reply, { status: 201, body: {} });
     const envio = new Envio();
     await enviar(envio, { folio: '1' });
@@ -43,16 +47,18 @@ describe('one submission', () => {
     expect(second === first).toBe(same);
   });
 
-  test('a changed form, or a changed body, is a new submission even after a lost reply', async () => {
-    const service = fakeService().on('POST', '/ventas', 'network-error');
+  test('each body keeps its own key whatever was sent in between; a success ends them all', async () => {
+    const service = fakeService().on('POST', '/ventas', 'network-error', 'network-error', 'network-error', { status: 201, body: {} }, 'network-error');
     const envio = new Envio();
     await enviar(envio, { folio: '1' });
-    await enviar(envio, { folio: '1' });
-    envio.nueva();
-    await enviar(envio, { folio: '1' });
     await enviar(envio, { folio: '2' });
-    const [a, b, c, d] = claves(service);
-    expect(b).toBe(a);
-    expect(new Set([a, c, d]).size).toBe(3);
+    await enviar(envio, { folio: '1' });
+    await enviar(envio, { folio: '2' }); // recorded
+    await enviar(envio, { folio: '1' });
+    const [a, b, a2, b2, a3] = claves(service);
+    expect(a2).toBe(a);
+    expect(b2).toBe(b);
+    expect(b).not.toBe(a);
+    expect(new Set([a, b, a3]).size).toBe(3);
   });
 });

@@ -354,40 +354,57 @@ describe('registering a payment', () => {
     expect(notasQuery(service, '/cobranza')).toHaveLength(1);
   });
 
-  test('a retry after a lost reply resends its key; an answer, a change or a new opening starts a new one', async () => {
+  test('a payment is its note and amount: the same one keeps its key through every failure and a reopened sheet, until a success', async () => {
     const service = fakeService();
     service.on(
       'POST',
       '/cobranza/:id/pago',
       'network-error',
-      'network-error',
+      { status: 502, text: '<html><body>502 Bad Gateway</body></html>' },
       { status: 422, body: { message: 'Intenta de nuevo.' } },
       'network-error',
       'network-error',
+      'network-error',
+      'network-error',
+      { status: 201, body: {} },
+      'network-error',
     );
-    await abrirPago(service);
-    const intentar = async () => {
+    await abrirPago(service, NOTAS, { body: { ventas: NOTAS } });
+    const intentar = async (titulo = 'Error') => {
       await guardar();
-      await expectAlert('Error');
+      await expectAlert(titulo);
       await pressAlertButton('OK');
     };
+    const abonar = async (nota: number) => {
+      if (screen.queryByText('Registrar Abono')) await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      await fireEvent.press((await screen.findAllByRole('button', { name: '+ Abonar' }))[nota]);
+    };
     await fireEvent.changeText(monto(), '150.5');
-    await intentar(); // dropped
-    await intentar(); // dropped again: same key
-    await intentar(); // refused: its key is spent
-    await intentar(); // dropped, new key
+    await intentar(); // 0 dropped
+    await intentar(); // 1 a gateway's page
+    await intentar(); // 2 refused
+    await fireEvent.changeText(monto(), '100');
+    await intentar(); // 3 another amount
     await fireEvent.changeText(monto(), '150.50');
-    await intentar(); // the amount was touched: new key
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[0]);
-    await fireEvent.changeText(monto(), '150.50');
-    await intentar(); // a new opening of the sheet: new key
+    await intentar(); // 4 the same amount typed again
+    await abonar(0);
+    await fireEvent.changeText(monto(), '150.5');
+    await intentar(); // 5 the sheet closed and opened again on the same note
+    await abonar(1);
+    await fireEvent.changeText(monto(), '150.5');
+    await intentar(); // 6 the same amount on another note
+    await abonar(0);
+    await fireEvent.changeText(monto(), '150.5');
+    await intentar('Éxito'); // 7 recorded
+    await abonar(0);
+    await fireEvent.changeText(monto(), '150.5');
+    await intentar(); // 8 a new payment
 
     const claves = service.calls('POST', '/cobranza/:id/pago').map((r) => r.headers['Idempotency-Key']);
-    expect(claves).toHaveLength(6);
-    expect(claves[1]).toBe(claves[0]);
-    expect(claves[2]).toBe(claves[0]);
-    expect(new Set([claves[0], claves[3], claves[4], claves[5]]).size).toBe(4);
+    expect(claves).toHaveLength(9);
+    const [a, , , b, , , c, , d] = claves;
+    expect(claves).toEqual([a, a, a, b, a, a, c, a, d]);
+    expect(new Set([a, b, c, d]).size).toBe(4);
   });
 
   test('the sheet moves up clear of the on-screen keyboard', async () => {

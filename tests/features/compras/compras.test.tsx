@@ -206,25 +206,33 @@ describe('purchase form, create in the office', () => {
     expect(screen.getByText('Sin comprador asignado')).toBeTruthy();
   });
 
-  test('a retry after a lost reply resends its key; a new choice starts a new one', async () => {
-    const service = catalogos(fakeService()).on('POST', '/compras', 'network-error');
+  test('the same choices keep their key through every failure, whatever was chosen in between', async () => {
+    const service = catalogos(fakeService()).on(
+      'POST',
+      '/compras',
+      'network-error',
+      { status: 503, text: '<html><body>Service Unavailable</body></html>' },
+      'network-error',
+    );
     await renderApp('/compras/crear-compra', stubs);
     await screen.findByText('Seleccionar proveedor');
     await elegir('Seleccionar proveedor', 'Granos Selectos');
     await llenar();
     const intentar = async () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Guardar Compra' }));
-      await expectAlert('Error', 'Error al guardar la compra.');
+      await expectAlert('Error');
       await pressAlertButton('OK');
     };
     await intentar();
     await intentar();
     await elegir('Sin comprador asignado', 'Pedro Sánchez');
     await intentar();
+    await elegir('Pedro Sánchez', 'Sin comprador asignado');
+    await intentar();
     const claves = service.calls('POST', '/compras').map((r) => r.headers['Idempotency-Key']);
-    expect(claves).toHaveLength(3);
-    expect(claves[1]).toBe(claves[0]);
-    expect(claves[2]).not.toBe(claves[0]);
+    const [a, , b] = claves;
+    expect(claves).toEqual([a, a, b, a]);
+    expect(b).not.toBe(a);
   });
 
   test('a failed supplier catalog alerts; a failed employee catalog only logs', async () => {

@@ -182,12 +182,12 @@ describe('expense form, create', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
   });
 
-  test('a retry after a lost reply resends its key; a refusal or a change of an entry starts a new one', async () => {
+  test('the same entries keep their key through every failure, whatever was typed in between; another entry has its own', async () => {
     const service = fakeService().on(
       'POST',
       '/gastos',
       'network-error',
-      'network-error',
+      { status: 504, text: '<html><body>Gateway Timeout</body></html>' },
       { status: 409, body: { message: 'No hay un turno activo.' } },
       'network-error',
       'network-error',
@@ -199,17 +199,19 @@ describe('expense form, create', () => {
       await expectAlert('Error');
       await pressAlertButton('OK');
     };
+    const descripcion = () => screen.getByPlaceholderText('Descripción del gasto');
     await intentar(); // dropped
-    await intentar(); // dropped again
+    await intentar(); // a gateway's page
     await intentar(); // refused
-    await intentar(); // dropped
-    await fireEvent.changeText(screen.getByPlaceholderText('Descripción del gasto'), 'Peaje ');
+    await fireEvent.changeText(descripcion(), 'Peaje ');
     await intentar(); // a changed entry
+    await fireEvent.changeText(descripcion(), '');
+    await fireEvent.changeText(descripcion(), 'Peaje');
+    await intentar(); // typed again as it was
     const claves = service.calls('POST', '/gastos').map((r) => r.headers['Idempotency-Key']);
-    expect(claves).toHaveLength(5);
-    expect(claves[1]).toBe(claves[0]);
-    expect(claves[2]).toBe(claves[0]);
-    expect(new Set([claves[0], claves[3], claves[4]]).size).toBe(3);
+    const [a, , , b] = claves;
+    expect(claves).toEqual([a, a, a, b, a]);
+    expect(b).not.toBe(a);
   });
 
   test('an empty message is shown as an empty alert text', async () => {

@@ -342,21 +342,19 @@ describe('recording the method of a sale', () => {
     expect(service.calls('POST', '/mi-ruta/:id')).toHaveLength(0);
   });
 
-  test('"Guardar" stays active while saving: each tap sends the current choice', async () => {
+  test('one save at a time: a second tap while saving sends nothing and shows one "Guardado"', async () => {
     const held = deferred({ body: {} });
     const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }).on('POST', '/mi-ruta/:id', held, { body: {} });
     await openSale(service, 'Folio 101');
     await fireEvent.press(option('Efectivo'));
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(screen.queryByText('Guardar')).toBeNull();
-    await fireEvent.press(option('Crédito'));
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    await expectAlert('Guardado');
-    expect(service.calls('POST', '/mi-ruta/:id').map((r) => r.rawBody)).toEqual([
-      '{"pre_metodo_pago":"1"}',
-      '{"pre_metodo_pago":"5"}',
-    ]);
     await act(async () => held.resolve());
+    await expectAlert('Guardado');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(service.calls('POST', '/mi-ruta/:id').map((r) => r.rawBody)).toEqual(['{"pre_metodo_pago":"1"}']);
   });
 
   test('the saved code goes to the sale with the same id, compared with its JSON type', async () => {

@@ -112,6 +112,42 @@ describe('CrearVenta', () => {
     expect(select('Guardar Venta')).toBeEnabled();
   });
 
+  test('the amount cleared and typed again is the same sale: one key until it is recorded, a new one after', async () => {
+    const service = catalogs(fakeService()).on(
+      'POST',
+      '/ventas',
+      { status: 500, body: { message: '' } },
+      'network-error',
+      { status: 201, body: {} },
+      'network-error',
+    );
+    const { app } = await openCreate(service);
+    const llenar = async () => {
+      await choose('Seleccionar cliente', 'Abarrotes Lupita');
+      await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '5');
+      await fireEvent.changeText(field('0.00'), '1,500');
+    };
+    const guardar = async (titulo: string) => {
+      await fireEvent.press(select('Guardar Venta'));
+      await expectAlert(titulo);
+      await pressAlertButton('OK');
+    };
+    await llenar();
+    await guardar('Error');
+    await fireEvent.changeText(field('0.00'), '');
+    await fireEvent.changeText(field('0.00'), '1500');
+    await guardar('Error');
+    await guardar('Éxito');
+    await waitFor(() => expect(app.getPathname()).toBe('/ventas/ventas'));
+    await fireEvent.press(select('+ Crear Venta '));
+    await llenar();
+    await guardar('Error');
+    const claves = service.calls('POST', '/ventas').map((r) => r.headers['Idempotency-Key']);
+    const [a, , , b] = claves;
+    expect(claves).toEqual([a, a, a, b]);
+    expect(b).not.toBe(a);
+  });
+
   test('a second tap while saving sends nothing more, and "Cancelar" waits', async () => {
     const service = catalogs(fakeService());
     const held = deferred({ status: 201, body: {} });
