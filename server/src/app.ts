@@ -96,6 +96,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler,
     frameworkErrors,
+    // A request without Host is refused below, with the service's own body and headers,
+    // instead of the runtime's bare 400.
+    http: { requireHostHeader: false },
     // Requests that arrive while the service stops get the service's own 503 (below), not Fastify's body.
     return503OnClosing: false,
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.
@@ -141,6 +144,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const corsOrigins = options.corsOrigins;
   app.addHook('onRequest', async (request, reply) => {
     addSecurityHeaders(request, reply);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      reply.header('Connection', 'close');
+      return reply.code(400).send({ message: MSG.solicitudInvalida });
+    }
     if (closing) {
       reply.header('Connection', 'close');
       return reply.code(503).send({ message: MSG.deteniendo });

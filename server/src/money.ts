@@ -3,6 +3,9 @@
 /** Largest amount accepted in one record: 99,999,999.99 pesos. */
 export const MAX_CENTS = 9_999_999_999;
 
+/** Largest distance from a whole cent still read as binary noise. */
+const NOISE_CENTS = 1e-3;
+
 export type CentsResult = { ok: true; cents: number } | { ok: false; error: string };
 
 /** Reads an amount that arrives as a JSON number or as decimal text. */
@@ -18,8 +21,9 @@ export function toCents(value: unknown): CentsResult {
   if (!Number.isFinite(n)) return { ok: false, error: 'debe ser un número' };
   const scaled = n * 100;
   const cents = Math.round(scaled);
-  // Tolerate binary noise (0.1 * 100) but not a third decimal.
-  if (Math.abs(scaled - cents) > 1e-6 * Math.max(1, Math.abs(scaled))) {
+  // Tolerate binary noise (0.1 * 100) but not a third decimal. The bound is fixed: the noise of a
+  // two-decimal number up to MAX_CENTS stays below 1e-5 cents, a third decimal is at least 0.1.
+  if (Math.abs(scaled - cents) > NOISE_CENTS) {
     return { ok: false, error: 'admite a lo sumo dos decimales' };
   }
   if (Math.abs(cents) > MAX_CENTS) return { ok: false, error: 'es demasiado grande' };

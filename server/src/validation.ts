@@ -12,6 +12,9 @@ export function objectBody(body: unknown): Body {
   return body as Body;
 }
 
+// A UTF-16 half without its partner: it cannot be stored as UTF-8 and would come back as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 // Labels carry their article ("El folio", "La factura"); adjectives follow its gender.
 const adj = (label: string, stem: string): string => stem + (label.startsWith('La ') ? 'a' : 'o');
 
@@ -43,7 +46,8 @@ export class Checker {
       this.add(field, `${label} debe ser texto.`);
       return '';
     }
-    if (!s.trim()) this.add(field, `${label} no puede estar en blanco.`);
+    if (LONE_SURROGATE.test(s)) this.add(field, `${label} contiene caracteres no válidos.`);
+    else if (!s.trim()) this.add(field, `${label} no puede estar en blanco.`);
     else if (s.length > max) this.add(field, `${label} admite a lo sumo ${max} caracteres.`);
     return s;
   }
@@ -56,7 +60,8 @@ export class Checker {
       return null;
     }
     const s = String(v);
-    if (s.length > max) this.add(field, `${label} admite a lo sumo ${max} caracteres.`);
+    if (LONE_SURROGATE.test(s)) this.add(field, `${label} contiene caracteres no válidos.`);
+    else if (s.length > max) this.add(field, `${label} admite a lo sumo ${max} caracteres.`);
     return s;
   }
 
