@@ -8,6 +8,7 @@ import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { seedDemo } from './demo.ts';
 import { HttpError, isStorageUnavailable, MSG } from './errors.ts';
+import { CLAVE_VIGENCIA_MS } from './idempotency.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-limits.ts';
 import { addSecurityHeaders, securityHeaders } from './headers.ts';
 import { catalogoRoutes } from './routes/catalogos.ts';
@@ -40,13 +41,28 @@ export interface AppOptions {
   trustProxy?: string;
   /** Sign-in limits; the defaults of DEFAULT_LOGIN_LIMITS for what is absent. */
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * Time for a whole request to arrive, headers and body, and for an idle connection to send
+   * its next one; DEFAULT_REQUEST_TIMEOUT_MS when absent.
+   */
+  requestTimeoutMs?: number;
+  /** How long the reply of a keyed creating call is kept; CLAVE_VIGENCIA_MS when absent. */
+  idempotencyTtlMs?: number;
   /** Source of "now"; tests move it to check expiry and windows. */
   clock?: () => Date;
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 /** Errors of the HTTP parser, before Fastify sees a request: answered here in the service's own words. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // A reply already on its way (an early refusal of a request whose body never came whole):
+  // nothing more may be written on this connection.
+  if ((socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, reason, message] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large', MSG.encabezadosGrandes]
@@ -86,19 +102,30 @@ export function buildApp(options: AppOptions): FastifyInstance {
     db,
     clock: options.clock ?? (() => new Date()),
     tokenTtlMs: (options.tokenTtlHours ?? 336) * 3600 * 1000,
+    idempotencyTtlMs: options.idempotencyTtlMs ?? CLAVE_VIGENCIA_MS,
     timeZone: options.timeZone ?? 'America/Mexico_City',
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // A request must be whole within the limit, its body included, or it gets a 408 and its
+    // connection closes: a client that sends slowly or stops holds no connection for long.
+    requestTimeout,
+    keepAliveTimeout: requestTimeout,
     // Sign-in limits count per client address; only a named proxy may speak for one.
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler,
     frameworkErrors,
     // A request without Host is refused below, with the service's own body and headers,
     // instead of the runtime's bare 400.
-    http: { requireHostHeader: false },
+    http: {
+      requireHostHeader: false,
+      headersTimeout: requestTimeout,
+      // How often the runtime looks for requests past the limit.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.round(requestTimeout / 10))),
+    },
     // Requests that arrive while the service stops get the service's own 503 (below), not Fastify's body.
     return503OnClosing: false,
     // Request lines carry method, path and address only: no headers, no bodies, so no token or password.

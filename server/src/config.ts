@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   webDir?: string;
   tokenTtlHours: number;
+  idempotencyTtlDays: number;
+  requestTimeoutSeconds: number;
   timeZone: string;
   demo: boolean;
   corsOrigins?: string[];
@@ -41,6 +43,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: positiveNumber('PORT', env.PORT, 3000),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : undefined,
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, 336),
+    idempotencyTtlDays: positiveNumber('IDEMPOTENCY_TTL_DAYS', env.IDEMPOTENCY_TTL_DAYS, 30),
+    requestTimeoutSeconds: positiveNumber('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
     timeZone,
     demo: env.DEMO === '1',
     logRequests: env.LOG_REQUESTS === '1',

@@ -16,6 +16,8 @@ export interface Ctx {
   db: DB;
   clock: () => Date;
   tokenTtlMs: number;
+  /** How long the reply of a keyed creating call is kept for its retries. */
+  idempotencyTtlMs: number;
   timeZone: string;
   loginLimits: LoginLimits;
 }

@@ -3,8 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 
-/** How long the reply of a keyed creating call is kept for its retries. */
-export const CLAVE_VIGENCIA_MS = 24 * 60 * 60 * 1000;
+/**
+ * How long the reply of a keyed creating call is kept for its retries, unless set otherwise: a
+ * phone may hold a record made without signal for weeks before it reaches the service again.
+ */
+export const CLAVE_VIGENCIA_MS = 30 * 24 * 60 * 60 * 1000;
 
 const TABLA = `
 CREATE TABLE IF NOT EXISTS idempotencia (
@@ -59,8 +62,8 @@ export function idempotencia(ctx: Ctx) {
     const resultado = db
       .transaction((): { guardada: Guardada } | { cuerpo: unknown } => {
         const ahora = ctx.clock().getTime();
-        vencidas.run(ahora - CLAVE_VIGENCIA_MS);
-        const guardada = buscar.get(user.id, encabezado, ahora - CLAVE_VIGENCIA_MS) as Guardada | undefined;
+        vencidas.run(ahora - ctx.idempotencyTtlMs);
+        const guardada = buscar.get(user.id, encabezado, ahora - ctx.idempotencyTtlMs) as Guardada | undefined;
         if (guardada) {
           if (guardada.huella !== huella) throw new HttpError(422, MSG_CLAVE.otroCuerpo);
           return { guardada };

@@ -22,6 +22,8 @@ try {
     // Per-request lines only when asked for, so a demo's terminal keeps its address in view.
     logRequests: settings.logRequests,
     tokenTtlHours: settings.tokenTtlHours,
+    idempotencyTtlMs: settings.idempotencyTtlDays * 24 * 3600 * 1000,
+    requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,

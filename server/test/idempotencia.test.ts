@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { settingsFromEnv } from '../src/config.ts';
 import { CLAVE_VIGENCIA_MS, MSG_CLAVE } from '../src/idempotency.ts';
 import { seedBasics, startApp, USERS, venta, type TestApp, type UserKey } from './helpers.ts';
 
@@ -32,7 +33,8 @@ describe('creating calls with an Idempotency-Key', () => {
   const count = (table: string) => (t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   before(async () => {
-    t = await startApp({ clock });
+    // Sessions outlast the kept replies, so that a test can pass their whole time.
+    t = await startApp({ clock, tokenTtlHours: 100 * 24 });
     b = await seedBasics(t);
     for (const user of Object.keys(USERS) as UserKey[]) {
       const res = await t.as().post('/api/login', { email: USERS[user].username, password: USERS[user].password });
@@ -117,7 +119,7 @@ describe('creating calls with an Idempotency-Key', () => {
     });
   }
 
-  test('a kept reply lasts 24 hours, then the key writes anew', async () => {
+  test('a kept reply lasts 30 days, then the key writes anew', async () => {
     const key = nuevaClave();
     const body = { concepto: 'Peaje', total: 60, status: 1 };
     const first = await post('chofer', '/api/gastos', body, key);
@@ -156,4 +158,33 @@ describe('creating calls with an Idempotency-Key', () => {
     }
     assert.equal(count('abonos'), before + 1);
   });
+});
+
+test('the time a reply is kept is a setting', async () => {
+  assert.deepEqual(
+    [settingsFromEnv({}).idempotencyTtlDays, settingsFromEnv({ IDEMPOTENCY_TTL_DAYS: '45' }).idempotencyTtlDays],
+    [30, 45],
+  );
+  assert.throws(() => settingsFromEnv({ IDEMPOTENCY_TTL_DAYS: '0' }), /IDEMPOTENCY_TTL_DAYS/);
+  const t = await startApp({ idempotencyTtlMs: 3600 * 1000 });
+  try {
+    await seedBasics(t);
+    const { token } = (await t.as().post('/api/login', { email: USERS.chofer.username, password: USERS.chofer.password })).body;
+    const send = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/gastos',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'una-hora' },
+        payload: { concepto: 'Peaje', total: 60, status: 1 },
+      });
+    const first = await send();
+    t.advance(3599 * 1000);
+    assert.equal((await send()).headers['idempotent-replayed'], 'true');
+    t.advance(2000);
+    const later = await send();
+    assert.equal(later.headers['idempotent-replayed'], undefined);
+    assert.notEqual(later.json().gasto.id, first.json().gasto.id);
+  } finally {
+    await t.close();
+  }
 });
