@@ -20,6 +20,8 @@ export interface AlertRequest {
 // Alerts raised while one shows wait their turn, so a late reply never hides another message.
 let queue: AlertRequest[] = [];
 let nextId = 1;
+// While an alert that stands alone shows, others raised by the same event are dropped.
+let alone: number | null = null;
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -27,6 +29,7 @@ function emit() {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  if (alone !== null) return;
   const request: AlertRequest = {
     id: nextId++,
     title,
@@ -37,7 +40,19 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   emit();
 }
 
+/**
+ * Shows an alert in place of every waiting one, and drops those raised until it is
+ * dismissed: the failures of the screens that one event ended.
+ */
+export function showAlertAlone(title: string, message?: string): void {
+  const request: AlertRequest = { id: nextId++, title, message, buttons: [{ text: 'OK' }] };
+  queue = [request];
+  alone = request.id;
+  emit();
+}
+
 function dismiss(id: number) {
+  if (alone === id) alone = null;
   queue = queue.filter((a) => a.id !== id);
   emit();
 }
@@ -45,6 +60,7 @@ function dismiss(id: number) {
 /** Drops every pending alert; used between tests. */
 export function resetAlerts(): void {
   queue = [];
+  alone = null;
   emit();
 }
 

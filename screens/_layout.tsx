@@ -8,6 +8,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
 import { NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
+import { useSesionCaducada } from '@/navigation/sesion-caducada';
 import { SesionInicial, SesionInicialContext } from '@/navigation/sesion-inicial';
 import { instalarPresentacionNotificaciones } from '@/services/push';
 import { haySesion, haySesionAhora } from '@/services/usuario';
@@ -18,6 +19,7 @@ instalarPresentacionNotificaciones();
 export default function RootLayout() {
   const [fontsLoaded] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
   const { connected, reported } = useInternet();
+  useSesionCaducada();
   // The navigation starts once the link state is known and up: a start without a network
   // waits for it, so the start screen and the menu read the session and the shift online
   // rather than behind the offline screen.

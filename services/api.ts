@@ -1,3 +1,4 @@
+import { sesionRechazada } from './caducidad';
 import { SessionStore } from './session';
 
 /** The service's error body; `errors` holds field validation texts. */
@@ -122,25 +123,30 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
 }
 
 /**
- * A success counts only when its body can be read: JSON, or empty where the call needs
- * nothing back (POST, PUT). Otherwise the screen treats it like a reply that never came.
+ * A success counts only when the call reads its body: a GET or the sign-in needs readable
+ * JSON, otherwise the screen treats it like a reply that never came. Where nothing is read
+ * from the reply (every other POST and PUT), any 2xx is a success whatever its body.
  */
-function outcome<T>(method: Method, { status, text }: Exchange): ApiResult<T> {
+function outcome<T>(method: Method, path: string, { status, text }: Exchange): ApiResult<T> {
   const success = status >= 200 && status <= 299;
   if (!success) {
     const raw = text === null || text === '' ? null : parseJson(text);
     const parsed = raw === UNREADABLE ? null : raw;
     return { ok: false, status, body: readErrorBody(parsed), raw: parsed };
   }
-  if (text === null) return noAnswer(new Error(`Respuesta ${status} incompleta`));
-  if (text === '') {
-    if (method === 'GET') return noAnswer(new Error(`Respuesta ${status} vacía`));
-    return { ok: true, status, data: null as T };
+  const readsBody = method === 'GET' || path === LOGIN;
+  if (!readsBody) {
+    const raw = text === null || text === '' ? UNREADABLE : parseJson(text);
+    return { ok: true, status, data: (raw === UNREADABLE ? null : raw) as T };
   }
+  if (text === null) return noAnswer(new Error(`Respuesta ${status} incompleta`));
+  if (text === '') return noAnswer(new Error(`Respuesta ${status} vacía`));
   const raw = parseJson(text);
   if (raw === UNREADABLE) return noAnswer(new Error(`Respuesta ${status} ilegible`));
   return { ok: true, status, data: raw as T };
 }
+
+const LOGIN = '/login';
 
 async function request<T>(method: Method, path: string, body?: unknown, query?: Query, options?: RequestOptions): Promise<ApiResult<T>> {
   let token: string | null;
@@ -164,7 +170,10 @@ async function request<T>(method: Method, path: string, body?: unknown, query?: 
   } catch (cause) {
     return noAnswer(cause);
   }
-  return outcome<T>(method, reply);
+  const result = outcome<T>(method, path, reply);
+  // The service no longer takes this session: it ends here, before the screen hears of it.
+  if (!result.ok && result.status === 401 && token && path !== LOGIN) await sesionRechazada(token);
+  return result;
 }
 
 /** The one service client. Every outcome comes back as a result; nothing throws. */

@@ -234,7 +234,7 @@ describe('main menu', () => {
   });
 
   test('a failed shift check locks silently; a shift of 1 unlocks', async () => {
-    fakeService().on('GET', '/ventas', { status: 401, body: { message: 'Sesión no válida' } });
+    fakeService().on('GET', '/ventas', { status: 500, body: { message: 'Falla interna' } });
     await signIn(ADMIN);
     await renderApp('/home', modules);
     await screen.findByText('Administrador General');

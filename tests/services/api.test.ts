@@ -1,7 +1,9 @@
 import { api, REQUEST_TIMEOUT_MS, sinRespuesta } from '@/services/api';
 
-import { fakeService } from '../helpers/fake-service';
-import { failSecureStore, signIn } from '../helpers/session';
+import { alCaducarSesion } from '@/services/caducidad';
+
+import { deferred, fakeService } from '../helpers/fake-service';
+import { failSecureStore, signIn, storedToken, storedUser } from '../helpers/session';
 
 describe('request preparation', () => {
   test('without a token no Authorization header is sent at all', async () => {
@@ -67,14 +69,20 @@ describe('outcomes', () => {
     ['POST', 201, '{"id":4}', { id: 4 }],
     ['POST', 201, '', null],
     ['POST', 204, '', null],
-    ['POST', 200, '{"id":', undefined],
-    ['POST', 200, 'OK', undefined],
+    ['POST', 200, '{"id":', null],
+    ['POST', 200, 'OK', null],
+    ['POST', 201, '<html>Created</html>', null],
     ['PUT', 200, '{"message":"ok"}', { message: 'ok' }],
     ['PUT', 200, '', null],
-    ['PUT', 200, '{"mess', undefined],
+    ['PUT', 200, '{"mess', null],
+    ['PUT', 204, '', null],
+    ['LOGIN', 200, '{"token":"t"}', { token: 't' }],
+    ['LOGIN', 200, '', undefined],
+    ['LOGIN', 200, '<html>portal</html>', undefined],
   ])('%s answered %p with %p', async (method, status, text, data) => {
-    const service = fakeService().on(method, '/x', { status, text });
-    const call = method === 'GET' ? api.get('/x') : method === 'POST' ? api.post('/x', {}) : api.put('/x', {});
+    const path = method === 'LOGIN' ? '/login' : '/x';
+    const service = fakeService().on(method === 'LOGIN' ? 'POST' : method, path, { status, text });
+    const call = method === 'GET' ? api.get(path) : method === 'PUT' ? api.put(path, {}) : api.post(path, {});
     const result = await call;
     expect(service.requests).toHaveLength(1);
     if (data === undefined) {
@@ -84,6 +92,17 @@ describe('outcomes', () => {
     } else {
       expect(result).toEqual({ ok: true, status, data });
     }
+  });
+
+  test('a body cut off after a 2xx fails a read, and is a success where nothing is read', async () => {
+    const cut = () => {
+      const broken = new Response('{"id":');
+      jest.spyOn(broken, 'text').mockRejectedValue(new TypeError('Network request failed'));
+      return broken;
+    };
+    global.fetch = jest.fn(async () => cut()) as unknown as typeof fetch;
+    expect(await api.post('/ventas', {})).toEqual({ ok: true, status: 200, data: null });
+    expect(await api.post('/login', {})).toMatchObject({ ok: false, status: null });
   });
 
   test('a body cut off while it is read is a failure without an answer', async () => {
@@ -130,5 +149,47 @@ describe('time limit', () => {
 
   test('the default limit is 30 s', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+});
+
+describe('a refused session', () => {
+  const lapse = jest.fn();
+  let stop: () => void;
+  beforeEach(() => {
+    lapse.mockReset();
+    stop = alCaducarSesion(lapse);
+  });
+  afterEach(() => stop());
+
+  test('a 401 with the stored token ends the session once, however many calls were refused', async () => {
+    fakeService()
+      .on('GET', '/ventas', { status: 401, body: { message: 'Token inválido' } })
+      .on('POST', '/ventas', { status: 401, body: {} });
+    await signIn(undefined, 'lapsed-1');
+    const results = await Promise.all([api.get('/ventas'), api.get('/ventas'), api.post('/ventas', {})]);
+    expect(results.map((r) => r.ok || r.status)).toEqual([401, 401, 401]);
+    expect(storedToken()).toBeNull();
+    expect(await storedUser()).toBeNull();
+    expect(lapse).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a refused sign-in', 'lapsed-2', 'lapsed-2', () => api.post('/login', { email: 'a', password: 'b' })],
+    ['a 403', 'lapsed-3', 'lapsed-3', () => api.get('/forbidden')],
+    ['a call refused after another user signed in', 'lapsed-4', 'fresh', () => api.get('/slow')],
+  ])('%s leaves the stored session alone', async (_case, sent, stored, call) => {
+    const held = deferred({ status: 401, body: {} });
+    fakeService()
+      .on('POST', '/login', { status: 401, body: { message: 'Credenciales incorrectas' } })
+      .on('GET', '/forbidden', { status: 403, body: {} })
+      .on('GET', '/slow', held);
+    await signIn(undefined, sent);
+    const pending = call();
+    await new Promise((r) => setTimeout(r, 0));
+    await signIn(undefined, stored);
+    held.resolve();
+    expect((await pending).ok).toBe(false);
+    expect(storedToken()).toBe(stored);
+    expect(lapse).not.toHaveBeenCalled();
   });
 });

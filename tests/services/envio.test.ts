@@ -29,7 +29,6 @@ describe('a submission is its body', () => {
 
   test.each<[string, boolean, Reply]>([
     ['a dropped connection', true, 'network-error'],
-    ['a success that cannot be read', true, { status: 201, text: '{"id":' }],
     ['a gateway’s 502 page', true, pagina(502)],
     ['a gateway’s 503 page', true, pagina(503)],
     ['a gateway’s 504 page', true, pagina(504)],
@@ -37,6 +36,7 @@ describe('a submission is its body', () => {
     ['a refusal without a body', true, { status: 500, text: '' }],
     ['a success', false, { status: 201, body: { id: 1 } }],
     ['an empty success', false, { status: 201, text: '' }],
+    ['a success whose body is not JSON', false, { status: 201, text: '{"id":' }],
   ])('after %s the same body goes with the same key: %p', async (_case, same, reply) => {
     const service = fakeService().on('POST', '/ventas', reply, { status: 201, body: {} });
     const envio = new Envio();
