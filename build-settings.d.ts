@@ -2,6 +2,7 @@
 type Env = Record<string, string | undefined>;
 
 export const STATEMENT_SETTINGS: readonly string[];
+export const SIN_SENAL: readonly string[];
 export function apiUrlProblems(value: string | undefined, options: { release: boolean }): string[];
 export function settingsProblems(env: Env, options: { release: boolean }): string[];
 export function androidVersionCode(env: Env): number;

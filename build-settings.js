@@ -12,6 +12,9 @@ const STATEMENT_SETTINGS = [
   'EXPO_PUBLIC_STATEMENT_HOURS',
 ];
 
+/** What the app does without a network: the offline screen (the default), or records kept to send later. */
+const SIN_SENAL = ['bloquear', 'pendientes'];
+
 /** Problems of the service address; an empty list when it is acceptable. */
 function apiUrlProblems(value, { release }) {
   if (!value) return ['EXPO_PUBLIC_API_URL is not set: give the service base address, ending in /api.'];
@@ -57,6 +60,10 @@ function settingsProblems(env, { release }) {
   const timeout = env.EXPO_PUBLIC_API_TIMEOUT_SECONDS;
   if (timeout && !(/^[1-9]\d{0,2}$/.test(timeout) && Number(timeout) <= 600)) {
     problems.push('EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number of seconds from 1 to 600.');
+  }
+  const sinSenal = env.EXPO_PUBLIC_SIN_SENAL;
+  if (sinSenal && !SIN_SENAL.includes(sinSenal)) {
+    problems.push(`EXPO_PUBLIC_SIN_SENAL must be ${SIN_SENAL.join(' or ')}: ${sinSenal}`);
   }
   const versionCode = env.ANDROID_VERSION_CODE;
   // Google Play's upper bound; a phone takes an update only when its version code is higher.
@@ -106,5 +113,6 @@ module.exports = {
   apiUrlProblems,
   googleServicesProblems,
   settingsProblems,
+  SIN_SENAL,
   STATEMENT_SETTINGS,
 };

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 export type SessionKey = 'token' | 'user';
 
-interface TextStore {
+export interface TextStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -51,4 +51,15 @@ export const SessionStore = {
   },
   write: (key: SessionKey, value: string): Promise<void> => storeFor(key).write(key, value),
   remove: (key: SessionKey): Promise<void> => storeFor(key).remove(key),
+};
+
+/**
+ * The store that holds the token, for the app's other protected entries (records kept
+ * without signal, the data they need): SecureStore on the phone, localStorage on the web.
+ * Keys hold letters, digits, ".", "-" and "_" only, as SecureStore requires.
+ */
+export const ProtectedStore: TextStore = {
+  read: (key) => (Platform.OS === 'web' ? browser : secure).read(key),
+  write: (key, value) => (Platform.OS === 'web' ? browser : secure).write(key, value),
+  remove: (key) => (Platform.OS === 'web' ? browser : secure).remove(key),
 };

@@ -31,6 +31,8 @@ describe('settingsProblems of a release build', () => {
     ['a timeout of 0 seconds', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '0' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
     ['a timeout in milliseconds', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '30000' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
     ['a timeout with a unit', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '30s' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
+    ['an unknown way to work without signal', { EXPO_PUBLIC_SIN_SENAL: 'cola' }, 'EXPO_PUBLIC_SIN_SENAL must be bloquear or pendientes'],
+    ['a way to work without signal in capitals', { EXPO_PUBLIC_SIN_SENAL: 'Pendientes' }, 'EXPO_PUBLIC_SIN_SENAL must be'],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code with decimals', { ANDROID_VERSION_CODE: '2.5' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code above Google Play’s limit', { ANDROID_VERSION_CODE: '2100000001' }, 'ANDROID_VERSION_CODE must be a whole number'],
@@ -75,6 +77,10 @@ test.each([
 
 test.each([undefined, '', '1', '45', '600'])('a request timeout of %p seconds is accepted', (value) => {
   expect(settingsProblems({ EXPO_PUBLIC_API_URL: '/api', EXPO_PUBLIC_API_TIMEOUT_SECONDS: value }, { release: false })).toEqual([]);
+});
+
+test.each([undefined, '', 'bloquear', 'pendientes'])('working without signal set to %p is accepted', (value) => {
+  expect(settingsProblems({ EXPO_PUBLIC_API_URL: '/api', EXPO_PUBLIC_SIN_SENAL: value }, { release: false })).toEqual([]);
 });
 
 describe('googleServicesProblems', () => {

@@ -1,0 +1,94 @@
+import { type ApiResult } from '@/services/api';
+import { avisoAntiguedad, espera, siguiente } from '@/services/cola/estado';
+import { type Pendiente } from '@/services/cola/registro';
+import { foliosPendientes, folioRepetido, saldoDisponible } from '@/services/cola/reglas';
+
+const AHORA = Date.UTC(2026, 11, 24, 12, 0, 0);
+
+function pendiente(cambio: Partial<Pendiente> = {}): Pendiente {
+  return {
+    id: 'a1',
+    clave: 'k-1',
+    tipo: 'venta',
+    ruta: '/ventas',
+    cuerpo: {},
+    resumen: {},
+    creado: AHORA,
+    estado: 'por-enviar',
+    intentos: 0,
+    proximo: AHORA,
+    ...cambio,
+  };
+}
+
+const ok = (status = 201): ApiResult => ({ ok: true, status, data: null });
+const falla = (status: number | null, body: object | null = null): ApiResult => ({ ok: false, status, body, raw: body });
+
+describe('the next state after an attempt', () => {
+  test.each<[string, ApiResult, Partial<Pendiente>, string, Partial<Pendiente>]>([
+    ['a 201', ok(), {}, 'quitar', {}],
+    ['a 200 with an unreadable body', ok(200), {}, 'quitar', {}],
+    ['no answer', falla(null), {}, 'esperar', { intentos: 1, proximo: AHORA + 5_000, estado: 'por-enviar' }],
+    ['a 503 page', falla(503), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000 }],
+    ['a 500 with a message', falla(500, { message: 'Falla' }), { intentos: 3 }, 'esperar', { intentos: 4, proximo: AHORA + 40_000 }],
+    ['a 429', falla(429, { message: 'Demasiadas' }), { intentos: 9 }, 'esperar', { intentos: 10, proximo: AHORA + 300_000 }],
+    ['a 401', falla(401, { message: 'Token inválido' }), { intentos: 2 }, 'sesion', {}],
+    ['a 422 with field texts', falla(422, { message: 'Datos', errors: { folio: ['Repetido'], subtotal: ['Falta'] } }), {}, 'rechazar', { estado: 'rechazado', mensaje: 'Repetido\nFalta' }],
+    ['a 409 without a body', falla(409), {}, 'rechazar', { estado: 'rechazado', mensaje: 'Error al guardar la venta.' }],
+    ['a payment above the balance', falla(422, { message: 'El abono excede el saldo' }), { tipo: 'pago' }, 'rechazar', { mensaje: 'El abono excede el saldo' }],
+    ['a payment refused with an empty message', falla(400, { message: '' }), { tipo: 'pago' }, 'rechazar', { mensaje: 'Error al registrar el abono.' }],
+    ['a 403', falla(403, { message: 'Sin permiso' }), { tipo: 'gasto' }, 'rechazar', { mensaje: 'Sin permiso' }],
+  ])('%s', (_case, result, antes, accion, despues) => {
+    const paso = siguiente(pendiente(antes), result, AHORA);
+    expect(paso.accion).toBe(accion);
+    if ('registro' in paso) {
+      expect(paso.registro).toMatchObject(despues);
+      // The record keeps its key, whatever happened to it.
+      expect(paso.registro.clave).toBe('k-1');
+    }
+  });
+
+  test('the wait grows from 5 s and stops at 5 min', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 50, 5000].map(espera)).toEqual([
+      5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000, 300_000,
+    ]);
+  });
+
+  test.each([
+    [7 * 86_400_000, null],
+    [7 * 86_400_000 + 1, 'Pendiente desde hace 7 días: revisa con la oficina'],
+    [8 * 86_400_000 + 3_600_000, 'Pendiente desde hace 8 días: revisa con la oficina'],
+    [30_000, null],
+  ])('a record made %p ms ago: %p', (edad, texto) => {
+    expect(avisoAntiguedad({ creado: AHORA - edad }, AHORA)).toBe(texto);
+  });
+});
+
+describe('rules that keep the money right', () => {
+  const pago = (nota: number, monto: number, estado: Pendiente['estado'] = 'por-enviar') =>
+    pendiente({ tipo: 'pago', resumen: { nota, monto }, estado });
+
+  test.each<[string, Pendiente[], number]>([
+    ['nothing pending', [], 1000],
+    ['one pending payment on the note', [pago(7, 300)], 700],
+    ['two pending payments', [pago(7, 300), pago(7, 250.5)], 449.5],
+    ['payments on other notes', [pago(8, 900), pago(7, 0.1), pago(7, 0.2)], 999.7],
+    ['a rejected payment no longer counts', [pago(7, 600, 'rechazado')], 1000],
+    ['pending payments above the balance leave nothing', [pago(7, 600), pago(7, 600)], 0],
+  ])('%s', (_case, pendientes, disponible) => {
+    expect(saldoDisponible(7, 1000, pendientes)).toBe(disponible);
+  });
+
+  test('pending sales count as present folios; rejected ones do not', () => {
+    const pendientes = [
+      pendiente({ resumen: { folio: '101' } }),
+      pendiente({ resumen: { folio: '102' }, estado: 'rechazado' }),
+      pendiente({ tipo: 'gasto', resumen: { folio: '103' } }),
+    ];
+    expect(foliosPendientes(pendientes)).toEqual(['101']);
+    expect(folioRepetido(' 101', [], pendientes)).toBe(true);
+    expect(folioRepetido('100', [100, 'A-1'], pendientes)).toBe(true);
+    expect(folioRepetido('102', ['1020'], pendientes)).toBe(false);
+    expect(folioRepetido('', ['', null], pendientes)).toBe(false);
+  });
+});
