@@ -3,6 +3,10 @@ import { type Cliente } from '@/services/catalogos';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS } from '@/theme/colors';
 
+import { ajustesEstadoCuenta, contactoHtml, escapeHtml, type AjustesEstadoCuenta } from './pagina';
+
+export { agruparClabe, ajustesEstadoCuenta, escapeHtml, type AjustesEstadoCuenta } from './pagina';
+
 /** What the statement prints about one sale owed. */
 export type VentaEstadoCuenta = Pick<NotaPendiente, 'fecha' | 'folio' | 'total'>;
 
@@ -14,41 +18,6 @@ export interface EstadoCuentaInput {
   ventas: readonly VentaEstadoCuenta[];
   totalDeuda: number;
   primaryColor: string;
-}
-
-export interface AjustesEstadoCuenta {
-  clabe: string;
-  banco: string;
-  titular: string;
-  telefono: string;
-  horario: string;
-}
-
-/** The contact block's settings of the build; Expo inlines each name as written here. */
-export function ajustesEstadoCuenta(): AjustesEstadoCuenta {
-  return {
-    clabe: process.env.EXPO_PUBLIC_STATEMENT_CLABE ?? '',
-    banco: process.env.EXPO_PUBLIC_STATEMENT_BANK ?? '',
-    titular: process.env.EXPO_PUBLIC_STATEMENT_HOLDER ?? '',
-    telefono: process.env.EXPO_PUBLIC_STATEMENT_PHONE ?? '',
-    horario: process.env.EXPO_PUBLIC_STATEMENT_HOURS ?? '',
-  };
-}
-
-/** Text placed in the document as text: HTML's own characters print as written. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** The 18 digits of a CLABE in six groups of three. */
-export function agruparClabe(clabe: string): string {
-  const digits = clabe.replace(/\s+/g, '');
-  return /^\d{18}$/.test(digits) ? (digits.match(/\d{3}/g) ?? []).join(' ') : clabe.trim();
 }
 
 /** The period the statement covers, from the days chosen for the query. */
@@ -63,15 +32,27 @@ function fila(venta: VentaEstadoCuenta): string {
   return `<tr><td>${escapeHtml(formatDateShort(venta.fecha))}</td><td>${escapeHtml(String(venta.folio))}</td><td class="monto">${formatMoney(venta.total)}</td></tr>`;
 }
 
-/** The account statement as one HTML document, ready for the print service. */
-export function buildImpresionECHtml(
-  input: EstadoCuentaInput,
-  ajustes: AjustesEstadoCuenta,
-  /** the company logo as a PNG data address, "data:image/png;base64,…" */
-  logo: string,
-): string {
-  const accent = input.primaryColor;
-  const nombre = escapeHtml(input.clienteNombre);
+/** The parts a statement fills in; the band, the contact block and the table rules are shared. */
+export interface PartesEstadoCuenta {
+  clienteNombre: string;
+  fechaInicio: Date | null;
+  fechaFin: Date | null;
+  fechaEmision: Date;
+  primaryColor: string;
+  /** the summary's lines under the band, already escaped */
+  resumen: string;
+  /** the table's header cells and body rows, already escaped */
+  cabecera: string;
+  filas: string;
+  /** lines closing the document, already escaped */
+  pie?: string;
+  estilos?: string;
+}
+
+/** A statement as one HTML document, ready for the print service. */
+export function documentoEstadoCuenta(partes: PartesEstadoCuenta, ajustes: AjustesEstadoCuenta, logo: string): string {
+  const accent = partes.primaryColor;
+  const nombre = escapeHtml(partes.clienteNombre);
   const grey = COLORS.placeholder;
   return `<!DOCTYPE html>
 <html lang="es">
@@ -124,7 +105,7 @@ export function buildImpresionECHtml(
     .resumen { flex-direction: column; }
     .resumen > div { width: auto; }
     .resumen .deuda { text-align: left; margin-top: 4px; }
-  }
+  }${partes.estilos ?? ''}
 </style>
 </head>
 <body>
@@ -133,33 +114,47 @@ export function buildImpresionECHtml(
   <div class="titulo">
     <h3>Estado de Cuenta: ${nombre}</h3>
     <p class="empresa">Brintal Comercializadora.</p>
-    <p class="periodo">${escapeHtml(getRangoFechas(input.fechaInicio, input.fechaFin))}</p>
+    <p class="periodo">${escapeHtml(getRangoFechas(partes.fechaInicio, partes.fechaFin))}</p>
   </div>
   <div class="contacto">
-    <p class="bloque">Datos Bancarios</p>
-    <p>Clabe Interbancaria: ${escapeHtml(agruparClabe(ajustes.clabe))}</p>
-    <p>Banco ${escapeHtml(ajustes.banco)} - ${escapeHtml(ajustes.titular)}</p>
-    <p class="bloque">Pagos con Tarjeta</p>
-    <p>Solicita a tu vendedor que acudan con terminal</p>
-    <p class="bloque">Dudas o Aclaraciones</p>
-    <p>Comunicate al Whatsapp ${escapeHtml(ajustes.telefono)}</p>
-    <p>${escapeHtml(ajustes.horario)}</p>
+    ${contactoHtml(ajustes)}
   </div>
 </div>
-<div class="resumen">
-  <div><b>Cliente:</b> ${nombre}</div>
-  <div class="deuda"><b>Total Deuda:</b> <span>${formatMoney(input.totalDeuda)}</span></div>
-</div>
+${partes.resumen}
 <table>
-  <thead><tr><th>Fecha</th><th>Folio</th><th class="monto">Total</th></tr></thead>
+  <thead><tr>${partes.cabecera}</tr></thead>
   <tbody>
-${input.ventas.map(fila).join('\n')}
+${partes.filas}
   </tbody>
 </table>
-<p class="cierre">Estado de cuenta generado automaticamente el ${formatDateShort(input.fechaEmision)}.</p>
+${partes.pie ?? ''}<p class="cierre">Estado de cuenta generado automaticamente el ${formatDateShort(partes.fechaEmision)}.</p>
 </body>
 </html>
 `;
+}
+
+/** The account statement: each note owed with its remaining balance. */
+export function buildImpresionECHtml(
+  input: EstadoCuentaInput,
+  ajustes: AjustesEstadoCuenta,
+  /** the company logo as a PNG data address, "data:image/png;base64,…" */
+  logo: string,
+): string {
+  const nombre = escapeHtml(input.clienteNombre);
+  const resumen = `<div class="resumen">
+  <div><b>Cliente:</b> ${nombre}</div>
+  <div class="deuda"><b>Total Deuda:</b> <span>${formatMoney(input.totalDeuda)}</span></div>
+</div>`;
+  return documentoEstadoCuenta(
+    {
+      ...input,
+      resumen,
+      cabecera: '<th>Fecha</th><th>Folio</th><th class="monto">Total</th>',
+      filas: input.ventas.map(fila).join('\n'),
+    },
+    ajustes,
+    logo,
+  );
 }
 
 /** What the debtors screen holds at the moment of the tap. */
@@ -172,8 +167,10 @@ export interface DatosEstadoCuenta {
   fechaFin: Date | null;
 }
 
-/** The class the statement's window gives its root while it shows on a screen, not on paper. */
-export const CLASE_VENTANA = 'ventana';
+export { CLASE_VENTANA } from './pagina';
+
+export const VENTANA_BLOQUEADA =
+  'El navegador no abrió la ventana del estado de cuenta. Permite las ventanas emergentes de este sitio e intenta de nuevo.';
 
 /** What the user reads when a statement cannot be made or offered. */
 export const ERROR_ESTADO_CUENTA = 'No se pudo generar el estado de cuenta. Intenta de nuevo.';
