@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
@@ -24,7 +25,7 @@ const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas
 
 export function useCobranza() {
   const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
-  const { consultarVentas } = base;
+  const { consultarVentas, clienteConsultado } = base;
 
   // Payments sheet.
   const [abonosVisible, setAbonosVisible] = useState(false);
@@ -76,25 +77,39 @@ export function useCobranza() {
     }
     enviando.current = true;
     setGuardando(true);
-    const result = await envio.enviar({ nota: notaPago.id, monto: leido.monto }, (clave) =>
-      registrarPago(notaPago, leido.monto, clave),
-    );
+    let claveUsada = '';
+    const result = await envio.enviar({ nota: notaPago.id, monto: leido.monto }, (clave) => {
+      claveUsada = clave;
+      return registrarPago(notaPago, leido.monto, clave);
+    });
     if (result.ok) {
+      const ok = () => {
+        setPagoVisible(false);
+        void consultarVentas();
+      };
+      const pago = clienteConsultado
+        ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date() }
+        : null;
       showAlert('Éxito', 'Abono registrado correctamente.', [
-        {
-          text: 'OK',
-          onPress: () => {
-            setPagoVisible(false);
-            void consultarVentas();
-          },
-        },
+        { text: 'OK', onPress: ok },
+        ...(pago
+          ? [
+              {
+                text: 'Compartir comprobante',
+                onPress: () => {
+                  ok();
+                  void compartirComprobante(pago);
+                },
+              },
+            ]
+          : []),
       ]);
     } else {
       showAlert('Error', nonEmptyMessageOr(result, 'Error al registrar el abono.'));
     }
     enviando.current = false;
     setGuardando(false);
-  }, [notaPago, montoTexto, consultarVentas, envio]);
+  }, [notaPago, montoTexto, consultarVentas, envio, clienteConsultado]);
 
   return {
     ...base,

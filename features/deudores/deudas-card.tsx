@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from '@/components/buttons';
+import { OutlineButton, PrimaryButton } from '@/components/buttons';
 import { type Column } from '@/components/data-table';
 import { formatDateShort, formatMoney } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
@@ -26,10 +26,28 @@ export function DeudasCardTop({ cliente, totalDeuda }: { cliente: Cliente; total
 }
 
 /** The foot of the card: the statement to send. */
-export function DeudasCardPie({ generarPDF }: { generarPDF: () => void }) {
+export function DeudasCardPie({
+  generarPDF,
+  generarDetallado,
+  detalladoOcupado = false,
+}: {
+  generarPDF: () => void;
+  generarDetallado?: () => void;
+  detalladoOcupado?: boolean;
+}) {
   return (
     <View style={globalStyles.cardFoot}>
-      <PrimaryButton title="Enviar Estado de Cuenta" onPress={generarPDF} style={styles.enviar} />
+      <View style={styles.botones}>
+        <PrimaryButton title="Enviar Estado de Cuenta" onPress={generarPDF} style={styles.enviar} />
+        {generarDetallado ? (
+          <OutlineButton
+            title="Estado de cuenta detallado"
+            onPress={generarDetallado}
+            disabled={detalladoOcupado}
+            style={styles.enviar}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -38,5 +56,6 @@ const styles = StyleSheet.create({
   nombre: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.primary, marginBottom: 4 },
   total: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text, marginBottom: 10 },
   totalValor: { fontFamily: FONTS.bold },
-  enviar: { marginTop: 16 },
+  botones: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 16 },
+  enviar: { flexGrow: 1, flexBasis: 220, marginTop: 0 },
 });

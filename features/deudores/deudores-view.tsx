@@ -13,7 +13,13 @@ export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
       notasCliente={deudores}
       columnas={COLUMNAS_DEUDAS}
       resultado={clienteConsultado && notas.length > 0 ? <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} /> : null}
-      pie={<DeudasCardPie generarPDF={deudores.generarPDF} />}
+      pie={
+        <DeudasCardPie
+          generarPDF={deudores.generarPDF}
+          generarDetallado={deudores.generarDetallado}
+          detalladoOcupado={deudores.detalladoOcupado}
+        />
+      }
     />
   );
 }

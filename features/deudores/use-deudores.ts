@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 
 import { totalPendiente, useNotasCliente } from '@/features/notas/use-notas-cliente';
+import { compartirDetallado } from '@/documents/compartir';
 import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
+import { useCompartir } from '@/documents/use-compartir';
 import { type ApiFailure } from '@/services/api';
 import { logLine } from '@/services/log';
 
@@ -25,7 +27,13 @@ export function useDeudores() {
     });
   }, [clienteConsultado, notas, totalDeuda, filtro.fechaInicio, filtro.fechaFin]);
 
-  return { ...base, totalDeuda, generarPDF };
+  const detallado = useCompartir(compartirDetallado);
+  const lanzarDetallado = detallado.lanzar;
+  const generarDetallado = useCallback(() => {
+    lanzarDetallado({ cliente: clienteConsultado, notas, fechaInicio: filtro.fechaInicio, fechaFin: filtro.fechaFin });
+  }, [lanzarDetallado, clienteConsultado, notas, filtro.fechaInicio, filtro.fechaFin]);
+
+  return { ...base, totalDeuda, generarPDF, generarDetallado, detalladoOcupado: detallado.ocupado };
 }
 
 export type DeudoresEstado = ReturnType<typeof useDeudores>;

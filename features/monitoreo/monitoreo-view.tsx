@@ -5,6 +5,8 @@ import { BackButton } from '@/components/back-button';
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh } from '@/components/pull-to-refresh';
 import { ScreenHeader } from '@/components/screen-header';
+import { compartirHojaEntrega } from '@/documents/compartir';
+import { useCompartir } from '@/documents/use-compartir';
 import { globalStyles } from '@/theme';
 
 import { clavePieza, PiezaMonitoreoCard, piezasMonitoreo } from './ruta-card';
@@ -13,6 +15,7 @@ import { useMonitoreo, type MonitoreoEstado } from './use-monitoreo';
 /** Every active route as a card that opens into its tables. */
 export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
   const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta } = monitoreo;
+  const hoja = useCompartir(compartirHojaEntrega);
 
   let estado = null;
   if (cargandoRutas) estado = <LoadingView />;
@@ -35,7 +38,7 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
         ListHeaderComponentStyle={{ marginBottom: 12 }}
         renderItem={({ item }) => (
           <View style={{ paddingHorizontal: 16 }}>
-            <PiezaMonitoreoCard pieza={item} onToggle={alternarRuta} />
+            <PiezaMonitoreoCard pieza={item} onToggle={alternarRuta} onHoja={hoja.lanzar} />
           </View>
         )}
         ListFooterComponent={<BackButton />}

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutlineButton } from '@/components/buttons';
+
 import { formatMoney } from '@/formatting';
 import { type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
@@ -57,7 +59,14 @@ function Dato({ label, value, color }: { label: string; value: string; color?: s
   );
 }
 
-function Cabeza({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: boolean; onToggle: () => void }) {
+interface CabezaProps {
+  ruta: Ruta;
+  expanded: boolean;
+  onToggle: () => void;
+  onHoja?: (ruta: Ruta) => void;
+}
+
+function Cabeza({ ruta, expanded, onToggle, onHoja }: CabezaProps) {
   return (
     <>
       <Pressable
@@ -81,6 +90,7 @@ function Cabeza({ ruta, expanded, onToggle }: { ruta: Ruta; expanded: boolean; o
         <Dato label="Crédito" value={formatMoney(ruta.ventas_credito)} color={COLORS.credit} />
         <Dato label="A Recibir" value={formatMoney(ruta.dinero_entregar)} color={COLORS.primary} />
       </View>
+      {onHoja ? <OutlineButton title="Hoja de entrega" onPress={() => onHoja(ruta)} style={styles.hoja} /> : null}
     </>
   );
 }
@@ -134,18 +144,26 @@ export function clavePieza(pieza: PiezaMonitoreo): string {
   }
 }
 
-export function PiezaMonitoreoCard({ pieza, onToggle }: { pieza: PiezaMonitoreo; onToggle: (posicion: number) => void }) {
+export function PiezaMonitoreoCard({
+  pieza,
+  onToggle,
+  onHoja,
+}: {
+  pieza: PiezaMonitoreo;
+  onToggle: (posicion: number) => void;
+  onHoja?: (ruta: Ruta) => void;
+}) {
   switch (pieza.tipo) {
     case 'card':
       return (
         <View style={[globalStyles.card, styles.card]}>
-          <Cabeza ruta={pieza.ruta} expanded={false} onToggle={() => onToggle(pieza.posicion)} />
+          <Cabeza ruta={pieza.ruta} expanded={false} onToggle={() => onToggle(pieza.posicion)} onHoja={onHoja} />
         </View>
       );
     case 'cabeza':
       return (
         <View style={[globalStyles.cardTop, styles.card]}>
-          <Cabeza ruta={pieza.ruta} expanded onToggle={() => onToggle(pieza.posicion)} />
+          <Cabeza ruta={pieza.ruta} expanded onToggle={() => onToggle(pieza.posicion)} onHoja={onHoja} />
         </View>
       );
     case 'seccion':
@@ -181,6 +199,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.line,
   },
+  hoja: { marginTop: 12 },
   sectionHead: { paddingTop: 14 },
   sectionTitle: { fontFamily: FONTS.bold, fontSize: 14, marginBottom: 6 },
   fila: {

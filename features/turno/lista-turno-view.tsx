@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,11 +36,13 @@ interface ListaTurnoViewProps<T extends { id: unknown }> {
   conRecarga?: boolean;
   /** a gap above the back button */
   pieSeparado?: boolean;
+  /** the screen's own buttons in the detail sheet, for the chosen record */
+  accionesDetalle?: (registro: T) => ReactNode;
 }
 
 /** A list of the shift's records with its states, and the detail of one record. */
 export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewProps<T>) {
-  const { lista, columnas, filasDetalle, textos, cabecera = null, conRecarga = false, pieSeparado = false } = props;
+  const { lista, columnas, filasDetalle, textos, cabecera = null, conRecarga = false, pieSeparado = false, accionesDetalle } = props;
 
   // In every state the list is there, so that the pull reloads it whatever it shows.
   let estado = null;
@@ -84,8 +86,9 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
         editLabel={textos.modificar}
         onEdit={lista.handleModificar}
         onClose={lista.cerrarDetalle}
-        closeLabel={textos.cerrar}
-      />
+        closeLabel={textos.cerrar}>
+        {lista.seleccionado && accionesDetalle ? accionesDetalle(lista.seleccionado) : null}
+      </DetailSheet>
     </SafeAreaView>
   );
 }

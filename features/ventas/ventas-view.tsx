@@ -1,3 +1,6 @@
+import { OutlineButton } from '@/components/buttons';
+import { compartirNota } from '@/documents/compartir';
+import { useCompartir } from '@/documents/use-compartir';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
 import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
@@ -26,6 +29,7 @@ const TEXTOS: TextosLista = {
 /** The shift's sales, the folio check, and the detail of one sale; a pull reloads them. */
 export function Ventas() {
   const lista = useListaTurno(VENTAS);
+  const nota = useCompartir(compartirNota);
   return (
     <ListaTurnoView
       lista={lista}
@@ -34,6 +38,9 @@ export function Ventas() {
       textos={TEXTOS}
       cabecera={<FolioBanner ventas={lista.registros} />}
       conRecarga
+      accionesDetalle={(venta) => (
+        <OutlineButton title="Compartir nota" onPress={() => nota.lanzar(venta)} disabled={nota.ocupado} style={{ marginTop: 10 }} />
+      )}
     />
   );
 }

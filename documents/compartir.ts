@@ -1,0 +1,120 @@
+import { CODIGOS_VENTA, metodoLabel } from '@/formatting';
+import { type Cliente } from '@/services/catalogos';
+import { obtenerAbonos, obtenerNotas, type NotaPendiente } from '@/services/cobranza';
+import { type Ruta } from '@/services/rutas';
+import { leerUsuario } from '@/services/usuario';
+import { type Venta } from '@/services/ventas';
+
+import { comprobanteAbonoHtml, ERROR_COMPROBANTE, VENTANA_COMPROBANTE, type ComprobanteAbono } from './comprobante-abono';
+import { buildEstadoCuentaDetalladoHtml, ERROR_DETALLADO, leerAbonosDe, type DatosDetallado } from './estado-cuenta-detallado';
+import { VENTANA_BLOQUEADA } from './estado-cuenta';
+import { ERROR_HOJA, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
+import { imprimirDocumento } from './imprimir';
+import { ERROR_NOTA, notaVentaHtml, VENTANA_NOTA } from './nota-venta';
+import { ajustesEstadoCuenta } from './pagina';
+
+/**
+ * The note's balance as the service answers when read again: a note no longer pending
+ * was settled (0); a read that fails gives null, printed as still to be confirmed.
+ */
+export async function saldoReleido(cliente: Cliente, nota: Pick<NotaPendiente, 'id'>): Promise<number | string | null> {
+  try {
+    const result = await obtenerNotas('/cobranza', cliente, { inicio: null, fin: null });
+    if (!result.ok) return null;
+    const leida = result.data.find((n) => String(n.id) === String(nota.id));
+    return leida ? leida.total : 0;
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in user's name, or null when it cannot be read. */
+async function nombreUsuario(): Promise<string | null> {
+  try {
+    const usuario = await leerUsuario();
+    return typeof usuario?.name === 'string' && usuario.name.trim() !== '' ? usuario.name : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PagoHecho {
+  cliente: Cliente;
+  nota: NotaPendiente;
+  monto: number;
+  clave: string;
+  fecha: Date;
+  /** the collector; read from the signed-in user when not given */
+  cobrador?: string | null;
+  pendiente?: boolean;
+}
+
+/** The receipt of a payment just recorded; the balance after is read when it is composed. */
+export function compartirComprobante(pago: PagoHecho, releer = saldoReleido): Promise<void> {
+  const ajustes = ajustesEstadoCuenta();
+  return imprimirDocumento({
+    error: ERROR_COMPROBANTE,
+    bloqueada: VENTANA_COMPROBANTE,
+    tamano: 'media-carta',
+    componer: async () => {
+      // A payment not yet confirmed has no balance after it to read.
+      const saldoDespues = pago.pendiente ? null : await releer(pago.cliente, pago.nota);
+      const c: ComprobanteAbono = {
+        cliente: pago.cliente.nombre,
+        folio: pago.nota.folio,
+        monto: pago.monto,
+        // Payments are always taken in cash.
+        metodo: metodoLabel('1', CODIGOS_VENTA),
+        fecha: pago.fecha,
+        cobrador: pago.cobrador !== undefined ? pago.cobrador : await nombreUsuario(),
+        saldoAntes: pago.nota.total,
+        saldoDespues,
+        clave: pago.clave,
+        pendiente: pago.pendiente,
+      };
+      return (logo) => comprobanteAbonoHtml(c, ajustes, logo);
+    },
+  });
+}
+
+export function compartirNota(venta: Venta): Promise<void> {
+  const ajustes = ajustesEstadoCuenta();
+  return imprimirDocumento({
+    error: ERROR_NOTA,
+    bloqueada: VENTANA_NOTA,
+    tamano: 'media-carta',
+    componer: () => Promise.resolve((logo: string) => notaVentaHtml(venta, ajustes, logo)),
+  });
+}
+
+/** The detailed statement of the screen's state at the tap; nothing without a client or notes. */
+export function compartirDetallado(datos: DatosDetallado, ahora: Date = new Date(), leer = obtenerAbonos): Promise<void> {
+  const { cliente, notas, fechaInicio, fechaFin } = datos;
+  if (!cliente || notas.length === 0) return Promise.resolve();
+  const ajustes = ajustesEstadoCuenta();
+  return imprimirDocumento({
+    error: ERROR_DETALLADO,
+    bloqueada: VENTANA_BLOQUEADA,
+    componer: async () => {
+      const abonos = await leerAbonosDe(notas, leer);
+      const input = {
+        clienteNombre: cliente.nombre,
+        fechaEmision: ahora,
+        fechaInicio,
+        fechaFin,
+        notas: notas.map((nota, i) => ({ nota, abonos: abonos[i] })),
+      };
+      return (logo) => buildEstadoCuentaDetalladoHtml(input, ajustes, logo);
+    },
+  });
+}
+
+export function compartirHojaEntrega(ruta: Ruta, ahora: Date = new Date()): Promise<void> {
+  const ajustes = ajustesEstadoCuenta();
+  return imprimirDocumento({
+    error: ERROR_HOJA,
+    bloqueada: VENTANA_HOJA,
+    tamano: 'carta',
+    componer: () => Promise.resolve((logo: string) => hojaEntregaHtml(ruta, ahora, ajustes, logo)),
+  });
+}

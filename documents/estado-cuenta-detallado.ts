@@ -1,0 +1,119 @@
+import { formatDateShort, formatMoney, sumAmounts } from '@/formatting';
+import { type ApiResult } from '@/services/api';
+import { type Cliente } from '@/services/catalogos';
+import { type Abono, type NotaPendiente } from '@/services/cobranza';
+import { COLORS } from '@/theme/colors';
+
+import { documentoEstadoCuenta } from './estado-cuenta';
+import { escapeHtml, type AjustesEstadoCuenta } from './pagina';
+
+/** A note of the detailed statement: its payments, or null when they could not be read. */
+export interface NotaDetallada {
+  nota: Pick<NotaPendiente, 'fecha' | 'folio' | 'subtotal' | 'total'>;
+  abonos: readonly Abono[] | null;
+}
+
+export interface EstadoCuentaDetalladoInput {
+  clienteNombre: string;
+  fechaEmision: Date;
+  fechaInicio: Date | null;
+  fechaFin: Date | null;
+  notas: readonly NotaDetallada[];
+}
+
+export const ERROR_DETALLADO = 'No se pudo generar el estado de cuenta detallado. Intenta de nuevo.';
+export const ABONOS_NO_DISPONIBLES = 'Abonos no disponibles';
+/** How many notes' payments are read at once. */
+export const LECTURAS_A_LA_VEZ = 4;
+
+/**
+ * Each note's payments, in the notes' order, at most `limite` reads at once; a read that
+ * fails or throws gives null for its note rather than stopping the others.
+ */
+export async function leerAbonosDe<T>(
+  notas: readonly T[],
+  leer: (nota: T) => Promise<ApiResult<Abono[]>>,
+  limite = LECTURAS_A_LA_VEZ,
+): Promise<(Abono[] | null)[]> {
+  const leidos: (Abono[] | null)[] = notas.map(() => null);
+  let siguiente = 0;
+  const trabajador = async () => {
+    while (siguiente < notas.length) {
+      const i = siguiente++;
+      try {
+        const result = await leer(notas[i]);
+        leidos[i] = result.ok ? result.data : null;
+      } catch {
+        leidos[i] = null;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limite, notas.length) }, trabajador));
+  return leidos;
+}
+
+function filasNota({ nota, abonos }: NotaDetallada): string {
+  const folio = escapeHtml(String(nota.folio));
+  const filas = [
+    `<tr class="nota"><td>${escapeHtml(formatDateShort(nota.fecha))}</td><td>${folio}</td><td>Venta</td><td class="monto">${formatMoney(nota.subtotal)}</td><td class="monto"></td></tr>`,
+  ];
+  if (abonos === null) {
+    filas.push(`<tr class="abono"><td></td><td>${folio}</td><td colspan="2" class="falta">${ABONOS_NO_DISPONIBLES}</td><td class="monto"></td></tr>`);
+  } else {
+    for (const a of abonos) {
+      filas.push(
+        `<tr class="abono"><td>${escapeHtml(formatDateShort(a.fecha))}</td><td>${folio}</td><td>Abono</td><td class="monto">-${formatMoney(a.total)}</td><td class="monto"></td></tr>`,
+      );
+    }
+  }
+  filas.push(`<tr class="saldo"><td></td><td>${folio}</td><td>Saldo de la nota</td><td class="monto"></td><td class="monto">${formatMoney(nota.total)}</td></tr>`);
+  return filas.join('\n');
+}
+
+/** The statement that can be reconciled: each note's original amount, its payments and its balance. */
+export function buildEstadoCuentaDetalladoHtml(
+  input: EstadoCuentaDetalladoInput,
+  ajustes: AjustesEstadoCuenta,
+  logo: string,
+): string {
+  const vendido = sumAmounts(input.notas, (n) => n.nota.subtotal);
+  const abonado = input.notas.reduce((s, n) => s + (n.abonos ? sumAmounts(n.abonos, (a) => a.total) : 0), 0);
+  const saldo = sumAmounts(input.notas, (n) => n.nota.total);
+  const faltan = input.notas.filter((n) => n.abonos === null).length;
+  const resumen = `<div class="resumen">
+  <div><b>Cliente:</b> ${escapeHtml(input.clienteNombre)}</div>
+  <div class="deuda"><b>Total vendido:</b> ${formatMoney(vendido)}<br><b>Total abonado:</b> ${formatMoney(abonado)}${faltan > 0 ? ' *' : ''}<br><b>Saldo:</b> <span>${formatMoney(saldo)}</span></div>
+</div>`;
+  const pie =
+    faltan > 0
+      ? `<p class="aviso">* ${ABONOS_NO_DISPONIBLES} en ${faltan === 1 ? '1 nota' : `${faltan} notas`}: sus abonos no se pudieron leer y no están en este documento ni en el total abonado; el saldo de cada nota es el que registra el sistema.</p>\n`
+      : '';
+  return documentoEstadoCuenta(
+    {
+      clienteNombre: input.clienteNombre,
+      fechaInicio: input.fechaInicio,
+      fechaFin: input.fechaFin,
+      fechaEmision: input.fechaEmision,
+      primaryColor: COLORS.primary,
+      resumen,
+      cabecera: '<th>Fecha</th><th>Folio</th><th>Concepto</th><th class="monto">Importe</th><th class="monto">Saldo</th>',
+      filas: input.notas.map(filasNota).join('\n'),
+      pie,
+      estilos: `
+  .abono td { color: ${COLORS.settled}; }
+  .abono td.falta { color: ${COLORS.owed}; font-weight: bold; }
+  .saldo td { font-weight: bold; }
+  .aviso { margin-top: 16px; font-size: 12px; color: ${COLORS.owed}; }`,
+    },
+    ajustes,
+    logo,
+  );
+}
+
+/** What the debtors screen holds at the tap, for the detailed statement. */
+export interface DatosDetallado {
+  cliente: Cliente | null;
+  notas: readonly NotaPendiente[];
+  fechaInicio: Date | null;
+  fechaFin: Date | null;
+}

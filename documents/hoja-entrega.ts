@@ -1,0 +1,61 @@
+import { sumAmounts } from '@/formatting';
+import { type FilaRuta, type Ruta } from '@/services/rutas';
+import { COLORS } from '@/theme/colors';
+
+import { dinero, escapeHtml, fechaHora, letras, paginaHtml, texto, type AjustesEstadoCuenta } from './pagina';
+
+export const ERROR_HOJA = 'No se pudo generar la hoja de entrega. Intenta de nuevo.';
+export const VENTANA_HOJA =
+  'El navegador no abrió la ventana de la hoja de entrega. Permite las ventanas emergentes de este sitio e intenta de nuevo.';
+
+// The amount the card shows for a row: purchases carry a subtotal, the rest a total.
+const montoFila = (f: FilaRuta) => (f.subtotal !== undefined && f.subtotal !== null ? f.subtotal : f.total);
+
+/** The route's figures as its card shows them, with the lines the driver and the office fill in. */
+export function hojaEntregaHtml(ruta: Ruta, emitida: Date, ajustes: AjustesEstadoCuenta, logo: string): string {
+  const filas: [string, string, string][] = [
+    ['Ventas de contado', '', dinero(ruta.ventas_efectivo)],
+    ['Ventas a crédito', '', dinero(ruta.ventas_credito)],
+    ['Ventas', String(ruta.ventas.length), ''],
+    ['Cobranza', String(ruta.abonos.length), dinero(sumAmounts(ruta.abonos, montoFila))],
+    ['Compras', String(ruta.compras.length), dinero(sumAmounts(ruta.compras, montoFila))],
+    ['Gastos', String(ruta.gastos.length), dinero(sumAmounts(ruta.gastos, montoFila))],
+  ];
+  const cuerpo = `<table class="cuentas">
+  <thead><tr><th>Concepto</th><th class="num">Registros</th><th class="num">Importe</th></tr></thead>
+  <tbody>
+${filas.map(([c, n, m]) => `<tr><td>${escapeHtml(c)}</td><td class="num">${n}</td><td class="num">${m}</td></tr>`).join('\n')}
+  </tbody>
+</table>
+<p class="entregar">Dinero a entregar: <b>${dinero(ruta.dinero_entregar)}</b></p>
+<p class="letras">${letras(ruta.dinero_entregar)}</p>
+<div class="llenar">
+  <p>Dinero contado: <span class="raya"></span></p>
+  <p>Diferencia: <span class="raya"></span></p>
+</div>
+<div class="firmas">
+  <div><span class="linea"></span><p>Entregó</p><p class="quien">${texto(ruta.chofer)}</p></div>
+  <div><span class="linea"></span><p>Recibió</p><p class="quien">&nbsp;</p></div>
+</div>`;
+  return paginaHtml({
+    titulo: 'Hoja de entrega',
+    tamano: 'carta',
+    logo,
+    subtitulos: [`Chofer: ${texto(ruta.chofer)}`, `Fecha: ${escapeHtml(fechaHora(emitida))}`],
+    ajustes,
+    cuerpo,
+    estilos: `table.cuentas { width: 100%; border-spacing: 0; margin-top: 8px; }
+  table.cuentas th { background-color: ${COLORS.primary}; color: ${COLORS.white}; text-align: left; padding: 6px 8px; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  table.cuentas td { padding: 6px 8px; border-bottom: 1px solid ${COLORS.line}; }
+  .num { text-align: right; }
+  .entregar { font-size: 18px; margin: 16px 0 2px; }
+  .entregar b { color: ${COLORS.primary}; }
+  .llenar p { font-size: 15px; margin: 22px 0 0; display: flex; align-items: flex-end; gap: 8px; }
+  .raya { flex: 1; max-width: 260px; border-bottom: 1px solid ${COLORS.text}; height: 18px; }
+  .firmas { display: flex; gap: 48px; margin-top: 72px; break-inside: avoid; }
+  .firmas > div { flex: 1; text-align: center; }
+  .firmas .linea { display: block; border-top: 1px solid ${COLORS.text}; }
+  .firmas p { margin: 4px 0 0; font-weight: bold; }
+  .firmas .quien { font-weight: normal; color: ${COLORS.placeholder}; }`,
+  });
+}
