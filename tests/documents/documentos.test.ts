@@ -1,0 +1,97 @@
+import { comprobanteAbonoHtml, referenciaAbono, type ComprobanteAbono } from '@/documents/comprobante-abono';
+import { buildEstadoCuentaDetalladoHtml, leerAbonosDe } from '@/documents/estado-cuenta-detallado';
+import { buildImpresionECHtml } from '@/documents/estado-cuenta';
+import { hojaEntregaHtml } from '@/documents/hoja-entrega';
+import { notaVentaHtml } from '@/documents/nota-venta';
+import { type ApiResult } from '@/services/api';
+import { type Abono } from '@/services/cobranza';
+
+const AJUSTES = { clabe: '012345678901234567', banco: 'BBVA', titular: 'Brintal S.A.', telefono: '5512345678', horario: 'Lun a Vie 9 a 18' };
+const LOGO = 'data:image/png;base64,AAAA';
+const NOMBRE = 'Abarrotes "El <Güero>" & Hijos';
+const ESCAPADO = 'Abarrotes &quot;El &lt;Güero&gt;&quot; &amp; Hijos';
+
+const PAGO: ComprobanteAbono = {
+  cliente: NOMBRE,
+  folio: 'A<1>',
+  monto: 1500.5,
+  metodo: 'Efectivo',
+  fecha: new Date(2024, 2, 5, 9, 7),
+  cobrador: 'Carlos',
+  saldoAntes: '2000.00',
+  saldoDespues: '499.50',
+  clave: '3f2a9c1d-0000-4000-8000-000000000000',
+};
+
+const VENTA = {
+  id: 1, folio: 'A<1>', factura: null, id_cliente: 7, cliente: NOMBRE, subtotal: 1500.5, total: 0,
+  metodo_pago: 1, chofer_id: null, chofer: null, fecha: '2024-03-05T18:00:00', pre_metodo_pago: null,
+};
+const NOTA = { fecha: '2024-03-05', folio: 'A<1>', subtotal: 10, total: 5 };
+const RUTA = { chofer: NOMBRE, ventas: [], abonos: [], compras: [], gastos: [], ventas_efectivo: 0, ventas_credito: 0, dinero_entregar: 0 };
+
+describe('every document prints what it was given as written', () => {
+  test.each<[string, () => string]>([
+    ['statement', () => buildImpresionECHtml({ clienteNombre: NOMBRE, fechaEmision: new Date(), fechaInicio: null, fechaFin: null, ventas: [NOTA], totalDeuda: 5, primaryColor: '#000' }, AJUSTES, LOGO)],
+    ['detailed statement', () => buildEstadoCuentaDetalladoHtml({ clienteNombre: NOMBRE, fechaEmision: new Date(), fechaInicio: null, fechaFin: null, notas: [{ nota: NOTA, abonos: [] }] }, AJUSTES, LOGO)],
+    ['receipt', () => comprobanteAbonoHtml(PAGO, AJUSTES, LOGO)],
+    ['sale note', () => notaVentaHtml(VENTA, AJUSTES, LOGO)],
+    ['hand-in sheet', () => hojaEntregaHtml(RUTA, new Date(), AJUSTES, LOGO)],
+  ])('%s: names, folios and settings escaped; logo and contact block present', (_doc, build) => {
+    const html = build();
+    expect(html).toContain(ESCAPADO);
+    expect(html).not.toContain('<Güero>');
+    expect(html).not.toContain('A<1>');
+    expect(html).toContain(`<img src="${LOGO}" alt="Logo">`);
+    expect(html).toContain('Clabe Interbancaria: 012 345 678 901 234 567');
+    expect(html).toContain('Comunicate al Whatsapp 5512345678');
+  });
+});
+
+describe('receipt', () => {
+  test('amount in figures and words, date and time, balances and the reference in capitals', () => {
+    const html = comprobanteAbonoHtml(PAGO, AJUSTES, LOGO);
+    for (const texto of ['$1,500.50', 'mil quinientos pesos 50/100 M.N.', '05/03/24 09:07', '$2,000.00', '$499.50', '<b>3F2A9C1D</b>']) {
+      expect(html).toContain(texto);
+    }
+    expect(html).not.toContain('Pendiente de confirmar');
+  });
+
+  test('a payment not yet confirmed is marked in large type, its balance after still to be confirmed', () => {
+    const html = comprobanteAbonoHtml({ ...PAGO, pendiente: true, saldoDespues: null }, AJUSTES, LOGO);
+    expect(html).toContain('<p class="pendiente">Pendiente de confirmar</p>');
+    expect(html).toContain('Saldo pendiente: por confirmar');
+  });
+
+  test.each([
+    ['3f2a9c1d-0000-4000-8000-000000000000', '3F2A9C1D'],
+    ['ab', 'AB'],
+  ])('reference of %s is %s', (clave, ref) => expect(referenciaAbono(clave)).toBe(ref));
+});
+
+describe('reading the notes\' payments', () => {
+  test('at most four at once, each answer in its note\'s place, a failure or a throw leaving only its own note empty', async () => {
+    let enVuelo = 0;
+    let maximo = 0;
+    const leer = async (n: number): Promise<ApiResult<Abono[]>> => {
+      enVuelo++;
+      maximo = Math.max(maximo, enVuelo);
+      // Later notes answer first, so the order cannot come from the answers' order.
+      await new Promise((r) => setTimeout(r, 20 - n));
+      enVuelo--;
+      if (n === 3) return { ok: false, status: 500, body: null, raw: null };
+      if (n === 5) throw new Error('red');
+      return { ok: true, status: 200, data: [{ id: n, fecha: null, total: n }] };
+    };
+    const notas = Array.from({ length: 11 }, (_, i) => i);
+    const leidos = await leerAbonosDe(notas, leer);
+    expect(maximo).toBe(4);
+    expect(leidos.map((a) => (a === null ? null : a[0].total))).toEqual([0, 1, 2, null, 4, null, 6, 7, 8, 9, 10]);
+  });
+
+  test('no notes, no reads', async () => {
+    const leer = jest.fn();
+    expect(await leerAbonosDe([], leer)).toEqual([]);
+    expect(leer).not.toHaveBeenCalled();
+  });
+});
