@@ -29,9 +29,9 @@ export const COMPRA_VACIA: CompraForm = {
   subtotal: '',
 };
 
-/** A supplier without an identifier counts as none. */
+/** A supplier without an identifier counts as none, a subtotal that is not an amount as missing. */
 export function faltanRequeridos(v: CompraForm): boolean {
-  return v.proveedor === null || sinIdentificador(v.proveedor.id) || v.folio === '' || v.subtotal === '';
+  return v.proveedor === null || sinIdentificador(v.proveedor.id) || v.folio === '' || leerMonto(v.subtotal) === null;
 }
 
 /** What the form sends: the choices as their identifiers. */

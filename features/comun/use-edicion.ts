@@ -21,6 +21,8 @@ export interface Edicion<V, D, B> {
   fallback: string;
   /** where a save leads, and a failed load when there is nothing to go back to */
   lista: string;
+  /** a last question before sending, with the id being changed; false stops the save */
+  antes?: (valores: V, id: string) => Promise<boolean>;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface Edicion<V, D, B> {
  * The members of `edicion` must keep their identity between drawings.
  */
 export function useEdicion<V, D, B>(id: string | null, edicion: Edicion<V, D, B>) {
-  const { vacios, reglas, cargar, valoresDe, textoCarga, lista } = edicion;
+  const { vacios, reglas, cargar, valoresDe, textoCarga, lista, antes } = edicion;
   const form = useFormulario(vacios, reglas);
   const { setValores } = form;
   /** what the last successful load brought, catalogs included */
@@ -64,6 +66,7 @@ export function useEdicion<V, D, B>(id: string | null, edicion: Edicion<V, D, B>
         exito: edicion.exito,
         fallback: edicion.fallback,
         despues: () => router.push(lista),
+        antes: antes ? (valores) => antes(valores, vigente) : undefined,
       });
     },
   };

@@ -19,6 +19,8 @@ export interface Guardado<V, B> {
   fallback: string;
   /** what "OK" of the success alert does */
   despues: () => void;
+  /** a last question before sending, once the required entries are there; false stops the save */
+  antes?: (valores: V) => Promise<boolean>;
 }
 
 /** What every form view gets from its hook, whichever screen it serves. */
@@ -44,7 +46,7 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
   const enCurso = useRef(false);
   const [envio] = useState(() => new Envio());
 
-  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues }: Guardado<V, B>) => {
+  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues, antes }: Guardado<V, B>) => {
     if (enCurso.current) return;
     if (faltanRequeridos(valores)) {
       showAlert('Campos requeridos', textoRequeridos);
@@ -52,6 +54,11 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
     }
     enCurso.current = true;
     setGuardando(true);
+    if (antes && !(await antes(valores))) {
+      enCurso.current = false;
+      setGuardando(false);
+      return;
+    }
     const result = await enviar(cuerpo(valores));
     enCurso.current = false;
     setGuardando(false);

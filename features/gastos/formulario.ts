@@ -12,8 +12,9 @@ export interface GastoForm {
 
 export const GASTO_VACIO: GastoForm = { concepto: '', total: '' };
 
+/** A total that is not an amount counts as missing. */
 export function faltanRequeridos(v: GastoForm): boolean {
-  return v.concepto === '' || v.total === '';
+  return v.concepto === '' || leerMonto(v.total) === null;
 }
 
 /** The concept goes exactly as typed; the route marker only on a POST from the road. */

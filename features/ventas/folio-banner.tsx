@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Venta } from '@/services/ventas';
 import { COLORS, FONTS } from '@/theme';
 
-import { revisarFolios, textoFolios } from './folios';
+import { foliosRepetidos, revisarFolios, textoFolios, textoRepetidos } from './folios';
 
 /** Computed afresh from the sales on every drawing; it has no state of its own. */
 export function FolioBanner({ ventas }: { ventas: readonly Venta[] }) {
-  const { lista, total } = textoFolios(revisarFolios(ventas.map((v) => v.folio)));
-  if (lista === null) {
+  const folios = ventas.map((v) => v.folio);
+  const { lista, total } = textoFolios(revisarFolios(folios));
+  const repetidos = textoRepetidos(foliosRepetidos(folios));
+  if (lista === null && repetidos === null) {
     return (
       <View style={[styles.banner, styles.ok]}>
         <Text style={[styles.text, styles.okText]}>Todos los folios están en orden.</Text>
@@ -17,11 +19,19 @@ export function FolioBanner({ ventas }: { ventas: readonly Venta[] }) {
   }
   return (
     <View style={[styles.banner, styles.warning]}>
-      <Text style={[styles.text, styles.warningText]}>
-        <Text style={styles.bold}>Folios faltantes: </Text>
-        {lista}
-      </Text>
+      {lista !== null ? (
+        <Text style={[styles.text, styles.warningText]}>
+          <Text style={styles.bold}>Folios faltantes: </Text>
+          {lista}
+        </Text>
+      ) : null}
       {total ? <Text style={[styles.text, styles.warningText, styles.bold, styles.total]}>{total}</Text> : null}
+      {repetidos !== null ? (
+        <Text style={[styles.text, styles.warningText, lista !== null ? styles.total : null]}>
+          <Text style={styles.bold}>Folios repetidos: </Text>
+          {repetidos}
+        </Text>
+      ) : null}
     </View>
   );
 }

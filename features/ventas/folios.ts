@@ -157,3 +157,56 @@ export function textoFolios({ huecos, intervalos, faltantes }: RevisionFolios): 
     resto > 0 ? `${partes.join(', ')} y ${resto} ${resto === 1 ? 'intervalo' : 'intervalos'} más` : partes.join(', ');
   return { lista, total: `${agrupar(faltantes)} folios faltantes en total` };
 }
+
+/**
+ * A folio as the paper note reads it, for telling two notes apart: blanks around it
+ * dropped, and a plain number without its leading zeros (004 is note 4). Null when empty.
+ */
+export function claveFolio(folio: unknown): string | null {
+  let text: string;
+  if (typeof folio === 'number') text = Number.isFinite(folio) ? String(folio) : '';
+  else if (typeof folio === 'string') text = folio.trim();
+  else text = '';
+  if (text === '') return null;
+  return /^\d+$/.test(text) ? text.replace(/^0+(?=\d)/, '') : text;
+}
+
+/** A folio that more than one sale of the shift carries. */
+export interface FolioRepetido {
+  folio: string;
+  ventas: number;
+}
+
+const porFolio = (a: string, b: string) => a.localeCompare(b, 'es', { numeric: true });
+
+/** The folios carried by two or more sales, in folio order. */
+export function foliosRepetidos(folios: readonly unknown[]): FolioRepetido[] {
+  const cuenta = new Map<string, number>();
+  for (const folio of folios) {
+    const clave = claveFolio(folio);
+    if (clave !== null) cuenta.set(clave, (cuenta.get(clave) ?? 0) + 1);
+  }
+  const repetidos: FolioRepetido[] = [];
+  for (const [folio, ventas] of cuenta) if (ventas > 1) repetidos.push({ folio, ventas });
+  return repetidos.sort((a, b) => porFolio(a.folio, b.folio));
+}
+
+/** "101 (2 ventas), 205 (3 ventas)"; null when no folio repeats. */
+export function textoRepetidos(repetidos: readonly FolioRepetido[]): string | null {
+  if (repetidos.length === 0) return null;
+  return repetidos.map(({ folio, ventas }) => `${folio} (${ventas} ventas)`).join(', ');
+}
+
+/**
+ * Whether another sale of the list already carries the folio being saved; the sale being
+ * changed (`propia`, its id) does not count against itself.
+ */
+export function folioYaRegistrado(
+  folio: string,
+  ventas: readonly { id: unknown; folio: unknown }[],
+  propia?: unknown,
+): boolean {
+  const clave = claveFolio(folio);
+  if (clave === null) return false;
+  return ventas.some((v) => (propia === undefined || String(v.id) !== String(propia)) && claveFolio(v.folio) === clave);
+}

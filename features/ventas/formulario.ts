@@ -28,9 +28,12 @@ export const VENTA_VACIA: VentaForm = {
   subtotal: '',
 };
 
-/** Only emptiness counts: a subtotal of 0 and a folio of blanks pass. */
+/**
+ * A folio of blanks and a subtotal of 0 pass; a subtotal that is not an amount ("1,5") is
+ * refused as a missing one, before it could go out as null.
+ */
 export function faltanRequeridos(v: VentaForm): boolean {
-  return v.cliente === null || v.folio === '' || v.subtotal === '';
+  return v.cliente === null || v.folio === '' || leerMonto(v.subtotal) === null;
 }
 
 export function cuerpoVenta(v: VentaForm): VentaBody {

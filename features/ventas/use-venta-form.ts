@@ -5,8 +5,9 @@ import { showAlert } from '@/components/alert';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
-import { actualizarVenta, crearVenta, obtenerVenta, type Venta, type VentaBody } from '@/services/ventas';
+import { actualizarVenta, crearVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
 
+import { folioYaRegistrado } from './folios';
 import { cuerpoVenta, REGLAS_VENTA, VENTA_VACIA, valoresDeVenta, type VentaForm } from './formulario';
 
 /** What the sale form view needs from either screen. */
@@ -18,6 +19,22 @@ export interface VentaFormEstado extends EstadoFormulario<VentaForm> {
 }
 
 const LISTA = '/ventas/ventas';
+
+/**
+ * A folio that another sale of the shift already carries is asked about before the save
+ * goes out. The shift's list is read afresh; when it cannot be read the save goes on, as
+ * it would without the question.
+ */
+export async function confirmarFolio({ folio }: VentaForm, propia?: string): Promise<boolean> {
+  const result = await obtenerVentas();
+  if (!result.ok || !folioYaRegistrado(folio, result.data.ventas, propia)) return true;
+  return new Promise((resolve) => {
+    showAlert('Folio repetido', `El folio ${folio.trim()} ya está registrado en este turno. ¿Guardar de todos modos?`, [
+      { text: 'Cancelar', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Guardar', onPress: () => resolve(true) },
+    ]);
+  });
+}
 
 /** The create screen: its catalogs load once; it keeps what was typed until a save succeeds. */
 export function useCrearVenta(): VentaFormEstado {
@@ -56,6 +73,7 @@ export function useCrearVenta(): VentaFormEstado {
         enviar: form.conClave(crearVenta),
         exito: 'Venta creada correctamente',
         fallback: 'Error al guardar la venta.',
+        antes: confirmarFolio,
         despues: () => {
           form.limpiar();
           router.push(LISTA);
@@ -92,6 +110,7 @@ const EDICION: Edicion<VentaForm, VentaCargada, VentaBody> = {
   exito: 'Venta actualizada correctamente',
   fallback: 'Error al actualizar la venta.',
   lista: LISTA,
+  antes: confirmarFolio,
 };
 
 /** The edit screen of the route's sale. */

@@ -1,4 +1,4 @@
-import { cuerpoCompra, type CompraEntrada } from '@/features/compras/formulario';
+import { COMPRA_VACIA, cuerpoCompra, faltanRequeridos, type CompraEntrada } from '@/features/compras/formulario';
 
 const BASE: CompraEntrada = { proveedor: 3, folio: '007', factura: '', subtotal: '12.50', metodo_pago: '1', comprador: null };
 
@@ -12,5 +12,19 @@ describe('purchase body', () => {
     [{ subtotal: '-5', comprador: 7 }, true, '{"proveedor":3,"folio":"007","factura":null,"subtotal":-5,"metodo_pago":"1","comprador":7,"status":1,"opero_chofer":1}'],
   ])('%j (route %p) is sent as %s', (cambios, enRuta, json) => {
     expect(JSON.stringify(cuerpoCompra({ ...BASE, ...cambios }, enRuta))).toBe(json);
+  });
+});
+
+describe('purchase required entries', () => {
+  const listos = { ...COMPRA_VACIA, proveedor: { id: 3, nombre: 'Bodega' }, folio: '7', subtotal: '12.50' };
+  test.each([
+    ['ready', {}, false],
+    ['a supplier without id', { proveedor: { id: 0, nombre: 'x' } }, true],
+    ['no folio', { folio: '' }, true],
+    ['no subtotal', { subtotal: '' }, true],
+    ['a subtotal that is not an amount', { subtotal: '12,50' }, true],
+    ['a subtotal with letters', { subtotal: '12abc' }, true],
+  ])('%s', (_case, cambios, missing) => {
+    expect(faltanRequeridos({ ...listos, ...cambios })).toBe(missing);
   });
 });

@@ -156,13 +156,18 @@ describe('expense form, create', () => {
     expect(service.calls('POST', '/gastos')).toHaveLength(0);
   });
 
-  test('a concept of blanks and a total without a number pass the test and go as read', async () => {
+  test('a concept of blanks passes and goes as typed; a total that is not an amount is refused first', async () => {
     const service = fakeService().on('POST', '/gastos', { status: 201, body: {} });
     await renderApp('/gastos/crear-gasto', stubs);
     await llenar('   ', 'abc');
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Campos requeridos', 'Concepto y total son obligatorios.');
+    await pressAlertButton('OK');
+    expect(service.calls('POST', '/gastos')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '12');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
     await expectAlert('Éxito');
-    expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"   ","total":null}');
+    expect(service.calls('POST', '/gastos')[0].rawBody).toBe('{"concepto":"   ","total":12}');
   });
 
   test.each([

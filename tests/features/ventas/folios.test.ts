@@ -1,4 +1,13 @@
-import { MAX_HUECOS, numeroFolio, revisarFolios, textoFolios } from '@/features/ventas/folios';
+import {
+  claveFolio,
+  folioYaRegistrado,
+  foliosRepetidos,
+  MAX_HUECOS,
+  numeroFolio,
+  revisarFolios,
+  textoFolios,
+  textoRepetidos,
+} from '@/features/ventas/folios';
 
 const banner = (folios: unknown[]) => textoFolios(revisarFolios(folios));
 
@@ -121,5 +130,45 @@ describe('folio check at the edge of exact doubles', () => {
     expect(revision.intervalos).toBe(100000);
     expect(revision.huecos.length).toBeLessThanOrEqual(60);
     expect(textoFolios(revision).lista).toMatch(/ y 99988 intervalos más$/);
+  });
+});
+
+describe('repeated folios', () => {
+  test.each([
+    [['101', '102', '101'], '101 (2 ventas)'],
+    [['0101', 101, ' 101 '], '101 (3 ventas)'],
+    [['12-B', '12-A', '12-B', '5', '5', '5'], '5 (3 ventas), 12-B (2 ventas)'],
+    [['9', '10', '10', '9'], '9 (2 ventas), 10 (2 ventas)'],
+    [['1', '2', '', '  ', null], null],
+    [['A1', 'a1'], null],
+  ])('%j: %p', (folios, texto) => {
+    expect(textoRepetidos(foliosRepetidos(folios))).toBe(texto);
+  });
+
+  test.each([
+    ['004', '4'],
+    [' 12-B ', '12-B'],
+    ['0', '0'],
+    ['000', '0'],
+    [77, '77'],
+    ['', null],
+    [null, null],
+  ])('the folio %p is told apart as %p', (folio, clave) => {
+    expect(claveFolio(folio)).toBe(clave);
+  });
+
+  const ventas = [
+    { id: 1, folio: '101' },
+    { id: 2, folio: '0102' },
+  ];
+  test.each([
+    ['a new sale with a used folio', '101', undefined, true],
+    ['a used folio with leading zeros', '00101', undefined, true],
+    ['a free folio', '103', undefined, false],
+    ['an empty folio', '  ', undefined, false],
+    ['the changed sale keeps its own folio', '101', '1', false],
+    ['the changed sale takes another sale\'s folio', '102', '1', true],
+  ])('%s', (_case, folio, propia, ya) => {
+    expect(folioYaRegistrado(folio, ventas, propia)).toBe(ya);
   });
 });

@@ -14,6 +14,10 @@ describe('required entries', () => {
     ['no folio', { ...listos, folio: '' }, true],
     ['no subtotal', { ...listos, subtotal: '' }, true],
     ['a subtotal of 0 and a folio of blanks pass', { ...listos, subtotal: '0', folio: '  ' }, false],
+    ['a grouped subtotal passes', { ...listos, subtotal: '1,500.50' }, false],
+    ['a subtotal that is not an amount counts as missing: 1,5', { ...listos, subtotal: '1,5' }, true],
+    ['a subtotal that is not an amount counts as missing: a lone point', { ...listos, subtotal: '.' }, true],
+    ['a subtotal that is not an amount counts as missing: 120abc', { ...listos, subtotal: '120abc' }, true],
   ])('%s', (_case, valores, missing) => {
     expect(faltanRequeridos(valores)).toBe(missing);
   });

@@ -78,20 +78,56 @@ describe('CrearVenta', () => {
     expect(service.calls('GET', '/clientes')).toHaveLength(1);
   });
 
-  test('an empty form is refused without a request; a lone point passes and is sent as null', async () => {
+  test('an empty form, and a subtotal that is not an amount, are refused without a request', async () => {
     const { service } = await openCreate();
     await fireEvent.press(select('Guardar Venta'));
     await expectAlert('Campos requeridos', 'Cliente, folio, subtotal y método de pago son obligatorios.');
     await pressAlertButton('OK');
-    expect(service.calls('POST', '/ventas')).toHaveLength(0);
 
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '1');
-    await fireEvent.changeText(field('0.00'), '.');
-    service.on('POST', '/ventas', { status: 422, body: { message: 'El subtotal es obligatorio.' } });
+    for (const typed of ['.', '1,5']) {
+      await fireEvent.changeText(field('0.00'), typed);
+      await fireEvent.press(select('Guardar Venta'));
+      await expectAlert('Campos requeridos', 'Cliente, folio, subtotal y método de pago son obligatorios.');
+      await pressAlertButton('OK');
+    }
+    expect(service.calls('POST', '/ventas')).toHaveLength(0);
+    expect(field('0.00')).toHaveDisplayValue('1,5');
+  });
+
+  test('a folio that another sale of the shift carries is asked about; "Cancelar" sends nothing', async () => {
+    const service = catalogs(fakeService()).on('GET', '/ventas', {
+      body: { turno_activo: true, ventas: [{ id: 3, folio: '101', cliente: 'Ernesto Díaz' }] },
+    });
+    await openCreate(service);
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '0101');
+    await fireEvent.changeText(field('0.00'), '10');
+    service.on('POST', '/ventas', { status: 201, body: {} });
+
     await fireEvent.press(select('Guardar Venta'));
-    await expectAlert('Error', 'El subtotal es obligatorio.');
-    expect(service.calls('POST', '/ventas')[0].body).toMatchObject({ subtotal: null, factura: null, chofer_id: null, metodo_pago: '6' });
+    await expectAlert('Folio repetido', 'El folio 0101 ya está registrado en este turno. ¿Guardar de todos modos?');
+    await pressAlertButton('Cancelar');
+    expect(service.calls('POST', '/ventas')).toHaveLength(0);
+    expect(select('Guardar Venta')).toBeEnabled();
+
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Folio repetido');
+    await pressAlertButton('Guardar');
+    await expectAlert('Éxito', 'Venta creada correctamente');
+    expect(service.calls('POST', '/ventas')).toHaveLength(1);
+  });
+
+  test('a shift list that cannot be read does not hold the save back', async () => {
+    const service = catalogs(fakeService()).on('GET', '/ventas', 'network-error');
+    await openCreate(service);
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '101');
+    await fireEvent.changeText(field('0.00'), '10');
+    service.on('POST', '/ventas', { status: 201, body: {} });
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Éxito', 'Venta creada correctamente');
   });
 
   test('a refused save shows each field text on its own line and keeps what was typed', async () => {
@@ -264,6 +300,19 @@ describe('EditarVenta', () => {
     );
     await pressAlertButton('OK');
     expect(app.getPathname()).toBe('/ventas/ventas');
+  });
+
+  test('changing a sale to the folio of another sale asks first; its own folio does not', async () => {
+    const service = editService({ body: { venta: VENTA_5 } });
+    service.on('PUT', '/ventas/:id', { body: {} });
+    await openEdit(service, 5);
+    await screen.findByText('EDITAR VENTA');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ej. 004'), '6');
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Folio repetido', 'El folio 6 ya está registrado en este turno. ¿Guardar de todos modos?');
+    await pressAlertButton('Guardar');
+    await expectAlert('Éxito', 'Venta actualizada correctamente');
+    expect(service.calls('PUT', '/ventas/5')[0].body).toMatchObject({ folio: '6' });
   });
 
   test('a sale outside the catalogs and codes shows the defaults; a save then demands a client', async () => {

@@ -67,8 +67,19 @@ describe('Ventas: states', () => {
   });
 
   test('folios in order show the green banner', async () => {
-    await abrir(lista([venta({ id: 1, folio: '5' }), venta({ id: 2, folio: '5' }), venta({ id: 3, folio: '6' })]));
+    await abrir(lista([venta({ id: 1, folio: '5' }), venta({ id: 3, folio: '6' })]));
     expect(await screen.findByText('Todos los folios están en orden.')).toHaveStyle({ color: COLORS.primary });
+  });
+
+  test.each([
+    ['repeated only', ['5', '5', '6'], [null, 'Folios repetidos: 5 (2 ventas)']],
+    ['missing and repeated', ['101', '101', '103', '0103', '103'], ['Folios faltantes: 102', 'Folios repetidos: 101 (2 ventas), 103 (3 ventas)']],
+  ])('%s folios show the warning banner', async (_case, folios, [faltantes, repetidos]) => {
+    await abrir(lista(folios.map((folio, i) => venta({ id: i + 1, folio }))));
+    expect(await screen.findByText(repetidos!)).toHaveStyle({ color: COLORS.warningText });
+    if (faltantes) expect(screen.getByText(faltantes)).toBeTruthy();
+    else expect(screen.queryByText(/Folios faltantes/)).toBeNull();
+    expect(screen.queryByText('Todos los folios están en orden.')).toBeNull();
   });
 
   test('a folio far from the others shows a bounded list with the full count', async () => {
