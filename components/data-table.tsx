@@ -21,6 +21,8 @@ export interface Column<T> {
   /** payment-method short codes: drawn in a small outlined box */
   code?: boolean;
   color?: (row: T) => string | undefined;
+  /** a short word under the value, in the value's colour, so the colour is never the only sign */
+  mark?: (row: T) => string | undefined;
   /** drawn semibold */
   strong?: boolean;
   align?: 'left' | 'center' | 'right';
@@ -28,7 +30,12 @@ export interface Column<T> {
 
 /** What a screen reader says for a row: each column's title and value, in the columns' order. */
 export function filaLeida<T>(columns: readonly Column<T>[], row: T): string {
-  return columns.map((c) => `${c.title} ${c.text(row)}`).join(', ');
+  return columns
+    .map((c) => {
+      const mark = c.mark?.(row);
+      return mark ? `${c.title} ${c.text(row)} ${mark}` : `${c.title} ${c.text(row)}`;
+    })
+    .join(', ');
 }
 
 function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
@@ -43,17 +50,26 @@ function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
       </View>
     );
   }
-  return (
+  const mark = column.mark?.(row);
+  const value = (
     <Text
       numberOfLines={column.oneLine ? 1 : undefined}
       style={[
         globalStyles.cell,
-        { flex: column.flex, textAlign: column.code ? 'center' : (column.align ?? 'left') },
+        mark ? null : { flex: column.flex },
+        { textAlign: column.code ? 'center' : (column.align ?? 'left') },
         color ? { color } : null,
         column.strong ? globalStyles.cellStrong : null,
       ]}>
       {text}
     </Text>
+  );
+  if (!mark) return value;
+  return (
+    <View style={{ flex: column.flex, minWidth: 0 }}>
+      {value}
+      <Text style={[globalStyles.cellMark, color ? { color } : null]}>{mark}</Text>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerMarcaRuta, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
 export interface CompraListada {
@@ -14,6 +14,8 @@ export interface CompraListada {
   total: number | string | null;
   comprador: string | null;
   fecha: string | null;
+  /** made by a driver on the road (`status` 1 or `opero_chofer` 1) */
+  enRuta: boolean;
 }
 
 /** A purchase as GET "/compras/{id}" returns it: supplier and buyer as catalog identifiers. */
@@ -54,6 +56,7 @@ function leerCompraListada(row: Objeto): CompraListada {
     total: textoONumero(row.total),
     comprador: texto(row.comprador),
     fecha: texto(row.fecha),
+    enRuta: leerMarcaRuta(row.status) || leerMarcaRuta(row.opero_chofer),
   };
 }
 

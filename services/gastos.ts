@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
+import { asObject, leerMarcaRuta, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
 
 /** An expense as GET "/gastos" lists it. */
 export interface GastoListado {
@@ -8,6 +8,8 @@ export interface GastoListado {
   concepto: string | null;
   total: number | string | null;
   fecha: string | null;
+  /** made by a driver on the road (`status` 1) */
+  enRuta: boolean;
 }
 
 /** An expense as GET "/gastos/{id}" returns it. */
@@ -35,6 +37,7 @@ export function leerGastosTurno(data: unknown): GastosTurno {
     concepto: texto(r.concepto),
     total: textoONumero(r.total),
     fecha: texto(r.fecha),
+    enRuta: leerMarcaRuta(r.status),
   }));
   return { gastos, turno_activo: leerTurnoActivo(body?.turno_activo) };
 }

@@ -30,6 +30,11 @@ export function leerNombre(v: unknown): string | null {
   return null;
 }
 
+/** A road marker (`status`, `opero_chofer`): 1, as a number or as text. */
+export function leerMarcaRuta(v: unknown): boolean {
+  return v === 1 || v === true || (typeof v === 'string' && v.trim() === '1');
+}
+
 /**
  * By truth value: true and any non-zero number mean an open shift, also when a service
  * writes them as text ("1", "true"); false, 0, "0", "", "false", null or absent do not.

@@ -128,6 +128,11 @@ export const globalStyles = StyleSheet.create({
   // minWidth 0: a long word wraps inside its column instead of widening it (web).
   cell: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text, paddingHorizontal: 3, minWidth: 0 },
   cellStrong: { fontFamily: FONTS.semibold },
+  cellMark: { fontFamily: FONTS.semibold, fontSize: 11, color: COLORS.text, paddingHorizontal: 3 },
+  // The sum under a shift's table.
+  listTotals: { backgroundColor: COLORS.white, paddingVertical: 12, paddingHorizontal: 9, borderTopWidth: 2, borderTopColor: COLORS.primary },
+  listTotal: { fontFamily: FONTS.bold, fontSize: 14, color: COLORS.text },
+  listTotalDetail: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text, marginTop: 4 },
   codeBox: {
     borderWidth: 1,
     borderColor: COLORS.primary,

@@ -2,7 +2,11 @@ import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-v
 import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
 
+import { textoTotalTurno } from '@/features/turno/totales';
+
 import { COLUMNAS_COMPRAS, filasDetalle } from './tabla';
+
+const totalesCompras = (compras: readonly CompraListada[]) => ({ total: textoTotalTurno(compras, (c) => c.subtotal) });
 
 const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
   cargar: obtenerCompras,
@@ -28,6 +32,7 @@ export function Compras() {
       columnas={COLUMNAS_COMPRAS}
       filasDetalle={filasDetalle}
       textos={TEXTOS}
+      totales={totalesCompras}
       pieSeparado
     />
   );

@@ -7,7 +7,13 @@ import { COLORS } from '@/theme';
 const comoCelda = (v: string | number | null) => (v === null ? '' : String(v));
 
 export const COLUMNAS_COMPRAS: Column<CompraListada>[] = [
-  { title: 'Folio', flex: 1, text: (c) => comoCelda(c.folio) },
+  {
+    title: 'Folio',
+    flex: 1,
+    text: (c) => comoCelda(c.folio),
+    color: (c) => (c.enRuta ? COLORS.roadPurchase : undefined),
+    mark: (c) => (c.enRuta ? 'En ruta' : undefined),
+  },
   { title: 'Proveedor', flex: 2, text: (c) => c.proveedor ?? '', oneLine: true },
   { title: 'Subtotal', flex: 1.5, text: (c) => formatMoney(c.subtotal) },
   { title: 'MP', flex: 0.7, text: (c) => metodoCorto(c.metodo_pago, CODIGOS_COMPRA) ?? '-', code: true },
@@ -23,7 +29,7 @@ function totalDeuda(total: CompraListada['total']): DetailRow {
 
 export function filasDetalle(c: CompraListada): DetailRow[] {
   return [
-    { label: 'Folio', value: c.folio === null ? null : String(c.folio) },
+    { label: 'Folio', value: c.folio === null ? null : String(c.folio), color: c.enRuta ? COLORS.roadPurchase : undefined },
     { label: 'Proveedor', value: c.proveedor },
     { label: 'Factura', value: c.factura },
     { label: 'Subtotal', value: formatMoney(c.subtotal) },

@@ -2,7 +2,11 @@ import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-v
 import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerGastos, type GastoListado, type GastosTurno } from '@/services/gastos';
 
+import { textoTotalTurno } from '@/features/turno/totales';
+
 import { COLUMNAS_GASTOS, filasDetalle } from './tabla';
+
+const totalesGastos = (gastos: readonly GastoListado[]) => ({ total: textoTotalTurno(gastos, (g) => g.total) });
 
 const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   cargar: obtenerGastos,
@@ -28,6 +32,7 @@ export function Gastos() {
       columnas={COLUMNAS_GASTOS}
       filasDetalle={filasDetalle}
       textos={TEXTOS}
+      totales={totalesGastos}
       pieSeparado
     />
   );

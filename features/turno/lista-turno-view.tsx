@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { Platform, RefreshControl, View } from 'react-native';
+import { Platform, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
@@ -32,6 +32,8 @@ interface ListaTurnoViewProps<T extends { id: unknown }> {
   textos: TextosLista;
   /** drawn above the rows when there are rows */
   cabecera?: ReactElement | null;
+  /** the sum of the listed amounts, drawn under the rows when there are rows */
+  totales?: (registros: readonly T[]) => { total: string; detalle?: string };
   /** a pull reloads the list (phones only: the web has no pull gesture) */
   conRecarga?: boolean;
   /** a gap above the back button */
@@ -42,13 +44,15 @@ interface ListaTurnoViewProps<T extends { id: unknown }> {
 
 /** A list of the shift's records with its states, and the detail of one record. */
 export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewProps<T>) {
-  const { lista, columnas, filasDetalle, textos, cabecera = null, conRecarga = false, pieSeparado = false, accionesDetalle } = props;
+  const { lista, columnas, filasDetalle, textos, cabecera = null, totales, conRecarga = false, pieSeparado = false, accionesDetalle } =
+    props;
 
   // In every state the list is there, so that the pull reloads it whatever it shows.
   let estado = null;
   if (lista.cargando) estado = <LoadingView />;
   else if (!lista.turnoActivo) estado = <EmptyNote text="No hay un turno activo." />;
   else if (lista.registros.length === 0) estado = <EmptyNote text={textos.vacio} />;
+  const suma = estado === null && totales ? totales(lista.registros) : null;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
@@ -65,6 +69,14 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
         keyOf={(registro, index) => `${index}:${String(registro.id)}`}
         onPressRow={lista.abrirDetalle}
         header={estado ?? cabecera}
+        footer={
+          suma ? (
+            <View style={globalStyles.listTotals} testID="totales">
+              <Text style={globalStyles.listTotal}>{suma.total}</Text>
+              {suma.detalle ? <Text style={globalStyles.listTotalDetail}>{suma.detalle}</Text> : null}
+            </View>
+          ) : null
+        }
         refreshControl={
           conRecarga && Platform.OS !== 'web' ? (
             <RefreshControl

@@ -5,6 +5,8 @@ import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-v
 import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
 
+import { textoPorMetodo, textoTotalTurno } from '@/features/turno/totales';
+
 import { FolioBanner } from './folio-banner';
 import { COLUMNAS_VENTAS, filasDetalle } from './tabla';
 
@@ -26,6 +28,11 @@ const TEXTOS: TextosLista = {
   cerrar: 'Cerrar ',
 };
 
+const totalesVentas = (ventas: readonly Venta[]) => ({
+  total: textoTotalTurno(ventas, (v) => v.subtotal),
+  detalle: textoPorMetodo(ventas),
+});
+
 /** The shift's sales, the folio check, and the detail of one sale; a pull reloads them. */
 export function Ventas() {
   const lista = useListaTurno(VENTAS);
@@ -37,6 +44,7 @@ export function Ventas() {
       filasDetalle={filasDetalle}
       textos={TEXTOS}
       cabecera={<FolioBanner ventas={lista.registros} />}
+      totales={totalesVentas}
       conRecarga
       accionesDetalle={(venta) => (
         <OutlineButton title="Compartir nota" onPress={() => nota.lanzar(venta)} disabled={nota.ocupado} style={{ marginTop: 10 }} />
