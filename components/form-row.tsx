@@ -21,11 +21,12 @@ export function FormRow({ label, children }: { label: string; children: ReactNod
   );
 }
 
-/** A form row whose field is a text field. */
-export function TextField({ label, ...input }: { label: string } & TextInputProps) {
+/** A form row whose field is a text field; `below` stands under the field (an amount read back). */
+export function TextField({ label, below, ...input }: { label: string; below?: ReactNode } & TextInputProps) {
   return (
     <FormRow label={label}>
       <TextInput placeholderTextColor={COLORS.placeholder} style={globalStyles.input} accessibilityLabel={label} {...input} />
+      {below}
     </FormRow>
   );
 }

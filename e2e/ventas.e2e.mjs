@@ -64,18 +64,28 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
   await texto(page, 'Frutería Doña Lupita').waitFor();
 
-  // Refused by the service: a folio of blanks and a subtotal without a number.
+  // A subtotal that is not an amount is read back as such and refused before any call.
   const inputs = page.locator('input').and(delante(page));
   const [folioInput, , subtotalInput] = await inputs.all();
   await folioInput.fill('   ');
-  await subtotalInput.fill('.');
+  await subtotalInput.fill('1,5');
+  await texto(page, 'No es un monto válido: escribe 1500.50 o 1,500.50').waitFor();
+  await boton(page, 'Guardar Venta').click();
+  await page.getByRole('alert').filter({ hasText: 'Campos requeridos' }).waitFor();
+  await boton(page, 'OK').last().click();
+  await subtotalInput.fill('1,500.50');
+  await texto(page, '$1,500.50 · mil quinientos pesos 50/100 M.N.').waitFor();
+  await shot(page, 'ventas-crear-monto-leido');
+
+  // Refused by the service: a folio of blanks and a negative subtotal.
+  await subtotalInput.fill('-5');
   await boton(page, 'Guardar Venta').click();
   await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
   const refused = await page.getByRole('alert').filter({ hasText: 'Error' }).locator('..').innerText();
   assert.ok(refused.split('\n').filter(Boolean).length >= 3, `two field texts on their own lines: ${refused}`);
   await shot(page, 'ventas-crear-rechazada');
   await boton(page, 'OK').last().click();
-  assert.equal(await subtotalInput.inputValue(), '.', 'what was typed stays');
+  assert.equal(await subtotalInput.inputValue(), '-5', 'what was typed stays');
 
   await folioInput.fill(folio);
   await page.getByPlaceholder('Número de factura').fill('7788');
@@ -140,5 +150,24 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   } finally {
     await callApi(`/ventas/${editada.id}`, { method: 'PUT', body: cuerpo(folio) });
   }
+
+  // A folio already used in the shift is asked about; "Cancelar" sends nothing.
+  const antes = (await callApi('/ventas')).body.ventas.length;
+  await boton(page, '+ Crear Venta ').click();
+  await texto(page, 'CREAR VENTA').waitFor();
+  await texto(page, 'Seleccionar cliente').click();
+  await page.getByPlaceholder('Buscar cliente...').fill('lupita');
+  await texto(page, 'Frutería Doña Lupita').click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await folioInput.fill(String(base));
+  await subtotalInput.fill('10');
+  await boton(page, 'Guardar Venta').click();
+  await page.getByRole('alert').filter({ hasText: 'Folio repetido' }).waitFor();
+  await page.getByText(`El folio ${base} ya está registrado en este turno. ¿Guardar de todos modos?`).waitFor();
+  await shot(page, 'ventas-folio-repetido');
+  await boton(page, 'Cancelar').last().click();
+  await page.getByRole('alert').waitFor({ state: 'hidden' });
+  assert.equal((await callApi('/ventas')).body.ventas.length, antes);
+  await boton(page, 'Cancelar').click();
   assert.deepEqual(page.errors, []);
 });

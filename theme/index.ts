@@ -43,6 +43,8 @@ export const globalStyles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   inputGroup: { marginBottom: 14 },
+  // The typed amount read back under its field.
+  montoLeido: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text, marginTop: 6 },
   label: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
   input: {
     backgroundColor: COLORS.white,

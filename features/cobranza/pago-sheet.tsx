@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { FormRow } from '@/components/form-row';
+import { MontoLeido } from '@/components/monto-leido';
 import { Sheet } from '@/components/sheet';
 import { formatMoney } from '@/formatting';
 import { type NotaPendiente } from '@/services/cobranza';
@@ -50,6 +51,7 @@ export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando,
           autoFocus
           style={globalStyles.input}
         />
+        <MontoLeido texto={montoTexto} />
       </FormRow>
       <PrimaryButton title="Guardar Abono" busy={guardando} onPress={() => void handleGuardarPago()} />
       <CancelButton onPress={cerrar} />

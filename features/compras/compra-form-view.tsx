@@ -6,6 +6,7 @@ import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { CatalogPicker } from '@/components/catalog-picker';
 import { LoadingView } from '@/components/feedback';
 import { FormRow, TextField } from '@/components/form-row';
+import { MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
@@ -67,6 +68,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
           placeholder="0.00"
           maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
+          below={<MontoLeido texto={valores.subtotal} />}
         />
         <FormRow label="Método de Pago *">
           <SelectField value={metodoLabel} placeholder="" onPress={() => setMetodoAbierto(true)} disabled={enRuta} />

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { LoadingView } from '@/components/feedback';
 import { TextField } from '@/components/form-row';
+import { MontoLeido } from '@/components/monto-leido';
 import { ScreenHeader } from '@/components/screen-header';
 import { globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
@@ -40,6 +41,7 @@ export function GastoFormView({ form }: { form: GastoFormEstado }) {
           placeholder="0.00"
           maxLength={LIMITES.monto}
           keyboardType="decimal-pad"
+          below={<MontoLeido texto={valores.total} />}
         />
         <View style={{ marginTop: 8 }}>
           <PrimaryButton

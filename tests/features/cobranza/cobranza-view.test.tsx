@@ -290,6 +290,14 @@ describe('registering a payment', () => {
     expect(monto()).toHaveDisplayValue(typed);
   });
 
+  test('the typed payment is read back under its field', async () => {
+    await abrirPago(fakeService(), [{ id: 40, fecha: '2024-03-05T18:00:00Z', folio: 'B7', subtotal: 500, total: '500.00' }]);
+    await fireEvent.changeText(monto(), '250.5');
+    expect(screen.getByText('$250.50 · doscientos cincuenta pesos 50/100 M.N.')).toBeTruthy();
+    await fireEvent.changeText(monto(), '2,50');
+    expect(screen.getByText('No es un monto válido: escribe 1500.50 o 1,500.50')).toBeTruthy();
+  });
+
   test('an amount equal to the balance is sent; "OK" closes the sheet and shows the new balance', async () => {
     const service = fakeService();
     const nota = { id: 40, fecha: '2024-03-05T18:00:00Z', folio: 'B7', subtotal: 800, total: '500.00' };
