@@ -3,7 +3,7 @@ import { Modal, View } from 'react-native';
 import { diaLocal, formatDateAPI } from '@/formatting';
 import { globalStyles } from '@/theme';
 
-import { CloseButton } from './buttons';
+import { CloseButton, EditButton } from './buttons';
 import { MonthCalendar, type DiaCalendario } from './month-calendar';
 import { useSheetCovered } from './sheet';
 
@@ -17,10 +17,12 @@ interface CalendarSheetProps {
   mesInicial: Date;
   /** the tapped day, as the local midnight of that calendar day */
   onElegir: (dia: Date) => void;
+  /** clears the field's day; offered only while the field has one */
+  onQuitar?: () => void;
   onClose: () => void;
 }
 
-export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir, onClose }: CalendarSheetProps) {
+export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir, onQuitar, onClose }: CalendarSheetProps) {
   const covered = useSheetCovered();
   const claves = new Set(marcados.filter((dia): dia is Date => dia !== null).map(formatDateAPI));
   // The calendar hands back the tapped day's own year, month and day; reading a timestamp
@@ -38,6 +40,7 @@ export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir,
       <View style={globalStyles.modalOverlay}>
         <View style={globalStyles.modalContainer}>
           {visible ? <MonthCalendar inicial={mesInicial} marcados={claves} onDayPress={elegir} /> : null}
+          {onQuitar ? <EditButton title="Quitar fecha" onPress={onQuitar} /> : null}
           <CloseButton onPress={onClose} />
         </View>
       </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateShort } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
+import { type ClienteNotas } from '@/services/cobranza';
 import { globalStyles } from '@/theme';
 
 import { CalendarSheet } from './calendar-sheet';
@@ -12,7 +13,7 @@ export type CampoFecha = 'inicio' | 'fin';
 
 /** Everything the filter shows and changes; the screen holds it (see useNotasCliente). */
 export interface FiltroClienteRango {
-  clientes: readonly Cliente[];
+  clientes: readonly ClienteNotas[];
   cargandoClientes: boolean;
   clienteElegido: Cliente | null;
   fechaInicio: Date | null;
@@ -26,6 +27,10 @@ export interface FiltroClienteRango {
   abrirCalendario: (campo: CampoFecha) => void;
   cerrarCalendario: () => void;
   elegirDia: (dia: Date) => void;
+  /** clears the day of the field that the open calendar sets */
+  quitarDia: () => void;
+  /** what the client owes, written beside the name (debtors) */
+  deudaDe?: (cliente: ClienteNotas) => string | undefined;
 }
 
 /** One end of the range: half the row, its title as placeholder and label. */
@@ -64,6 +69,8 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
         loading={filtro.cargandoClientes}
         keyOf={(c, index) => `${String(c.id)}-${index}`}
         labelOf={(c) => c.nombre}
+        asideOf={filtro.deudaDe}
+        searchPlaceholder="Buscar cliente..."
         isChosen={(c) => clienteElegido !== null && c.id === clienteElegido.id}
         onSelect={filtro.elegirCliente}
         onClose={filtro.cerrarPicker}
@@ -74,6 +81,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
         marcados={[fechaInicio, fechaFin]}
         mesInicial={diaDelCampo ?? new Date()}
         onElegir={filtro.elegirDia}
+        onQuitar={diaDelCampo ? filtro.quitarDia : undefined}
         onClose={filtro.cerrarCalendario}
       />
     </View>

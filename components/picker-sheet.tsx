@@ -12,6 +12,8 @@ export interface PickerSheetProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   labelOf: (item: T) => string;
+  /** a short text at the right of an entry (a client's debt) */
+  asideOf?: (item: T) => string | undefined;
   /** plain variant: the chosen item is drawn bold in the brand colour */
   isChosen?: (item: T) => boolean;
   /** none variant: a first grey entry that clears the choice; no item is marked */
@@ -26,13 +28,18 @@ export interface PickerSheetProps<T> {
 
 type Entry<T> = { kind: 'none' } | { kind: 'item'; item: T; index: number };
 
-/** Case-insensitive substring match with full Unicode lower-casing and no other folding. */
+/** A name as a search compares it: accents and the tilde of ñ dropped, in small letters ("Ñandú" → "nandu"). */
+export function plegar(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Substring match that forgives case and accents: "jose" finds "José", "nandu" finds "Ñandú". */
 export function matchesSearch(label: string, search: string): boolean {
-  return label.toLowerCase().includes(search.toLowerCase());
+  return plegar(label).includes(plegar(search));
 }
 
 export function PickerSheet<T>(props: PickerSheetProps<T>) {
-  const { visible, title, items, keyOf, labelOf, isChosen, noneLabel, onSelect, onNone, onClose, loading, searchPlaceholder } =
+  const { visible, title, items, keyOf, labelOf, asideOf, isChosen, noneLabel, onSelect, onNone, onClose, loading, searchPlaceholder } =
     props;
   const [search, setSearch] = useState('');
   const withSearch = searchPlaceholder !== undefined;
@@ -55,16 +62,22 @@ export function PickerSheet<T>(props: PickerSheetProps<T>) {
 
   const renderEntry = (entry: Entry<T>) => {
     const chosen = entry.kind === 'item' && noneLabel === undefined && isChosen?.(entry.item);
+    const aside = entry.kind === 'item' ? asideOf?.(entry.item) : undefined;
     return (
-      <Pressable accessibilityRole="button" onPress={() => choose(entry)} style={globalStyles.modalItem}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => choose(entry)}
+        style={[globalStyles.modalItem, aside ? globalStyles.modalItemWithAside : null]}>
         <Text
           style={[
             globalStyles.modalItemText,
             entry.kind === 'none' && globalStyles.modalItemNone,
             chosen && globalStyles.modalItemChosen,
+            aside ? { flexShrink: 1 } : null,
           ]}>
           {entry.kind === 'none' ? noneLabel : labelOf(entry.item)}
         </Text>
+        {aside ? <Text style={globalStyles.modalItemAside}>{aside}</Text> : null}
       </Pressable>
     );
   };

@@ -34,11 +34,17 @@ function lista(body: unknown, member: string): Objeto[] {
 
 const leerFolio = (v: unknown): string | number => textoONumero(v) ?? '';
 
-export function leerClientesDe(body: unknown): Cliente[] {
-  return lista(body, 'clientes').map((r) => ({
-    id: r.id,
-    nombre: texto(r.nombre) ?? '',
-  }));
+/** A client of the collections or debtors list; the debtors list may also say what the client owes. */
+export interface ClienteNotas extends Cliente {
+  deuda?: number | string | null;
+}
+
+export function leerClientesDe(body: unknown): ClienteNotas[] {
+  return lista(body, 'clientes').map((r) => {
+    const cliente: ClienteNotas = { id: r.id, nombre: texto(r.nombre) ?? '' };
+    if (r.deuda !== undefined) cliente.deuda = textoONumero(r.deuda);
+    return cliente;
+  });
 }
 
 export function leerNotas(body: unknown): NotaPendiente[] {
@@ -80,7 +86,7 @@ export function cuerpoPago(totalPago: number): { total_pago: number; metodo_pago
 }
 
 /** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
-export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<Cliente[]>> {
+export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<ClienteNotas[]>> {
   return leerRespuesta(await api.get(ruta), leerClientesDe);
 }
 

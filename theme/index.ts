@@ -43,6 +43,8 @@ export const globalStyles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   inputGroup: { marginBottom: 14 },
+  // Why a query sent nothing, under its button.
+  aviso: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.owed, textAlign: 'center', marginTop: 12 },
   // The typed amount read back under its field.
   montoLeido: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text, marginTop: 6 },
   label: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
@@ -90,6 +92,8 @@ export const globalStyles = StyleSheet.create({
   modalItemText: { fontFamily: FONTS.regular, fontSize: 15, color: '#000' },
   modalItemChosen: { fontFamily: FONTS.bold, color: COLORS.primary },
   modalItemNone: { color: COLORS.placeholder },
+  modalItemWithAside: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  modalItemAside: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.owed },
   detalleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,3 +1,4 @@
+import { EmptyNote } from '@/components/feedback';
 import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 
 import { COLUMNAS_DEUDAS, DeudasCardPie, DeudasCardTop } from './deudas-card';
@@ -12,7 +13,13 @@ export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
       titulo="DEUDORES"
       notasCliente={deudores}
       columnas={COLUMNAS_DEUDAS}
-      resultado={clienteConsultado && notas.length > 0 ? <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} /> : null}
+      resultado={
+        clienteConsultado && notas.length > 0 ? (
+          <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} />
+        ) : clienteConsultado && !deudores.consultando ? (
+          <EmptyNote text="No hay deudas en este periodo." />
+        ) : null
+      }
       pie={
         <DeudasCardPie
           generarPDF={deudores.generarPDF}

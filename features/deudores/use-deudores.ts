@@ -4,15 +4,21 @@ import { totalPendiente, useNotasCliente } from '@/features/notas/use-notas-clie
 import { compartirDetallado } from '@/documents/compartir';
 import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
 import { useCompartir } from '@/documents/use-compartir';
+import { formatMoney } from '@/formatting';
 import { type ApiFailure } from '@/services/api';
+import { type ClienteNotas } from '@/services/cobranza';
 import { logLine } from '@/services/log';
 
 // The debtors screen reports its load failures to the device log only.
 const logClientes = (failure: ApiFailure) => logLine('Error clientes:', failure.body ?? failure.cause ?? failure.status);
 const logVentas = (failure: ApiFailure) => logLine('Error ventas:', failure.body ?? failure.cause ?? failure.status);
 
+/** The debt the client list gives beside each name; none when the service leaves it out. */
+const deudaDe = (cliente: ClienteNotas) =>
+  cliente.deuda === undefined || cliente.deuda === null ? undefined : formatMoney(cliente.deuda);
+
 export function useDeudores() {
-  const base = useNotasCliente({ ruta: '/deudores', alFallarClientes: logClientes, alFallarNotas: logVentas });
+  const base = useNotasCliente({ ruta: '/deudores', alFallarClientes: logClientes, alFallarNotas: logVentas, deudaDe });
   const { clienteConsultado, notas, filtro } = base;
   const totalDeuda = totalPendiente(notas);
 

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
@@ -31,7 +31,7 @@ interface NotasClienteViewProps {
  * consulted client's notes, the filter above them and the way back below.
  */
 export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasClienteViewProps) {
-  const { filtro, clienteConsultado, notas, consultando, consultarVentas } = notasCliente;
+  const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
 
   return (
@@ -51,6 +51,11 @@ export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pi
             <View style={[globalStyles.content, globalStyles.pageAboveRows]}>
               <ClientRangeFilter filtro={filtro} />
               <PrimaryButton title="Consultar" busy={consultando} onPress={() => void consultarVentas()} />
+              {aviso ? (
+                <Text style={globalStyles.aviso} accessibilityLiveRegion="polite">
+                  {aviso}
+                </Text>
+              ) : null}
               <View style={{ marginTop: 16 }}>{resultado}</View>
             </View>
           </>

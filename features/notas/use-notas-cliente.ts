@@ -4,13 +4,15 @@ import { type CampoFecha, type FiltroClienteRango } from '@/components/client-ra
 import { sumAmounts } from '@/formatting';
 import { type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
-import { obtenerClientesDe, obtenerNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
+import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
 
 interface Opciones {
   ruta: RutaNotas;
   /** each screen reports its failures in its own way */
   alFallarClientes: (failure: ApiFailure) => void;
   alFallarNotas: (failure: ApiFailure) => void;
+  /** what a client owes, beside the name in the picker */
+  deudaDe?: (cliente: ClienteNotas) => string | undefined;
 }
 
 /** The sum of the notes' balances, read as numbers, in list order. */
@@ -18,12 +20,19 @@ export function totalPendiente(notas: readonly NotaPendiente[]): number {
   return sumAmounts(notas, (n) => n.total);
 }
 
+/** Why a query cannot go out as chosen, or null when it can. */
+export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, fin: Date | null): string | null {
+  if (!cliente) return 'Selecciona un cliente.';
+  if (inicio && fin && inicio.getTime() > fin.getTime()) return 'La fecha inicial es posterior a la final.';
+  return null;
+}
+
 /**
  * The state shared by collections and debtors: the client list, the filter, and the
  * notes of the last successful query with the client they belong to.
  */
-export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opciones) {
-  const [clientes, setClientes] = useState<Cliente[]>([]);
+export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe }: Opciones) {
+  const [clientes, setClientes] = useState<ClienteNotas[]>([]);
   const [cargandoClientes, setCargandoClientes] = useState(true);
   const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
   const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
@@ -33,6 +42,8 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opcio
   const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(null);
   const [notas, setNotas] = useState<NotaPendiente[]>([]);
   const [consultando, setConsultando] = useState(false);
+  /** why "Consultar" sent nothing, until the next tap */
+  const [aviso, setAviso] = useState<string | null>(null);
 
   // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
   const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
@@ -56,7 +67,9 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opcio
 
   const consultarVentas = useCallback(async () => {
     const { cliente, inicio, fin } = elegido.current;
-    if (!cliente) return;
+    const motivo = motivoSinConsulta(cliente, inicio, fin);
+    setAviso(motivo);
+    if (motivo !== null || !cliente) return;
     setConsultando(true);
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     if (result.ok) {
@@ -88,6 +101,17 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opcio
     [diaEligiendo],
   );
 
+  const quitarDia = useCallback(() => {
+    if (diaEligiendo === 'inicio') {
+      elegido.current.inicio = null;
+      setFechaInicio(null);
+    } else if (diaEligiendo === 'fin') {
+      elegido.current.fin = null;
+      setFechaFin(null);
+    }
+    setDiaEligiendo(null);
+  }, [diaEligiendo]);
+
   const filtro: FiltroClienteRango = {
     clientes,
     cargandoClientes,
@@ -102,9 +126,11 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas }: Opcio
     abrirCalendario: setDiaEligiendo,
     cerrarCalendario: () => setDiaEligiendo(null),
     elegirDia,
+    quitarDia,
+    deudaDe,
   };
 
-  return { filtro, clienteConsultado, notas, consultando, consultarVentas };
+  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso };
 }
 
 export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

@@ -72,16 +72,21 @@ describe('CatalogPicker', () => {
     expect(screen.getByText('elegido: null')).toBeTruthy();
   });
 
-  test('search: full Unicode lower-casing, accents count, cleared on choice and on close', async () => {
-    await render(<Host items={CLIENTES} search />);
+  test('search: case and accents forgiven, cleared on choice and on close', async () => {
+    await render(<Host items={[...CLIENTES, { id: 9, nombre: 'Ñandú Pérez' }]} search />);
     await fireEvent.press(field());
     const box = screen.getByPlaceholderText('Buscar cliente...');
 
-    await fireEvent.changeText(box, 'ÁNGEL');
-    expect(screen.getByText('Ángel Ruiz')).toBeTruthy();
-    expect(screen.queryByText('Ernesto Díaz')).toBeNull();
-
-    await fireEvent.changeText(box, 'angel');
+    for (const typed of ['ÁNGEL', 'angel', 'Angel ruiz']) {
+      await fireEvent.changeText(box, typed);
+      expect(screen.getByText('Ángel Ruiz')).toBeTruthy();
+      expect(screen.queryByText('Ernesto Díaz')).toBeNull();
+    }
+    for (const typed of ['nandu', 'ÑANDÚ', 'perez']) {
+      await fireEvent.changeText(box, typed);
+      expect(screen.getByText('Ñandú Pérez')).toBeTruthy();
+    }
+    await fireEvent.changeText(box, 'angelica');
     expect(screen.getByText('Sin resultados')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Cerrar'));
@@ -89,7 +94,7 @@ describe('CatalogPicker', () => {
     expect(screen.getByPlaceholderText('Buscar cliente...')).toHaveDisplayValue('');
     expect(screen.getByText('Ernesto Díaz')).toBeTruthy();
 
-    await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente...'), 'díaz');
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente...'), 'diaz');
     await fireEvent.press(screen.getByText('Ernesto Díaz'));
     await fireEvent.press(field());
     expect(screen.getByText('Ángel Ruiz')).toBeTruthy();

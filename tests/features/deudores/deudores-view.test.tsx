@@ -59,15 +59,31 @@ describe('debtors query', () => {
     expect(service.calls('GET', '/cobranza')).toHaveLength(0);
   });
 
-  test('a successful query without rows shows neither a card nor a message', async () => {
+  test('a successful query without rows says there are no debts in the period, and no card', async () => {
     const service = fakeService();
     await abrir(service, CLIENTES_OK, { body: { ventas: [] } });
     await consultar();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Consultar' })).toBeEnabled());
+    expect(await screen.findByText('No hay deudas en este periodo.')).toBeTruthy();
     expect(notasQuery(service, '/deudores')).toHaveLength(1);
     expect(screen.queryByText(/Total Deuda/)).toBeNull();
-    expect(screen.queryByText('No hay notas pendientes para este cliente.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Enviar Estado de Cuenta' })).toBeNull();
+  });
+
+  test('the client picker searches forgiving accents and shows each client\'s debt beside the name', async () => {
+    const service = fakeService();
+    await abrir(service, {
+      body: { clientes: [{ ...CLIENTES[0], deuda: 2500.5 }, { ...CLIENTES[1], deuda: '120.00' }, { id: 3, nombre: 'Ñandú' }] },
+    });
+    await fireEvent.press(screen.getByText('Seleccionar cliente'));
+    expect(await screen.findByText('$2,500.50')).toBeTruthy();
+    expect(screen.getByText('$120.00')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente...'), 'los angeles');
+    expect(screen.getByText('Cremería Los Ángeles')).toBeTruthy();
+    expect(screen.queryByText('Abarrotes Don José')).toBeNull();
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente...'), 'nandu');
+    expect(screen.getByText('Ñandú')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Ñandú'));
+    expect(screen.getByText('Ñandú')).toBeTruthy();
   });
 
   test('a failed client list logs "Error clientes:" and shows no alert; the picker stays empty', async () => {
