@@ -113,4 +113,25 @@ describe('purchases and expenses', () => {
     assert.deepEqual(Object.keys(bad.body.errors).sort(), ['concepto', 'total']);
     assert.equal(bad.body.message, 'El concepto es obligatorio. El total es obligatorio.');
   });
+
+  test('an amount of 0 is refused for a purchase and an expense, office and road, new and changed', async () => {
+    const compraId = (await b.clients.admin.post('/api/compras', compra())).body.compra.id;
+    const gastoId = (await b.clients.admin.post('/api/gastos', { concepto: 'Luz', total: 10 })).body.gasto.id;
+    const road = { ...compra({ metodo_pago: '1' }), status: 1, opero_chofer: 1 };
+    const cases: [string, () => Promise<{ status: number; body: any }>, string, string][] = [
+      ['office purchase', () => b.clients.admin.post('/api/compras', compra({ subtotal: 0 })), 'subtotal', 'El subtotal debe ser mayor a 0.'],
+      ['road purchase', () => b.clients.chofer.post('/api/compras', { ...road, subtotal: '0.00' }), 'subtotal', 'El subtotal debe ser mayor a 0.'],
+      ['changed purchase', () => b.clients.admin.put(`/api/compras/${compraId}`, compra({ subtotal: -0 })), 'subtotal', 'El subtotal debe ser mayor a 0.'],
+      ['office expense', () => b.clients.admin.post('/api/gastos', { concepto: 'Luz', total: 0 }), 'total', 'El total debe ser mayor a 0.'],
+      ['road expense', () => b.clients.chofer.post('/api/gastos', { concepto: 'Diésel', total: '0', status: 1 }), 'total', 'El total debe ser mayor a 0.'],
+      ['changed expense', () => b.clients.admin.put(`/api/gastos/${gastoId}`, { concepto: 'Luz', total: 0 }), 'total', 'El total debe ser mayor a 0.'],
+    ];
+    for (const [name, send, field, text] of cases) {
+      const res = await send();
+      assert.equal(res.status, 422, name);
+      assert.deepEqual(res.body.errors, { [field]: [text] }, name);
+    }
+    assert.equal((await b.clients.admin.get(`/api/compras/${compraId}`)).body.compra.subtotal, 5200);
+    assert.equal((await b.clients.admin.get(`/api/gastos/${gastoId}`)).body.gasto.total, 10);
+  });
 });

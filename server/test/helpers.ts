@@ -99,9 +99,12 @@ export async function seedBasics(t: TestApp, opts: { turno?: boolean } = {}) {
   return { userIds, empleado, clientes, proveedores, clients };
 }
 
+let folios = 0;
+
+/** A valid sale body; each one gets a folio of its own, since a shift never repeats one. */
 export const venta = (over: Record<string, unknown> = {}) => ({
   id_cliente: 1,
-  folio: '101',
+  folio: `T-${++folios}`,
   factura: null,
   subtotal: 100,
   metodo_pago: '1',

@@ -108,10 +108,10 @@ describe('sales', () => {
       [{ subtotal: 'doce' }, ['subtotal']],
       [{ subtotal: -1 }, ['subtotal']],
       [{ subtotal: 1.005 }, ['subtotal']],
-      [{ subtotal: 0 }, []],
+      [{ subtotal: 0.01 }, []],
       [{ metodo_pago: '7' }, ['metodo_pago']],
       [{ metodo_pago: '0' }, ['metodo_pago']],
-      [{ metodo_pago: 6 }, []],
+      [{ metodo_pago: 6, chofer_id: b.empleado.chofer }, []],
     ];
     for (const [over, fields] of cases) {
       const body = Object.keys(over).length === 0 ? {} : venta({ id_cliente: b.clientes.pepe, ...over });
@@ -133,6 +133,46 @@ describe('sales', () => {
     const res = await b.clients.admin.put(`/api/ventas/${body.venta.id}`, venta({ id_cliente: b.clientes.pepe, metodo_pago: '9' }));
     assert.equal(res.status, 422);
     assert.ok(res.body.errors.metodo_pago);
+  });
+
+  test('the office\'s rules: one folio per shift, an amount above 0, a route sale with its driver', async () => {
+    const admin = b.clients.admin;
+    const first = (await admin.post('/api/ventas', venta({ folio: 'R-1' }))).body.venta;
+    const other = (await admin.post('/api/ventas', venta({ folio: 'R-2' }))).body.venta;
+    const cases: [string, () => Promise<{ status: number; body: any }>, number, Record<string, string[]> | null][] = [
+      ['the same folio again', () => admin.post('/api/ventas', venta({ folio: 'R-1' })), 422, { folio: ['El folio ya existe.'] }],
+      ['the same folio with blanks around it', () => admin.post('/api/ventas', venta({ folio: ' R-1 ' })), 422, { folio: ['El folio ya existe.'] }],
+      ['another sale changed to a folio in use', () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-1' })), 422, { folio: ['El folio ya existe.'] }],
+      ['a sale changed, keeping its own folio', () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 80 })), 200, null],
+      ['a folio that differs only in case', () => admin.post('/api/ventas', venta({ folio: 'r-1' })), 201, null],
+      ['a subtotal of 0', () => admin.post('/api/ventas', venta({ subtotal: 0 })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
+      ['a subtotal of "0.00"', () => admin.post('/api/ventas', venta({ subtotal: '0.00' })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
+      ['a change to 0', () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 0 })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
+      ['a route sale without a driver', () => admin.post('/api/ventas', venta({ metodo_pago: '6' })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
+      ['a route sale with driver 0', () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 0 })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
+      ['a change to the route without a driver', () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-2', metodo_pago: '6' })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
+      ['a route sale with an unknown driver', () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 999 })), 422, { chofer_id: ['El chofer no existe.'] }],
+      ['a cash sale without a driver', () => admin.post('/api/ventas', venta({ metodo_pago: '1' })), 201, null],
+      [
+        'every rule at once, each under its field',
+        () => admin.post('/api/ventas', venta({ folio: 'R-2', subtotal: 0, metodo_pago: '6' })),
+        422,
+        { folio: ['El folio ya existe.'], subtotal: ['El subtotal debe ser mayor a 0.'], chofer_id: ['Una venta en ruta necesita chofer.'] },
+      ],
+    ];
+    for (const [name, send, status, errors] of cases) {
+      const before = (t.app.db.prepare('SELECT COUNT(*) AS n FROM ventas').get() as { n: number }).n;
+      const res = await send();
+      assert.equal(res.status, status, `${name}: ${JSON.stringify(res.body)}`);
+      if (errors) {
+        assert.deepEqual(res.body.errors, errors, name);
+        assert.equal((t.app.db.prepare('SELECT COUNT(*) AS n FROM ventas').get() as { n: number }).n, before, name);
+      }
+    }
+    // A new shift starts its own folio sequence.
+    cerrarTurno(t.app.db);
+    abrirTurno(t.app.db);
+    assert.equal((await admin.post('/api/ventas', venta({ folio: 'R-1' }))).status, 201);
   });
 
   test('unknown sale ids answer 404', async () => {

@@ -24,7 +24,7 @@ function leerCompra(db: DB, body: Body, enRuta: boolean): CompraInput {
   const proveedor_id = check.id('proveedor', 'El proveedor');
   const folio = check.text('folio', 'El folio', 30, { acceptNumber: true });
   const factura = check.optionalText('factura', 'La factura', 30);
-  const subtotal_cents = check.amount('subtotal', 'El subtotal');
+  const subtotal_cents = check.amount('subtotal', 'El subtotal', { positive: true });
   const metodo_pago = check.code('metodo_pago', 'El método de pago', METODOS_COMPRA);
   const comprador_id = check.id('comprador', 'El comprador', { optional: true });
   // Checked for their type on every write; only a creation takes their value.

@@ -10,7 +10,7 @@ import { Checker, objectBody, pathId, type Body } from '../validation.ts';
 function leerGasto(body: Body): { concepto: string; total_cents: number } {
   const check = new Checker(body);
   const concepto = check.text('concepto', 'El concepto', 200);
-  const total_cents = check.amount('total', 'El total');
+  const total_cents = check.amount('total', 'El total', { positive: true });
   // Checked for its type on every write; only a creation takes its value.
   check.marker('status', 'El estado');
   check.done();

@@ -21,12 +21,13 @@ interface VentaInput {
   chofer_id: number | null;
 }
 
-function leerVenta(db: DB, body: Body): VentaInput {
+/** Reads and checks a sale of the shift `turnoId`; `propia` is the sale being changed, if any. */
+function leerVenta(db: DB, body: Body, turnoId: number, propia: number | null = null): VentaInput {
   const check = new Checker(body);
   const id_cliente = check.id('id_cliente', 'El cliente');
   const folio = check.text('folio', 'El folio', 30, { acceptNumber: true });
   const factura = check.optionalText('factura', 'La factura', 30);
-  const subtotal_cents = check.amount('subtotal', 'El subtotal');
+  const subtotal_cents = check.amount('subtotal', 'El subtotal', { positive: true });
   const metodo_pago = check.code('metodo_pago', 'El método de pago', METODOS_VENTA);
   const chofer_id = check.id('chofer_id', 'El chofer', { optional: true });
   if (id_cliente !== null && !db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(id_cliente)) {
@@ -35,8 +36,21 @@ function leerVenta(db: DB, body: Body): VentaInput {
   if (chofer_id !== null && !db.prepare('SELECT 1 FROM empleados WHERE id = ?').get(chofer_id)) {
     check.add('chofer_id', 'El chofer no existe.');
   }
+  if (metodo_pago === 6 && chofer_id === null && !check.has('chofer_id')) {
+    check.add('chofer_id', 'Una venta en ruta necesita chofer.');
+  }
+  // Folios are the office's sequence within a shift: one number, one sale.
+  if (!check.has('folio') && folioUsado(db, turnoId, folio, propia)) check.add('folio', 'El folio ya existe.');
   check.done();
   return { id_cliente: id_cliente as number, folio, factura, subtotal_cents, metodo_pago, chofer_id };
+}
+
+function folioUsado(db: DB, turnoId: number, folio: string, propia: number | null): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM ventas WHERE turno_id = ? AND trim(folio) = ? AND id IS NOT ?')
+      .get(turnoId, folio.trim(), propia) !== undefined
+  );
 }
 
 export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -72,7 +86,7 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const id = db.transaction(() => {
         const turno = turnoAbierto(db);
         if (!turno) throw noShift();
-        const v = leerVenta(db, body);
+        const v = leerVenta(db, body, turno.id);
         return Number(
           db
             .prepare(
@@ -97,7 +111,7 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const actual = getVenta(db, id);
       if (!actual) throw ventaNoEncontrada();
       if (actual.turno_id !== turno.id) throw new HttpError(409, MSG.fueraDeTurno);
-      const v = leerVenta(db, body);
+      const v = leerVenta(db, body, turno.id, id);
       // The driver's record holds only while the sale stays on the same route.
       const pre = v.metodo_pago === 6 && v.chofer_id === actual.chofer_id ? actual.pre_metodo_pago : null;
       const pagado = (abonado.get(id) as { n: number }).n;
