@@ -117,6 +117,10 @@ test('amounts as es-MX writes them: 1,500.50 is saved as 1500.5, and 1,5 is refu
   await folio.click();
   await page.keyboard.type(`M-${stamp}`);
   assert.equal(await folio.inputValue(), `M-${stamp}`);
+  // A route sale (the form's first method) goes with its driver.
+  await texto(page, 'Sin chofer asignado').click();
+  await texto(page, 'Juan Pérez').last().click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
   await subtotal.fill('1,5');
   await boton(page, 'Guardar Venta').click();

@@ -4,6 +4,7 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -176,7 +177,14 @@ try {
     );
   }
   // Last, since every request adds a sale to the shift.
-  const post = { method: 'POST' as const, headers: { ...auth, 'content-type': 'application/json' }, body: nueva };
+  // Each request its own folio, since a shift refuses one it already has; worker threads load the
+  // body maker from its file.
+  const folioUnico = path.join(path.dirname(fileURLToPath(import.meta.url)), 'folio-unico.cjs');
+  const post = {
+    method: 'POST' as const,
+    headers: { ...auth, 'content-type': 'application/json' },
+    requests: [{ setupRequest: WORKERS > 1 ? folioUnico : createRequire(import.meta.url)(folioUnico) }],
+  } as Partial<autocannon.Options>;
   measures.push(
     await pairs(
       'POST /api/ventas, concurrency 50',

@@ -174,6 +174,8 @@ export function openDb(dbPath: string): OpenedDb {
     // Databases made before the attempts table get it here.
     if (!hasTable(db, 'login_intentos')) db.transaction(() => db!.exec(LOGIN_ATTEMPTS))();
     // Databases made before the counter get it here; one that has it is only read, never written.
+    // The folio check of a new sale looks up its shift's folios, as compared (without blanks around).
+    db.exec('CREATE INDEX IF NOT EXISTS ventas_turno_folio ON ventas(turno_id, trim(folio))');
     const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
     if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db!.exec(LIST_VERSION))();
     return { db, created: !exists };
