@@ -151,7 +151,6 @@ try {
   const list = await (await fetch(`${service}/api/ventas`, { headers: auth })).text();
   const listed = (JSON.parse(list) as { ventas: unknown[] }).ventas.length;
   if (listed !== SALES) throw new Error(`the list holds ${listed} sales, not ${SALES}`);
-  const nueva = JSON.stringify({ id_cliente: 1, folio: '9001', factura: null, subtotal: 150.5, metodo_pago: '1', chofer_id: null });
   const created = JSON.stringify({
     message: 'Venta creada correctamente.',
     venta: { ...(JSON.parse(list) as { ventas: object[] }).ventas[0], folio: '9001' },
