@@ -124,7 +124,8 @@ test('amounts as es-MX writes them: 1,500.50 is saved as 1500.5, and 1,5 is refu
 
   await subtotal.fill('1,5');
   await boton(page, 'Guardar Venta').click();
-  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  // A subtotal that holds no amount counts as missing: refused before any call.
+  await page.getByRole('alert').filter({ hasText: 'Campos requeridos' }).waitFor();
   await shot(page, 'red-monto-rechazado');
   await boton(page, 'OK').last().click();
   assert.equal(await subtotal.inputValue(), '1,5', 'what was typed stays');
