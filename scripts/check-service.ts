@@ -4,27 +4,38 @@
 import './check-service/sin-nativo';
 
 import { leerArgumentos, pedirClave, USO } from './check-service/cli';
-import { comprobarServicio, revisarDireccion } from './check-service/comprobar';
+import { comprobarServicio, informeVacio, revisarDireccion } from './check-service/comprobar';
 import { json, tabla } from './check-service/informe';
 
 async function main(): Promise<number> {
-  const args = leerArgumentos(process.argv.slice(2));
-  if (typeof args === 'string') {
-    process.stderr.write(`${args}\n\n${USO}`);
+  const argv = process.argv.slice(2);
+  const args = leerArgumentos(argv);
+  // With --json a program reads the answer: every ending is one JSON object.
+  const comoJson = typeof args === 'string' ? argv.includes('--json') : args.json;
+  const negar = (motivo: string, mensaje: string, uso = ''): number => {
+    if (comoJson) {
+      const url = typeof args === 'string' ? '' : args.url;
+      const usuario = typeof args === 'string' ? '' : args.usuario;
+      process.stdout.write(json(informeVacio(url, usuario, motivo)));
+    } else process.stderr.write(`${mensaje}\n${uso}`);
     return 2;
-  }
+  };
+  if (typeof args === 'string') return negar(args, args, `\n${USO}`);
   // Refused before any password is asked for: it would travel in the clear.
   const transporte = revisarDireccion(args.url);
   if (transporte.nivel === 'rompe') {
-    process.stderr.write(`Dirección rechazada: ${transporte.efecto ?? transporte.lectura}.\n`);
-    return 2;
+    const motivo = transporte.efecto ?? transporte.lectura;
+    return negar(motivo, `Dirección rechazada: ${motivo}.`);
   }
   const clave = process.env.CHECK_SERVICE_PASSWORD || (await pedirClave(`Contraseña de ${args.usuario}: `));
-  if (!clave) {
-    process.stderr.write('Falta la contraseña (terminal o CHECK_SERVICE_PASSWORD).\n');
-    return 2;
-  }
-  const informe = await comprobarServicio({ url: args.url, usuario: args.usuario, clave, claveErronea: args.claveErronea });
+  if (!clave) return negar('falta la contraseña', 'Falta la contraseña (terminal o CHECK_SERVICE_PASSWORD).');
+  const informe = await comprobarServicio({
+    url: args.url,
+    usuario: args.usuario,
+    clave,
+    claveErronea: args.claveErronea,
+    origen: args.origen,
+  });
   process.stdout.write(args.json ? json(informe) : tabla(informe));
   return informe.salida;
 }
@@ -35,7 +46,8 @@ main().then(
   },
   () => {
     // No stack trace: it could carry a request and its headers.
-    process.stderr.write('La comprobación terminó por un error inesperado.\n');
+    if (process.argv.includes('--json')) process.stdout.write(json(informeVacio('', '', 'error inesperado')));
+    else process.stderr.write('La comprobación terminó por un error inesperado.\n');
     process.exitCode = 2;
   },
 );

@@ -6,11 +6,15 @@ export interface Argumentos {
   usuario: string;
   json: boolean;
   claveErronea: boolean;
+  /** the origin the office's browser loads the app from */
+  origen?: string;
 }
 
-export const USO = `Uso: npm run check-service -- --url https://servidor/api --user USUARIO [--json] [--sin-clave-erronea]
+export const USO = `Uso: npm run check-service -- --url https://servidor/api --user USUARIO [--origen https://oficina] [--json] [--sin-clave-erronea]
 
   La contraseña se pide en la terminal sin mostrarla, o se toma de CHECK_SERVICE_PASSWORD.
+  --origen URL         la dirección desde la que el navegador de la oficina abre la app:
+                       comprueba lo que el navegador rechazaría (CORS)
   --json               informe para programas en lugar de la tabla
   --sin-clave-erronea  no hace el intento con una contraseña equivocada
 Salida: 0 nada rompe una pantalla, 1 algo la rompe, 2 sin sesión o sin servicio.
@@ -30,11 +34,25 @@ export function leerArgumentos(argv: string[]): Argumentos | string {
     else if (nombre === '--user') a.usuario = valor();
     else if (nombre === '--json') a.json = true;
     else if (nombre === '--sin-clave-erronea') a.claveErronea = false;
-    else return `Argumento desconocido: ${arg}`;
+    else if (nombre === '--origen') {
+      const origen = origenDe(valor());
+      if (!origen) return '--origen debe ser una dirección como https://oficina.empresa.mx';
+      a.origen = origen;
+    } else return `Argumento desconocido: ${arg}`;
   }
   if (!a.url) return 'Falta --url con la dirección base del servicio (termina en /api).';
   if (!a.usuario) return 'Falta --user con el usuario con el que se inicia sesión.';
   return a as Argumentos;
+}
+
+function origenDe(valor: string | undefined): string | null {
+  if (!valor) return null;
+  try {
+    const u = new URL(valor);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Reads the password without echoing it; from a pipe, its first line. */

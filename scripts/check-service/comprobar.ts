@@ -1,18 +1,27 @@
 // Signs in, makes every reading call the app makes, and reads each reply with the app's
-// own readers. Nothing is written: the only POST is the sign-in.
+// own readers. Nothing is written: the only POSTs are the sign-in and the sign-out of the
+// check's own session; with an origin, the browser's preflights are OPTIONS.
 import { empleadoDeUsuario } from '@/features/compras/empleado-actual';
 import { entradasVisibles, MENU } from '@/features/home/menu';
-import { CODIGOS_COMPRA, CODIGOS_VENTA, formatDateAPI, parseFecha } from '@/formatting';
+import { CODIGOS_COMPRA, CODIGOS_VENTA, formatDateAPI, formatDateShort, parseFecha } from '@/formatting';
 import { leerClientes, leerEmpleados, leerProveedores, type Empleado } from '@/services/catalogos';
-import { leerAbonos, leerClientesDe, leerNotas } from '@/services/cobranza';
+import { leerAbonos, leerClientesDe, leerNotas, type NotaPendiente } from '@/services/cobranza';
 import { leerCompraGuardada, leerComprasTurno } from '@/services/compras';
 import { leerGastoGuardado, leerGastosTurno } from '@/services/gastos';
 import { leerMiRuta, leerRutas } from '@/services/rutas';
 import { leerLogin } from '@/services/usuario';
 import { leerVenta, leerVentasTurno } from '@/services/ventas';
 
+import { confianzaAmpliada, validoSoloConPublicas } from './confianza';
+import { agrupar, llamadasWeb, origenRechazado, revisarWeb } from './cors';
+import {
+  revisarClientes as revisarFiltroClientes,
+  revisarPeriodo as revisarFiltroPeriodo,
+  type NotasPorCliente,
+} from './filtros';
 import { direccion, pedir, type Cuerpo, type Peticion, type Respuesta } from './http';
 import {
+  codigoDe,
   estaAusente,
   forma,
   juzgarBandera,
@@ -30,6 +39,9 @@ import {
   type Lectura,
 } from './miembros';
 
+/** The report's format; a program reading `--json` checks it. */
+export const VERSION_INFORME = 2;
+
 export interface Llamada {
   llamada: string;
   /** the screens that make this call */
@@ -42,11 +54,18 @@ export interface Llamada {
 }
 
 export interface Informe {
+  version: number;
   servicio: string;
   usuario: string;
   tipo: unknown;
-  /** transport, token, refused sign-in, a call without a token */
+  /** answers without a token, a wrong password accepted, transport and certificate trust */
+  seguridad: Hallazgo[];
+  /** the user's own sign-in, when the service refused it */
+  inicio?: Hallazgo;
+  /** the token as a bearer, the wrong password's refusal, the session's end */
   comprobaciones: Hallazgo[];
+  /** what a browser would refuse, from `--origen` */
+  web: Hallazgo[];
   llamadas: Llamada[];
   resumen: { rompe: number; tolerado: number };
   /** 0 nothing breaks a screen, 1 something does, 2 no sign-in or no service */
@@ -60,13 +79,38 @@ export interface Opciones {
   clave: string;
   /** one sign-in with a wrong password, to see the refusal's body */
   claveErronea: boolean;
+  /** the address the office's browser loads the app from */
+  origen?: string;
+  /** the settings that widen this machine's certificate trust (for tests; the process's own otherwise) */
+  confianza?: string[];
+}
+
+/** A report with nothing checked: a refused address, a missing password, bad arguments. */
+export function informeVacio(url: string, usuario: string, motivo: string): Informe {
+  return {
+    version: VERSION_INFORME,
+    servicio: url,
+    usuario,
+    tipo: undefined,
+    seguridad: [],
+    comprobaciones: [],
+    web: [],
+    llamadas: [],
+    resumen: { rompe: 0, tolerado: 0 },
+    salida: 2,
+    motivo,
+  };
 }
 
 type Objeto = Record<string, unknown>;
 const esObjeto = (v: unknown): v is Objeto => typeof v === 'object' && v !== null && !Array.isArray(v);
 const comoLista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-const h = (miembroNombre: string, l: Lectura): Hallazgo => ({ miembro: miembroNombre, ...l });
+const h = (miembroNombre: string, l: Lectura): Hallazgo => ({
+  miembro: miembroNombre,
+  ...l,
+  codigo: codigoDe(l),
+});
 
 // ---------------------------------------------------------------------------------------
 // List rows: every member of every row, grouped by how it came.
@@ -76,7 +120,10 @@ interface Campo {
   revisar: (crudo: Crudo, leido: unknown, fila: Objeto, leida: Objeto) => Lectura;
 }
 
-const campo = (nombre: string, revisar: Campo['revisar']): Campo => ({ nombre, revisar });
+const campo = (nombre: string, revisar: Campo['revisar']): Campo => ({
+  nombre,
+  revisar,
+});
 
 function revisarFilas(prefijo: string, filas: unknown, leerFila: (fila: unknown) => unknown, campos: Campo[]): Hallazgo[] {
   const leidas: [Objeto, Objeto][] = [];
@@ -90,10 +137,14 @@ function revisarFilas(prefijo: string, filas: unknown, leerFila: (fila: unknown)
     for (const [fila, leida] of leidas) {
       const crudo = miembro(fila, c.nombre);
       const l = c.revisar(crudo, leida[c.nombre], fila, leida);
-      const clave = `${l.nivel}|${l.forma.split(' ')[0]}`;
+      const clave = `${l.nivel}|${codigoDe(l)}|${l.forma.split(' ')[0]}`;
       const grupo = grupos.get(clave);
       if (grupo?.filas) grupo.filas.en += 1;
-      else grupos.set(clave, { miembro: `${prefijo}[].${c.nombre}`, ...l, filas: { en: 1, de: leidas.length } });
+      else
+        grupos.set(clave, {
+          ...h(`${prefijo}[].${c.nombre}`, l),
+          filas: { en: 1, de: leidas.length },
+        });
     }
     hallazgos.push(...grupos.values());
   }
@@ -109,9 +160,10 @@ function revisarListaDe(
   leerFila: (fila: unknown) => unknown,
   campos: Campo[],
   conocidas: string[] = [],
+  vacia?: string,
 ): Hallazgo[] {
   return [
-    h(nombre, juzgarLista(cuerpo, nombre, leidos, donde, conocidas)),
+    h(nombre, juzgarLista(cuerpo, nombre, leidos, donde, conocidas, vacia)),
     ...revisarFilas(nombre, miembro(cuerpo, nombre), leerFila, campos),
   ];
 }
@@ -127,7 +179,11 @@ function revisarListaCuerpo(cuerpo: unknown, leidos: number, donde: string): Hal
           lectura: `se leen ${leidos}`,
           efecto: `${perdidas} no se muestran en ${donde}`,
         })
-      : h('(cuerpo)', { nivel: 'ok', forma: forma(cuerpo), lectura: `se leen ${leidos}` });
+      : h('(cuerpo)', {
+          nivel: 'ok',
+          forma: forma(cuerpo),
+          lectura: `se leen ${leidos}`,
+        });
   }
   const dentro = esObjeto(cuerpo) ? Object.keys(cuerpo).find((k) => Array.isArray(cuerpo[k])) : undefined;
   return h('(cuerpo)', {
@@ -141,6 +197,8 @@ function revisarListaCuerpo(cuerpo: unknown, leidos: number, donde: string): Hal
 const id = campo('id', (c, l) => juzgarId(c, l));
 const folio = campo('folio', (c, l) => juzgarFolio(c, l));
 const fecha = campo('fecha', (c, l) => juzgarFecha(c, l));
+/** Collections, debtors and payments show the short form. */
+const fechaCorta = campo('fecha', (c, l) => juzgarFecha(c, l, formatDateShort));
 const texto = (nombre: string, opcional = false) => campo(nombre, (c, l) => juzgarTexto(c, l, opcional));
 const monto = (nombre: string, opcional = false) => campo(nombre, (c, l) => juzgarMonto(c, l, opcional));
 const metodoRuta = campo('pre_metodo_pago', (c, l) => juzgarMetodoRuta(c, l as number | null | undefined));
@@ -152,9 +210,18 @@ function enCatalogo(catalogo: { id: unknown; nombre: string }[] | null, que: str
     if (estaAusente(crudo) || crudo === null || crudo === 0) {
       return opcional
         ? { nivel: 'ok', forma: f, lectura: 'sin elegir' }
-        : { nivel: 'rompe', forma: f, lectura: `el formulario queda sin ${que}` };
+        : {
+            nivel: 'rompe',
+            forma: f,
+            lectura: `el formulario queda sin ${que}`,
+          };
     }
-    if (!catalogo) return { nivel: 'info', forma: f, lectura: 'el catálogo no se pudo leer: sin comparar' };
+    if (!catalogo)
+      return {
+        nivel: 'info',
+        forma: f,
+        lectura: 'el catálogo no se pudo leer: sin comparar',
+      };
     const igual = catalogo.find((r) => r.id === crudo);
     if (igual) return { nivel: 'ok', forma: f, lectura: `se elige "${igual.nombre}"` };
     if (catalogo.some((r) => String(r.id) === String(crudo))) {
@@ -165,7 +232,12 @@ function enCatalogo(catalogo: { id: unknown; nombre: string }[] | null, que: str
         efecto: `el formulario queda sin ${que}`,
       };
     }
-    return { nivel: 'tolerado', forma: f, lectura: 'no está en el catálogo', efecto: `el formulario queda sin ${que}` };
+    return {
+      nivel: 'tolerado',
+      forma: f,
+      lectura: 'no está en el catálogo',
+      efecto: `el formulario queda sin ${que}`,
+    };
   };
 }
 
@@ -197,6 +269,8 @@ function mensajeDe(json: unknown): string | null {
 
 export const SIN_COMPROBAR = 'este tipo de usuario no abre esa pantalla: sin comprobar';
 
+const esExito = (r: Respuesta) => r.estado !== null && r.estado >= 200 && r.estado <= 299;
+
 /** What became of a call that gave no readable success. */
 function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
   const donde = pantallas.join(', ');
@@ -206,6 +280,7 @@ function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
       forma: r.error ?? 'sin respuesta',
       lectura: 'falla',
       efecto: `${donde}: alerta «Error», no carga`,
+      codigo: 'sin-respuesta',
     });
   }
   const estado = estadoDe(r);
@@ -213,65 +288,167 @@ function falla(r: Respuesta, pantallas: string[], alcanza: boolean): Hallazgo {
     return h('(llamada)', {
       nivel: 'rompe',
       forma: estado,
-      lectura: 'redirige',
+      lectura: 'redirige a otra dirección',
       efecto: 'la app debe apuntar a la dirección final',
+      codigo: 'redirige-fuera',
     });
   }
-  if (r.estado >= 200 && r.estado <= 299) {
+  if (r.seguidas && r.cuerpo === 'html') {
+    return h('(llamada)', {
+      nivel: 'rompe',
+      forma: `${r.seguidas.join(', ')}, termina en html con estado ${r.estado}`,
+      lectura: 'redirige a una página web, quizá de inicio de sesión',
+      efecto: `${donde}: alerta «Error», no carga; la ruta /api debe llegar al servicio sin pasar por esa página`,
+      codigo: 'redirige-a-html',
+    });
+  }
+  if (esExito(r)) {
     return h('(cuerpo)', {
       nivel: 'rompe',
       forma: `${r.cuerpo} (${r.bytes} bytes) con ${estado}`,
       lectura: 'no se puede leer: la app lo toma como falla',
       efecto: `${donde}: alerta «Error», no carga`,
+      codigo: r.cuerpo === 'html' ? 'cuerpo-html' : 'cuerpo-ilegible',
     });
   }
   if (r.estado === 403 && !alcanza) {
-    return h('(llamada)', { nivel: 'info', forma: estado, lectura: SIN_COMPROBAR });
+    return h('(llamada)', {
+      nivel: 'info',
+      forma: estado,
+      lectura: SIN_COMPROBAR,
+      codigo: 'sin-comprobar',
+    });
   }
   return h('(llamada)', {
     nivel: 'rompe',
     forma: `${estado}, cuerpo ${r.cuerpo}`,
     lectura: r.estado === 401 ? 'el servicio rechaza el token' : 'falla',
     efecto: `${donde}: alerta «Error», no carga`,
+    codigo: r.estado === 401 ? 'token-rechazado' : 'estado-de-falla',
   });
 }
 
+/** What the transport did on the way: same-origin redirects followed, a byte-order mark. */
+function camino(r: Respuesta, pantallas: string[]): Hallazgo[] {
+  const hallazgos: Hallazgo[] = [];
+  if (r.seguidas && esExito(r) && r.cuerpo === 'json') {
+    hallazgos.push(
+      h('(llamada)', {
+        nivel: 'tolerado',
+        forma: r.seguidas.join(', '),
+        lectura: 'redirige en el mismo servicio: la app la sigue',
+        efecto: 'cada carga hace una llamada más; conviene apuntar a la dirección final',
+        codigo: 'redirige',
+      }),
+    );
+  }
+  if (r.bom) {
+    hallazgos.push(
+      h('(cuerpo)', {
+        nivel: 'rompe',
+        forma: `empieza con la marca U+FEFF (bytes EF BB BF)`,
+        lectura: 'se lee en Node y en el navegador, pero no en Android',
+        efecto: `en los teléfonos ${pantallas.join(', ')}: alerta «Error», no carga`,
+        codigo: 'bom',
+      }),
+    );
+  }
+  return hallazgos;
+}
+
+/** A refusal of the sign-in: the user or password given to the check are not accepted. */
+const RECHAZOS = new Set([400, 401, 403, 422, 429]);
+
+function esRechazo(r: Respuesta): boolean {
+  if (r.estado === null || r.destino) return false;
+  if (RECHAZOS.has(r.estado)) return true;
+  // A success without any token is read by the sign-in screen as refused credentials.
+  return esExito(r) && r.cuerpo === 'json' && estaAusente(miembro(r.json, 'token'));
+}
+
 export async function comprobarServicio(o: Opciones): Promise<Informe> {
-  const informe: Informe = {
-    servicio: o.url,
-    usuario: o.usuario,
-    tipo: undefined,
-    comprobaciones: [],
-    llamadas: [],
-    resumen: { rompe: 0, tolerado: 0 },
-    salida: 0,
-  };
+  const informe: Informe = { ...informeVacio(o.url, o.usuario, ''), salida: 0 };
+  delete informe.motivo;
   secretos = [o.clave, claveErronea(o.clave)];
   const transporte = revisarDireccion(o.url);
-  informe.comprobaciones.push(h('dirección', transporte));
+  informe.seguridad.push(h('dirección', transporte));
   if (transporte.nivel === 'rompe') return cerrar(informe, 2, transporte.efecto ?? transporte.lectura);
 
+  const ampliada = o.confianza ?? confianzaAmpliada();
+  if (ampliada.length > 0) {
+    informe.seguridad.push(
+      h('confianza', {
+        nivel: 'info',
+        forma: ampliada.join(', '),
+        lectura: 'esta máquina confía en más certificados que los teléfonos',
+        efecto: 'el resultado puede no valer en los teléfonos',
+        codigo: 'confianza-ampliada',
+      }),
+    );
+  }
+  const base = new URL(o.url);
+  const soloAqui = base.protocol === 'https:' ? await validoSoloConPublicas(base) : null;
+
   const registrar = (llamada: string, pantallas: string[], r: Respuesta, hallazgos: Hallazgo[]): Llamada => {
-    const l: Llamada = { llamada, pantallas, estado: r.estado, ms: r.ms, cuerpo: r.cuerpo, bytes: r.bytes, hallazgos };
+    const l: Llamada = {
+      llamada,
+      pantallas,
+      estado: r.estado,
+      ms: r.ms,
+      cuerpo: r.cuerpo,
+      bytes: r.bytes,
+      hallazgos,
+    };
     informe.llamadas.push(l);
     return l;
   };
 
   // Sign-in.
-  const login = await pedir(o.url, { metodo: 'POST', ruta: '/login', cuerpo: { email: o.usuario, password: o.clave } });
+  const login = await pedir(o.url, {
+    metodo: 'POST',
+    ruta: '/login',
+    cuerpo: { email: o.usuario, password: o.clave },
+    origen: o.origen,
+  });
+  if (soloAqui !== null && login.estado !== null) {
+    informe.seguridad.push(
+      h('certificado', {
+        nivel: 'rompe',
+        forma: soloAqui,
+        lectura:
+          ampliada.length > 0 ? `válido aquí solo por ${ampliada.join(', ')}` : 'válido aquí, no con las autoridades públicas',
+        efecto: 'los teléfonos rechazan la conexión: ninguna pantalla carga',
+        codigo: 'certificado-solo-local',
+      }),
+    );
+  }
   const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
-  const okLogin = login.estado !== null && login.estado >= 200 && login.estado <= 299;
-  if (!okLogin || !sesion) {
+  if (!esExito(login) || !sesion || login.bom) {
+    if (esRechazo(login)) {
+      const exito = esExito(login);
+      informe.inicio = h('contraseña', {
+        nivel: 'info',
+        forma: `${estadoDe(login)}, cuerpo ${login.cuerpo}`,
+        lectura: exito
+          ? 'responde sin token: la pantalla de inicio lo toma como «Credenciales incorrectas»'
+          : login.estado === 429
+            ? 'demasiados intentos: el servicio no deja iniciar sesión por ahora'
+            : 'el servicio rechazó el usuario o la contraseña de esta comprobación',
+        efecto: login.estado === 429 ? 'espera y vuelve a ejecutar' : 'revisa --user y la contraseña',
+        codigo: 'clave-rechazada',
+      });
+      registrar('POST /login', ['Inicio de sesión'], login, [informe.inicio]);
+      return cerrar(informe, 2, `el servicio rechazó el inicio de sesión (${estadoDe(login)}, cuerpo ${login.cuerpo})`);
+    }
     const hallazgo =
-      okLogin && login.cuerpo === 'json'
-        ? h('token', { nivel: 'rompe', forma: forma(miembro(login.json, 'token')), lectura: 'sin token: no hay sesión' })
-        : okLogin || login.estado === null
-          ? falla(login, ['Inicio de sesión'], true)
-          : h('(llamada)', {
-              nivel: 'rompe',
-              forma: `${estadoDe(login)}, cuerpo ${login.cuerpo}`,
-              lectura: 'sin sesión: no se comprueba nada más',
-            });
+      esExito(login) && login.cuerpo === 'json' && !login.bom
+        ? h('token', {
+            nivel: 'rompe',
+            forma: forma(miembro(login.json, 'token')),
+            lectura: 'sin token: no hay sesión',
+            codigo: 'sin-sesion',
+          })
+        : (camino(login, ['Inicio de sesión']).find((x) => x.codigo === 'bom') ?? falla(login, ['Inicio de sesión'], true));
     registrar('POST /login', ['Inicio de sesión'], login, [hallazgo]);
     const motivo =
       login.estado === null
@@ -286,25 +463,47 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   informe.tipo = estaAusente(tipo) ? undefined : tipo;
   registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(token, usuario));
   const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
+  const sesiones = [token];
 
-  if (o.claveErronea) informe.comprobaciones.push(await revisarRechazo(o));
+  if (o.claveErronea) {
+    const rechazo = await revisarRechazo(o);
+    (rechazo.hallazgo.codigo === 'clave-aceptada' ? informe.seguridad : informe.comprobaciones).push(rechazo.hallazgo);
+    if (rechazo.token) {
+      secretos.push(rechazo.token);
+      sesiones.push(rechazo.token);
+    }
+  }
 
-  const sinToken = await pedir(o.url, { metodo: 'GET', ruta: '/ventas' });
-  informe.comprobaciones.push(revisarSinToken(sinToken));
-
+  // Every reading call is also made without a token: each must refuse.
+  const sinToken: { llamada: string; r: Respuesta }[] = [];
+  const respuestasWeb: { llamada: string; r: Respuesta }[] = [];
   const get = async (
     ruta: string,
     pantallas: string[],
     revisar: (json: unknown) => Hallazgo[],
     consulta?: Record<string, string>,
   ) => {
-    const p: Peticion = { metodo: 'GET', ruta, consulta, token };
+    const p: Peticion = {
+      metodo: 'GET',
+      ruta,
+      consulta,
+      token,
+      origen: o.origen,
+    };
     const r = await pedir(o.url, p);
     const nombre = `GET ${direccion('', ruta, consulta)}`;
-    const ok = r.estado !== null && r.estado >= 200 && r.estado <= 299 && r.cuerpo === 'json';
+    const ok = esExito(r) && r.cuerpo === 'json';
     const alcanza = tipoUsuario === null || tiposDe(pantallas).includes(tipoUsuario);
-    registrar(nombre, pantallas, r, ok ? revisar(r.json) : [falla(r, pantallas, alcanza)]);
-    return { r, json: ok ? r.json : undefined };
+    const l = registrar(nombre, pantallas, r, [
+      ...camino(r, pantallas),
+      ...(ok ? revisar(r.json) : [falla(r, pantallas, alcanza)]),
+    ]);
+    sinToken.push({
+      llamada: nombre,
+      r: await pedir(o.url, { metodo: 'GET', ruta, consulta }),
+    });
+    if (o.origen) respuestasWeb.push({ llamada: nombre, r });
+    return { r, json: ok ? r.json : undefined, llamada: l };
   };
 
   // Shift lists, with the flag the main menu reads.
@@ -318,61 +517,152 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const catProveedores = proveedores.json === undefined ? null : leerProveedores(proveedores.json);
   const catEmpleados = empleados.json === undefined ? null : leerEmpleados(empleados.json);
 
-  const primerId = (json: unknown, lista: string): string | null => {
+  const primerId = (json: unknown, lista: string): string | undefined => {
     const fila = comoLista(miembro(json, lista)).find(esObjeto);
     const v = fila?.id;
-    return typeof v === 'number' || typeof v === 'string' ? String(v) : null;
+    return typeof v === 'number' || typeof v === 'string' ? String(v) : undefined;
   };
   const porId = async (base: string, lista: string, json: unknown, pantallas: string[], revisar: (j: unknown) => Hallazgo[]) => {
     const elegido = primerId(json, lista);
-    if (elegido !== null) await get(`${base}/${encodeURIComponent(elegido)}`, pantallas, revisar);
+    if (elegido !== undefined) await get(`${base}/${encodeURIComponent(elegido)}`, pantallas, revisar);
+    return elegido;
   };
 
-  await porId('/ventas', 'ventas', ventas.json, ['Ventas'], (j) => revisarVentaGuardada(j, catClientes, catEmpleados));
+  const idVenta = await porId('/ventas', 'ventas', ventas.json, ['Ventas'], (j) =>
+    revisarVentaGuardada(j, catClientes, catEmpleados),
+  );
   const compras = await get('/compras', ['Compras'], revisarCompras);
-  await porId('/compras', 'compras', compras.json, ['Compras'], (j) => revisarCompraGuardada(j, catProveedores, catEmpleados));
+  const idCompra = await porId('/compras', 'compras', compras.json, ['Compras'], (j) =>
+    revisarCompraGuardada(j, catProveedores, catEmpleados),
+  );
   const gastos = await get('/gastos', ['Gastos'], revisarGastos);
-  await porId('/gastos', 'gastos', gastos.json, ['Gastos'], revisarGastoGuardado);
+  const idGasto = await porId('/gastos', 'gastos', gastos.json, ['Gastos'], revisarGastoGuardado);
 
-  // Collections and debtors: a client and a period taken from what the service listed.
+  // Collections and debtors: clients and periods taken from what the service itself listed,
+  // asked so that a filter the service ignores shows.
+  const notasDe = new Map<string, NotasPorCliente>();
+  const listas = new Map<string, Llamada>();
+  let idNota: string | undefined;
   for (const ruta of ['/cobranza', '/deudores'] as const) {
     const pantalla = ruta === '/cobranza' ? 'Cobranza' : 'Deudores';
     const lista = await get(ruta, [pantalla], (j) => revisarClientesDe(j, pantalla));
     if (lista.json === undefined) continue;
-    const candidatos = leerClientesDe(lista.json).slice(0, 5);
-    let notas: unknown = undefined;
-    let elegido: string | null = null;
+    listas.set(pantalla, lista.llamada);
+    const porCliente: NotasPorCliente = new Map();
+    notasDe.set(pantalla, porCliente);
+    const candidatos = leerClientesDe(lista.json)
+      .map((c) => c.id)
+      .filter((c): c is number | string => typeof c === 'number' || typeof c === 'string')
+      .slice(0, 6);
     for (const c of candidatos) {
-      if (typeof c.id !== 'number' && typeof c.id !== 'string') continue;
-      elegido = String(c.id);
-      const q = await get(ruta, [pantalla], (j) => revisarNotas(j, pantalla), { cliente: elegido });
-      notas = q.json;
-      if (leerNotas(notas).length > 0) break;
+      const q = await get(ruta, [pantalla], (j) => revisarNotas(j, pantalla), {
+        cliente: String(c),
+      });
+      if (q.json !== undefined) porCliente.set(String(c), leerNotas(q.json));
+      const conNotas = [...porCliente.values()].some((n) => n.length > 0);
+      if (porCliente.size >= 2 && conNotas) break;
     }
-    const leidas = notas === undefined ? [] : leerNotas(notas);
+    // The client with most notes is asked again with periods.
+    const [elegido, leidas] = [...porCliente.entries()].reduce<[string | null, NotaPendiente[]]>(
+      (mejor, actual) => (actual[1].length > mejor[1].length ? actual : mejor),
+      [null, []],
+    );
     const dias = leidas.map((n) => parseFecha(n.fecha)).filter((d): d is Date => d !== null);
     if (elegido !== null && dias.length > 0) {
       const inicio = new Date(Math.min(...dias.map((d) => d.getTime())));
       const fin = new Date(Math.max(...dias.map((d) => d.getTime())));
-      await get(ruta, [pantalla], (j) => revisarPeriodo(j, pantalla, leidas.length), {
+      await get(ruta, [pantalla], (j) => revisarRango(j, pantalla, leidas.length), {
         cliente: elegido,
         fecha_inicio: formatDateAPI(inicio),
         fecha_fin: formatDateAPI(fin),
       });
+      const antes = new Date(inicio.getFullYear(), inicio.getMonth(), inicio.getDate() - 2);
+      await get(ruta, [pantalla], (j) => [...revisarNotas(j, pantalla), revisarFiltroPeriodo(pantalla, antes, leerNotas(j))], {
+        cliente: elegido,
+        fecha_fin: formatDateAPI(antes),
+      });
+    }
+    if (leidas.length > 0) {
+      for (const l of informe.llamadas.filter((x) => x.llamada.startsWith(`GET ${ruta}?`))) {
+        l.hallazgos = l.hallazgos.map((x) =>
+          x.miembro === 'ventas' && x.codigo === 'sin-datos' ? h(x.miembro, vaciaEsOk(x)) : x,
+        );
+      }
     }
     if (ruta === '/cobranza' && leidas.length > 0) {
-      await get(`/cobranza/${encodeURIComponent(String(leidas[0].id))}/abonos`, ['Cobranza'], revisarAbonos);
+      idNota = String(leidas[0].id);
+      await get(`/cobranza/${encodeURIComponent(idNota)}/abonos`, ['Cobranza'], revisarAbonos);
     }
   }
+  for (const [pantalla, otraPantalla] of [
+    ['Cobranza', 'Deudores'],
+    ['Deudores', null],
+  ] as const) {
+    const notas = notasDe.get(pantalla);
+    const otras = otraPantalla ? notasDe.get(otraPantalla) : undefined;
+    if (notas)
+      listas
+        .get(pantalla)
+        ?.hallazgos.push(
+          revisarFiltroClientes(pantalla, notas, otras && otraPantalla ? { pantalla: otraPantalla, notas: otras } : undefined),
+        );
+  }
 
-  await get('/mi-ruta', ['Mi Ruta'], revisarMiRuta);
+  const miRuta = await get('/mi-ruta', ['Mi Ruta'], revisarMiRuta);
   await get('/monitoreo-rutas', ['Monitoreo'], revisarMonitoreo);
 
+  informe.seguridad.push(...revisarSinToken(sinToken));
+
+  if (o.origen) {
+    const web = await revisarWeb(
+      o.url,
+      o.origen,
+      llamadasWeb({
+        venta: idVenta,
+        compra: idCompra,
+        gasto: idGasto,
+        nota: idNota,
+        ruta: primerId(miRuta.json, 'ventas'),
+      }),
+    );
+    const rechazadas = respuestasWeb.filter(
+      ({ r }) => r.estado !== null && origenRechazado(r.permiteOrigen, o.origen ?? '') !== null,
+    );
+    for (const { llamada, r } of rechazadas) {
+      web.push(
+        h(llamada, {
+          nivel: 'rompe',
+          forma: `respuesta con estado ${r.estado}`,
+          lectura: origenRechazado(r.permiteOrigen, o.origen) ?? '',
+          efecto: 'el navegador no deja leer la respuesta: la pantalla muestra su alerta de error',
+          codigo: 'cors-origen',
+        }),
+      );
+    }
+    informe.web.push(...agrupar(web));
+  } else {
+    informe.web.push(
+      h('web', {
+        nivel: 'info',
+        forma: 'sin --origen',
+        lectura: 'el despliegue web no se comprobó',
+        efecto: 'ejecuta con --origen https://… (la dirección desde la que la oficina abre la app)',
+        codigo: 'web-sin-comprobar',
+      }),
+    );
+  }
+
+  for (const [i, t] of sesiones.entries()) informe.comprobaciones.push(await cerrarSesion(o.url, t, i > 0));
   return cerrar(informe, 0);
 }
 
 function cerrar(informe: Informe, salida: 0 | 2, motivo?: string): Informe {
-  const todos = [...informe.comprobaciones, ...informe.llamadas.flatMap((l) => l.hallazgos)];
+  const todos = [
+    ...informe.seguridad,
+    ...informe.comprobaciones,
+    ...informe.web,
+    ...informe.llamadas.flatMap((l) => l.hallazgos),
+  ];
   informe.resumen = {
     rompe: todos.filter((x) => x.nivel === 'rompe').length,
     tolerado: todos.filter((x) => x.nivel === 'tolerado').length,
@@ -393,26 +683,48 @@ export function revisarDireccion(url: string): Lectura {
   try {
     u = new URL(url);
   } catch {
-    return { nivel: 'rompe', forma: JSON.stringify(url), lectura: 'no es una dirección', efecto: 'dirección no válida' };
+    return {
+      nivel: 'rompe',
+      forma: JSON.stringify(url),
+      lectura: 'no es una dirección',
+      efecto: 'dirección no válida',
+      codigo: 'direccion-invalida',
+    };
   }
   const f = `${u.protocol}//${u.host}`;
   const api = u.pathname.replace(/\/+$/, '').endsWith('/api') ? '' : '; la app espera una ruta que termine en /api';
-  if (u.protocol === 'https:') return { nivel: api ? 'tolerado' : 'ok', forma: f, lectura: `https${api}` };
+  if (u.protocol === 'https:')
+    return {
+      nivel: api ? 'tolerado' : 'ok',
+      forma: f,
+      lectura: `https${api}`,
+      ...(api ? { codigo: 'ruta-sin-api' } : {}),
+    };
   if (u.protocol === 'http:' && LOOPBACK.test(u.hostname)) {
-    return { nivel: 'tolerado', forma: f, lectura: `http sin cifrar, aceptado solo en esta máquina${api}` };
+    return {
+      nivel: 'tolerado',
+      forma: f,
+      lectura: `http sin cifrar, aceptado solo en esta máquina${api}`,
+      codigo: 'http-local',
+    };
   }
   return {
     nivel: 'rompe',
     forma: f,
     lectura: 'rechazada',
     efecto: `${u.protocol === 'http:' ? 'http sin cifrar' : u.protocol} no se acepta para ${u.hostname}: use https (http solo para localhost)`,
+    codigo: 'direccion-rechazada',
   };
 }
 
 function revisarLogin(token: string, usuario: unknown): Hallazgo[] {
   const hallazgos = [
     /^[\x21-\x7e]+$/.test(token)
-      ? h('token', { nivel: 'ok', forma: 'texto', lectura: 'se guarda y se envía como portador' })
+      ? h('token', {
+          nivel: 'ok',
+          forma: 'texto',
+          lectura: 'se guarda y se envía como portador',
+        })
       : h('token', {
           nivel: 'rompe',
           forma: 'texto con espacios u otros caracteres',
@@ -437,7 +749,11 @@ function revisarLogin(token: string, usuario: unknown): Hallazgo[] {
     h(
       'user.tipo',
       tarjetas.length > 0
-        ? { nivel: 'ok', forma: forma(tipo), lectura: `el menú muestra ${tarjetas.join(', ')}` }
+        ? {
+            nivel: 'ok',
+            forma: forma(tipo),
+            lectura: `el menú muestra ${tarjetas.join(', ')}`,
+          }
         : {
             nivel: 'rompe',
             forma: forma(tipo),
@@ -451,8 +767,16 @@ function revisarLogin(token: string, usuario: unknown): Hallazgo[] {
     h(
       'user.name',
       typeof nombre === 'string'
-        ? { nivel: 'ok', forma: forma(nombre), lectura: 'se muestra bajo «Hola,»' }
-        : { nivel: 'tolerado', forma: forma(nombre), lectura: 'el saludo «Hola,» queda sin nombre' },
+        ? {
+            nivel: 'ok',
+            forma: forma(nombre),
+            lectura: 'se muestra bajo «Hola,»',
+          }
+        : {
+            nivel: 'tolerado',
+            forma: forma(nombre),
+            lectura: 'el saludo «Hola,» queda sin nombre',
+          },
     ),
   );
   const uid = miembro(usuario, 'id');
@@ -460,8 +784,16 @@ function revisarLogin(token: string, usuario: unknown): Hallazgo[] {
     h(
       'user.id',
       typeof uid === 'number' || typeof uid === 'string'
-        ? { nivel: 'ok', forma: forma(uid), lectura: 'se compara con id_user de los empleados' }
-        : { nivel: 'tolerado', forma: forma(uid), lectura: 'sin id: la compra en ruta no propone comprador' },
+        ? {
+            nivel: 'ok',
+            forma: forma(uid),
+            lectura: 'se compara con id_user de los empleados',
+          }
+        : {
+            nivel: 'tolerado',
+            forma: forma(uid),
+            lectura: 'sin id: la compra en ruta no propone comprador',
+          },
     ),
   );
   return hallazgos;
@@ -473,40 +805,146 @@ export function claveErronea(clave: string): string {
   return /\d/.test(ultimo) ? `${clave.slice(0, -1)}${(Number(ultimo) + 1) % 10}` : `${clave}0`;
 }
 
-async function revisarRechazo(o: Opciones): Promise<Hallazgo> {
-  const r = await pedir(o.url, { metodo: 'POST', ruta: '/login', cuerpo: { email: o.usuario, password: claveErronea(o.clave) } });
+async function revisarRechazo(o: Opciones): Promise<{ hallazgo: Hallazgo; token?: string }> {
+  const r = await pedir(o.url, {
+    metodo: 'POST',
+    ruta: '/login',
+    cuerpo: { email: o.usuario, password: claveErronea(o.clave) },
+  });
   const nombre = 'clave errónea';
-  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin respuesta' });
-  if (r.estado >= 200 && r.estado <= 299) {
-    return h(nombre, { nivel: 'rompe', forma: `estado ${r.estado}`, lectura: 'el servicio aceptó una contraseña equivocada' });
-  }
+  if (r.estado === null)
+    return {
+      hallazgo: h(nombre, {
+        nivel: 'info',
+        forma: r.error ?? 'sin respuesta',
+        lectura: 'sin respuesta',
+      }),
+    };
   const mensaje = mensajeDe(r.json);
-  const errores = miembro(r.json, 'errors');
   const f = `estado ${r.estado} en ${r.ms} ms, ${r.cuerpo}${mensaje ? ` con message "${mensaje}"` : ''}`;
-  if (!estaAusente(errores) && !esObjeto(errores)) {
-    return h(nombre, { nivel: 'tolerado', forma: f, lectura: `errors es ${forma(errores)}, no un objeto de listas: se ignora` });
-  }
-  return mensaje
-    ? h(nombre, { nivel: 'ok', forma: f, lectura: `la pantalla de inicio muestra "${mensaje}"` })
-    : h(nombre, {
+  if (esExito(r)) {
+    const sesion = r.cuerpo === 'json' ? leerLogin(r.json) : null;
+    if (sesion) {
+      return {
+        hallazgo: h(nombre, {
+          nivel: 'rompe',
+          forma: `estado ${r.estado} con token`,
+          lectura: 'el servicio aceptó una contraseña equivocada',
+          efecto: 'cualquiera entra con una contraseña parecida',
+          codigo: 'clave-aceptada',
+        }),
+        token: sesion.token,
+      };
+    }
+    // The sign-in screen reads a success without a token as refused credentials.
+    return {
+      hallazgo: h(nombre, {
         nivel: 'tolerado',
         forma: f,
-        lectura: 'sin message: la pantalla de inicio muestra «Credenciales incorrectas»',
-      });
+        lectura: 'rechaza con un éxito sin token: la pantalla de inicio muestra «Credenciales incorrectas»',
+        codigo: 'rechazo-con-exito',
+      }),
+    };
+  }
+  const errores = miembro(r.json, 'errors');
+  if (!estaAusente(errores) && !esObjeto(errores)) {
+    return {
+      hallazgo: h(nombre, {
+        nivel: 'tolerado',
+        forma: f,
+        lectura: `errors es ${forma(errores)}, no un objeto de listas: se ignora`,
+        codigo: 'errors-no-objeto',
+      }),
+    };
+  }
+  return {
+    hallazgo: mensaje
+      ? h(nombre, {
+          nivel: 'ok',
+          forma: f,
+          lectura: `la pantalla de inicio muestra "${mensaje}"`,
+        })
+      : h(nombre, {
+          nivel: 'tolerado',
+          forma: f,
+          lectura: 'sin message: la pantalla de inicio muestra «Credenciales incorrectas»',
+          codigo: 'rechazo-sin-message',
+        }),
+  };
 }
 
-function revisarSinToken(r: Respuesta): Hallazgo {
+/** Every reading call without a token: one line for those that refuse, one for each that answers. */
+function revisarSinToken(llamadas: { llamada: string; r: Respuesta }[]): Hallazgo[] {
   const nombre = 'sin token';
-  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin respuesta' });
-  const f = `GET /ventas sin Authorization: estado ${r.estado} en ${r.ms} ms, ${r.cuerpo}`;
-  if (r.estado >= 200 && r.estado <= 299) {
-    return h(nombre, { nivel: 'rompe', forma: f, lectura: 'responde sin token', efecto: 'cualquiera puede leer los datos' });
+  const abiertas = llamadas.filter(({ r }) => esExito(r));
+  const otras = llamadas.filter(({ r }) => r.estado !== null && !esExito(r) && r.estado !== 401 && r.estado !== 403);
+  const hallazgos = abiertas.map(({ llamada, r }) =>
+    h(nombre, {
+      nivel: 'rompe',
+      forma: `${llamada} sin Authorization: estado ${r.estado} en ${r.ms} ms, ${r.cuerpo}`,
+      lectura: 'responde sin token',
+      efecto: 'cualquiera puede leer los datos',
+      codigo: 'sin-token',
+    }),
+  );
+  if (otras.length > 0) {
+    hallazgos.push(
+      h(nombre, {
+        nivel: 'tolerado',
+        forma: otras.map(({ llamada, r }) => `${llamada}: ${r.estado}`).join(', '),
+        lectura: 'rechaza sin token, pero no con 401 ni 403',
+        codigo: 'sin-token-otro-estado',
+      }),
+    );
   }
-  if (r.estado !== 401 && r.estado !== 403)
-    return h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza, pero no con 401 ni 403' });
-  return mensajeDe(r.json)
-    ? h(nombre, { nivel: 'ok', forma: f, lectura: `rechaza con message "${mensajeDe(r.json)}"` })
-    : h(nombre, { nivel: 'tolerado', forma: f, lectura: 'rechaza sin message JSON; las pantallas muestran su propio texto' });
+  const rechazan = llamadas.filter(({ r }) => r.estado === 401 || r.estado === 403);
+  if (rechazan.length > 0) {
+    const conMensaje = rechazan.filter(({ r }) => mensajeDe(r.json)).length;
+    const estados = [...new Set(rechazan.map(({ r }) => r.estado))].join(' o ');
+    hallazgos.push(
+      h(nombre, {
+        nivel: 'ok',
+        forma: `${rechazan.length} de ${llamadas.length} lecturas sin Authorization: estado ${estados}`,
+        lectura: conMensaje === rechazan.length ? 'rechazan con message' : 'rechazan; las pantallas muestran su propio texto',
+      }),
+    );
+  }
+  const mudas = llamadas.filter(({ r }) => r.estado === null).length;
+  if (mudas > 0)
+    hallazgos.push(
+      h(nombre, {
+        nivel: 'info',
+        forma: `${mudas} sin respuesta`,
+        lectura: 'sin comprobar',
+      }),
+    );
+  return hallazgos;
+}
+
+/** Ends a session the check opened, when the service has a way to. */
+async function cerrarSesion(url: string, token: string, ajena: boolean): Promise<Hallazgo> {
+  const nombre = ajena ? 'cierre de la sesión de la clave errónea' : 'cierre de sesión';
+  const r = await pedir(url, { metodo: 'POST', ruta: '/logout', token });
+  if (esExito(r))
+    return h(nombre, {
+      nivel: 'ok',
+      forma: `POST /logout: estado ${r.estado}`,
+      lectura: 'la sesión de la comprobación se cerró',
+    });
+  if (r.estado === 404 || r.estado === 405) {
+    return h(nombre, {
+      nivel: 'info',
+      forma: `POST /logout: estado ${r.estado}`,
+      lectura: 'el servicio no tiene POST /logout: la sesión queda abierta hasta que venza el token',
+      codigo: 'sin-logout',
+    });
+  }
+  return h(nombre, {
+    nivel: 'info',
+    forma: r.estado === null ? (r.error ?? 'sin respuesta') : `POST /logout: estado ${r.estado}`,
+    lectura: 'no se pudo cerrar la sesión: queda abierta hasta que venza el token',
+    codigo: 'logout-falla',
+  });
 }
 
 function revisarPortador(r: Respuesta): Hallazgo {
@@ -519,8 +957,17 @@ function revisarPortador(r: Respuesta): Hallazgo {
       efecto: 'ninguna pantalla carga',
     });
   }
-  if (r.estado === null) return h(nombre, { nivel: 'info', forma: r.error ?? 'sin respuesta', lectura: 'sin comprobar' });
-  return h(nombre, { nivel: 'ok', forma: `estado ${r.estado} con «Authorization: Bearer …»`, lectura: 'se acepta' });
+  if (r.estado === null)
+    return h(nombre, {
+      nivel: 'info',
+      forma: r.error ?? 'sin respuesta',
+      lectura: 'sin comprobar',
+    });
+  return h(nombre, {
+    nivel: 'ok',
+    forma: `estado ${r.estado} con «Authorization: Bearer …»`,
+    lectura: 'se acepta',
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -570,7 +1017,11 @@ function revisarVentaGuardada(
   }
   const leida = venta as unknown as Objeto;
   return [
-    h('venta', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    h('venta', {
+      nivel: 'ok',
+      forma: 'objeto',
+      lectura: 'se abre en el formulario',
+    }),
     ...revisarCampos('venta', crudo, leida, [
       folio,
       texto('factura', true),
@@ -620,7 +1071,11 @@ function revisarEmpleados(json: unknown, usuario: unknown): Hallazgo[] {
     h(
       '[].id_user',
       propio
-        ? { nivel: 'ok', forma: forma(propio.id_user), lectura: `la compra en ruta propone a "${propio.nombre}" como comprador` }
+        ? {
+            nivel: 'ok',
+            forma: forma(propio.id_user),
+            lectura: `la compra en ruta propone a "${propio.nombre}" como comprador`,
+          }
         : parecido
           ? {
               nivel: 'rompe',
@@ -689,7 +1144,11 @@ function revisarCompraGuardada(
     ];
   }
   return [
-    h('compra', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    h('compra', {
+      nivel: 'ok',
+      forma: 'objeto',
+      lectura: 'se abre en el formulario',
+    }),
     ...revisarCampos('compra', crudo, compra as unknown as Objeto, [
       folio,
       texto('factura', true),
@@ -738,7 +1197,11 @@ function revisarGastoGuardado(json: unknown): Hallazgo[] {
     ];
   }
   return [
-    h('gasto', { nivel: 'ok', forma: 'objeto', lectura: 'se abre en el formulario' }),
+    h('gasto', {
+      nivel: 'ok',
+      forma: 'objeto',
+      lectura: 'se abre en el formulario',
+    }),
     ...revisarCampos('gasto', crudo, gasto as unknown as Objeto, [texto('concepto'), monto('total')]),
   ];
 }
@@ -756,7 +1219,7 @@ function revisarClientesDe(json: unknown, pantalla: string): Hallazgo[] {
 }
 
 function camposNota(pantalla: string): Campo[] {
-  return [id, fecha, folio, ...(pantalla === 'Cobranza' ? [monto('subtotal')] : []), monto('total')];
+  return [id, fechaCorta, folio, ...(pantalla === 'Cobranza' ? [monto('subtotal')] : []), monto('total')];
 }
 
 function revisarNotas(json: unknown, pantalla: string): Hallazgo[] {
@@ -771,14 +1234,15 @@ function revisarNotas(json: unknown, pantalla: string): Hallazgo[] {
   );
 }
 
-function revisarPeriodo(json: unknown, pantalla: string, sinPeriodo: number): Hallazgo[] {
+function revisarRango(json: unknown, pantalla: string, sinPeriodo: number): Hallazgo[] {
   const leidas = leerNotas(json).length;
   return [
     ...revisarNotas(json, pantalla),
     h('(periodo)', {
-      nivel: 'info',
-      forma: `${leidas} ${leidas === 1 ? 'nota' : 'notas'} en el periodo`,
-      lectura: `${sinPeriodo} sin periodo; el filtro es del servicio`,
+      nivel: leidas > sinPeriodo ? 'rompe' : 'ok',
+      forma: `${leidas} de ${sinPeriodo} ${sinPeriodo === 1 ? 'nota' : 'notas'} en el periodo que las abarca todas`,
+      lectura: leidas > sinPeriodo ? 'con periodo llegan más notas que sin él' : 'se muestran las del periodo',
+      ...(leidas > sinPeriodo ? { codigo: 'filtro-periodo' } : {}),
     }),
   ];
 }
@@ -787,12 +1251,13 @@ function revisarAbonos(json: unknown): Hallazgo[] {
   const leidos = leerAbonos(json);
   return revisarListaDe(json, 'abonos', 'los abonos de la nota', leidos.length, (f) => leerAbonos({ abonos: [f] })[0], [
     id,
-    fecha,
+    fechaCorta,
     monto('total'),
   ]);
 }
 
 const LISTAS_RUTA = ['ventas', 'abonos', 'compras', 'gastos'];
+const SIN_RUTA = (que: string) => `sin ${que} a este usuario: ejecuta también con un chofer`;
 
 function revisarMiRuta(json: unknown): Hallazgo[] {
   const leido = leerMiRuta(json);
@@ -809,6 +1274,7 @@ function revisarMiRuta(json: unknown): Hallazgo[] {
       fila('ventas'),
       [id, folio, texto('cliente'), monto('total'), metodoRuta],
       LISTAS_RUTA,
+      SIN_RUTA('ventas asignadas'),
     ),
     ...revisarListaDe(
       json,
@@ -818,6 +1284,7 @@ function revisarMiRuta(json: unknown): Hallazgo[] {
       fila('abonos'),
       [id, folio, texto('cliente'), monto('total')],
       LISTAS_RUTA,
+      SIN_RUTA('cobros en ruta'),
     ),
     ...revisarListaDe(
       json,
@@ -827,6 +1294,7 @@ function revisarMiRuta(json: unknown): Hallazgo[] {
       fila('compras'),
       [id, folio, texto('proveedor', true), monto('subtotal')],
       LISTAS_RUTA,
+      SIN_RUTA('compras en ruta'),
     ),
     ...revisarListaDe(
       json,
@@ -836,8 +1304,14 @@ function revisarMiRuta(json: unknown): Hallazgo[] {
       fila('gastos'),
       [id, texto('concepto'), monto('total')],
       LISTAS_RUTA,
+      SIN_RUTA('gastos en ruta'),
     ),
   ];
+}
+
+/** An empty list where another query or row shows the same fields. */
+function vaciaEsOk(l: Lectura): Lectura {
+  return l.codigo === 'sin-datos' ? { nivel: 'ok', forma: l.forma, lectura: 'vacía' } : l;
 }
 
 const CAMPOS_FILA_RUTA: Record<string, Campo[]> = {
@@ -856,7 +1330,7 @@ function revisarMonitoreo(json: unknown): Hallazgo[] {
       texto('chofer'),
       ...LISTAS_RUTA.map((lista) =>
         campo(lista, (_c, leido, fila) =>
-          juzgarLista(fila, lista, comoLista(leido).length, 'la tarjeta de la ruta', LISTAS_RUTA),
+          vaciaEsOk(juzgarLista(fila, lista, comoLista(leido).length, 'la tarjeta de la ruta', LISTAS_RUTA)),
         ),
       ),
       monto('ventas_efectivo'),
@@ -868,6 +1342,16 @@ function revisarMonitoreo(json: unknown): Hallazgo[] {
     const filas = rutas.flatMap((r) => comoLista(miembro(r, lista)));
     const leerFila = (f: unknown) => leerRutas({ rutas: [{ [lista]: [f] }] })[0]?.[lista as 'ventas'][0];
     hallazgos.push(...revisarFilas(`rutas[].${lista}`, filas, leerFila, CAMPOS_FILA_RUTA[lista]));
+    if (rutas.length > 0 && filas.length === 0) {
+      hallazgos.push(
+        h(`rutas[].${lista}`, {
+          nivel: 'info',
+          forma: 'ninguna ruta trae filas',
+          lectura: 'sus campos quedan sin comprobar',
+          codigo: 'sin-datos',
+        }),
+      );
+    }
   }
   return hallazgos;
 }
