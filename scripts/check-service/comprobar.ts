@@ -876,8 +876,11 @@ async function revisarRechazo(o: Opciones): Promise<{ hallazgo: Hallazgo; token?
 /** Every reading call without a token: one line for those that refuse, one for each that answers. */
 function revisarSinToken(llamadas: { llamada: string; r: Respuesta }[]): Hallazgo[] {
   const nombre = 'sin token';
-  const abiertas = llamadas.filter(({ r }) => esExito(r));
-  const otras = llamadas.filter(({ r }) => r.estado !== null && !esExito(r) && r.estado !== 401 && r.estado !== 403);
+  // Data is JSON: a sign-in page answered in its place gives nothing away.
+  const abiertas = llamadas.filter(({ r }) => esExito(r) && r.cuerpo === 'json');
+  const otras = llamadas.filter(
+    ({ r }) => r.estado !== null && !abiertas.some((a) => a.r === r) && r.estado !== 401 && r.estado !== 403,
+  );
   const hallazgos = abiertas.map(({ llamada, r }) =>
     h(nombre, {
       nivel: 'rompe',

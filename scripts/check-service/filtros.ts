@@ -60,7 +60,7 @@ export function revisarClientes(
     nivel: 'ok',
     forma: `${porCliente.size} clientes consultados${otra ? `, también frente a ${otra.pantalla}` : ''}`,
     lectura: 'cada nota llega para un solo cliente',
-    codigo: 'ok',
+    codigo: 'filtro-cliente',
   };
 }
 
@@ -85,6 +85,6 @@ export function revisarPeriodo(pantalla: string, fin: Date, notas: NotaPendiente
     nivel: 'ok',
     forma: `periodo hasta el ${formatDateShort(fin)}`,
     lectura: 'no llega ninguna nota posterior',
-    codigo: 'ok',
+    codigo: 'filtro-periodo',
   };
 }
