@@ -423,7 +423,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
     );
   }
   const sesion = login.cuerpo === 'json' ? leerLogin(login.json) : null;
-  if (!esExito(login) || !sesion || login.bom) {
+  if (!esExito(login) || !sesion) {
     if (esRechazo(login)) {
       const exito = esExito(login);
       informe.inicio = h('contraseña', {
@@ -441,14 +441,14 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
       return cerrar(informe, 2, `el servicio rechazó el inicio de sesión (${estadoDe(login)}, cuerpo ${login.cuerpo})`);
     }
     const hallazgo =
-      esExito(login) && login.cuerpo === 'json' && !login.bom
+      esExito(login) && login.cuerpo === 'json'
         ? h('token', {
             nivel: 'rompe',
             forma: forma(miembro(login.json, 'token')),
             lectura: 'sin token: no hay sesión',
             codigo: 'sin-sesion',
           })
-        : (camino(login, ['Inicio de sesión']).find((x) => x.codigo === 'bom') ?? falla(login, ['Inicio de sesión'], true));
+        : falla(login, ['Inicio de sesión'], true);
     registrar('POST /login', ['Inicio de sesión'], login, [hallazgo]);
     const motivo =
       login.estado === null
@@ -461,7 +461,11 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const usuario = sesion.user;
   const tipo = miembro(usuario, 'tipo');
   informe.tipo = estaAusente(tipo) ? undefined : tipo;
-  registrar('POST /login', ['Inicio de sesión'], login, revisarLogin(token, usuario));
+  // A mark before the sign-in's body stops the phones at the door; the rest is still checked here.
+  registrar('POST /login', ['Inicio de sesión'], login, [
+    ...camino(login, ['Inicio de sesión']),
+    ...revisarLogin(token, usuario),
+  ]);
   const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
   const sesiones = [token];
 
