@@ -673,7 +673,19 @@ function cerrar(informe: Informe, salida: 0 | 2, motivo?: string): Informe {
   };
   informe.salida = salida === 2 ? 2 : informe.resumen.rompe > 0 ? 1 : 0;
   if (motivo) informe.motivo = motivo;
-  return informe;
+  return ocultar(informe);
+}
+
+/** Whatever the service put in a reply (a message, a redirect's path) never shows a secret. */
+function ocultar<T>(valor: T): T {
+  // A secret of a few characters would turn up by chance all over the report.
+  if (typeof valor === 'string')
+    return secretos.reduce((t, s) => (s.length >= 4 ? t.split(s).join('***') : t), valor as string) as T;
+  if (Array.isArray(valor)) return valor.map(ocultar) as T;
+  if (typeof valor === 'object' && valor !== null) {
+    return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, ocultar(v)])) as T;
+  }
+  return valor;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -71,7 +71,9 @@ export function tabla(informe: Informe): string {
     ...informe.seguridad.map((x) => ({ llamada: 'Seguridad', x })),
     ...informe.comprobaciones.map((x) => ({ llamada: 'Conexión y sesión', x })),
     ...informe.web.map((x) => ({ llamada: 'Despliegue web', x })),
-    ...informe.llamadas.flatMap((l) => l.hallazgos.filter((x) => x !== informe.inicio).map((x) => ({ llamada: l.llamada, x }))),
+    ...informe.llamadas.flatMap((l) =>
+      l.hallazgos.filter((x) => x.codigo !== 'clave-rechazada').map((x) => ({ llamada: l.llamada, x })),
+    ),
   ];
   for (const [elegir, titulo] of [
     [(x: Hallazgo) => x.nivel === 'rompe', 'Lo que rompe una pantalla'],
