@@ -103,7 +103,12 @@ export function buildEstadoCuentaDetalladoHtml(
   .abono td { color: ${COLORS.settled}; }
   .abono td.falta { color: ${COLORS.owed}; font-weight: bold; }
   .saldo td { font-weight: bold; }
-  .aviso { margin-top: 16px; font-size: 12px; color: ${COLORS.owed}; }`,
+  .aviso { margin-top: 16px; font-size: 12px; color: ${COLORS.owed}; }
+  /* Five columns on a phone's window: narrower cells instead of a sideways scroll. */
+  @media screen and (max-width: 600px) {
+    th, td { padding: 5px 4px; }
+    th, td { font-size: 11px; }
+  }`,
     },
     ajustes,
     logo,

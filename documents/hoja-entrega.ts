@@ -47,7 +47,7 @@ ${filas.map(([c, n, m]) => `<tr><td>${escapeHtml(c)}</td><td class="num">${n}</t
     estilos: `table.cuentas { width: 100%; border-spacing: 0; margin-top: 8px; }
   table.cuentas th { background-color: ${COLORS.primary}; color: ${COLORS.white}; text-align: left; padding: 6px 8px; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   table.cuentas td { padding: 6px 8px; border-bottom: 1px solid ${COLORS.line}; }
-  .num { text-align: right; }
+  table.cuentas .num { text-align: right; }
   .entregar { font-size: 18px; margin: 16px 0 2px; }
   .entregar b { color: ${COLORS.primary}; }
   .llenar p { font-size: 15px; margin: 22px 0 0; display: flex; align-items: flex-end; gap: 8px; }

@@ -40,16 +40,33 @@ export function agruparClabe(clabe: string): string {
   return /^\d{18}$/.test(digits) ? (digits.match(/\d{3}/g) ?? []).join(' ') : clabe.trim();
 }
 
-/** The contact block's lines: bank details, card payments, questions. */
+/** The contact block: each heading with its lines, escaped. */
+function gruposContacto(ajustes: AjustesEstadoCuenta): [string, string[]][] {
+  return [
+    [
+      'Datos Bancarios',
+      [
+        `Clabe Interbancaria: ${escapeHtml(agruparClabe(ajustes.clabe))}`,
+        `Banco ${escapeHtml(ajustes.banco)} - ${escapeHtml(ajustes.titular)}`,
+      ],
+    ],
+    ['Pagos con Tarjeta', ['Solicita a tu vendedor que acudan con terminal']],
+    ['Dudas o Aclaraciones', [`Comunicate al Whatsapp ${escapeHtml(ajustes.telefono)}`, escapeHtml(ajustes.horario)]],
+  ];
+}
+
+/** The contact block as the statement's band lays it out: one run of lines. */
 export function contactoHtml(ajustes: AjustesEstadoCuenta): string {
-  return `<p class="bloque">Datos Bancarios</p>
-    <p>Clabe Interbancaria: ${escapeHtml(agruparClabe(ajustes.clabe))}</p>
-    <p>Banco ${escapeHtml(ajustes.banco)} - ${escapeHtml(ajustes.titular)}</p>
-    <p class="bloque">Pagos con Tarjeta</p>
-    <p>Solicita a tu vendedor que acudan con terminal</p>
-    <p class="bloque">Dudas o Aclaraciones</p>
-    <p>Comunicate al Whatsapp ${escapeHtml(ajustes.telefono)}</p>
-    <p>${escapeHtml(ajustes.horario)}</p>`;
+  return gruposContacto(ajustes)
+    .map(([titulo, lineas]) => [`<p class="bloque">${titulo}</p>`, ...lineas.map((l) => `<p>${l}</p>`)].join('\n    '))
+    .join('\n    ');
+}
+
+/** The same block in groups that stay whole side by side, for the other documents. */
+function contactoEnGrupos(ajustes: AjustesEstadoCuenta): string {
+  return gruposContacto(ajustes)
+    .map(([titulo, lineas]) => `<div class="grupo"><p class="bloque">${titulo}</p>${lineas.map((l) => `<p>${l}</p>`).join('')}</div>`)
+    .join('\n  ');
 }
 
 /** Any value the service gave, as escaped text; missing values print as "-". */
@@ -120,9 +137,10 @@ export function paginaHtml(p: Pagina): string {
   .banda img { height: ${chica ? 52 : 70}px; width: auto; }
   .banda h2 { color: ${accent}; margin: 0 0 2px; font-size: ${chica ? 18 : 22}px; }
   .banda p { color: ${grey}; margin: 0; }
-  .contacto { font-size: ${chica ? 9 : 10}px; color: ${COLORS.text}; margin: 8px 0 10px; padding: 6px 0; border-top: 2px solid ${accent}; border-bottom: 1px solid ${COLORS.line}; columns: 2; column-gap: 16px; }
-  .contacto p { margin: 0 0 2px; break-inside: avoid; }
-  .contacto .bloque { font-weight: bold; color: ${accent}; margin-top: 4px; }
+  .contacto { display: flex; flex-wrap: wrap; gap: 4px 16px; font-size: ${chica ? 9 : 10}px; color: ${COLORS.text}; margin: 8px 0 10px; padding: 6px 0; border-top: 2px solid ${accent}; border-bottom: 1px solid ${COLORS.line}; }
+  .contacto .grupo { flex: 1 1 ${chica ? 140 : 160}px; }
+  .contacto p { margin: 0 0 2px; }
+  .contacto .bloque { font-weight: bold; color: ${accent}; }
   table.datos { width: 100%; border-spacing: 0; }
   table.datos td { padding: 5px 0; border-bottom: 1px solid ${COLORS.line}; vertical-align: top; }
   table.datos td.etiqueta { color: ${grey}; width: 38%; padding-right: 8px; }
@@ -144,7 +162,7 @@ export function paginaHtml(p: Pagina): string {
   </div>
 </div>
 <div class="contacto">
-    ${contactoHtml(p.ajustes)}
+  ${contactoEnGrupos(p.ajustes)}
 </div>
 ${p.cuerpo}
 </body>

@@ -651,10 +651,8 @@ function statementRows() {
   }));
 }
 
-/** The app's statement for these rows, as the debtors screen prints it. */
-async function appStatementHtml(rows) {
-  const doc = await appModule('documents/estado-cuenta.ts');
-  const { COLORS } = await appModule('theme/index.ts');
+/** The contact settings and the logo the demo build prints with. */
+async function statementExtras() {
   const { DEMO_STATEMENT_SETTINGS: s } = await import(pathToFileURL(path.join(TREE, 'scripts/web-build.mjs')).href);
   const ajustes = {
     clabe: s.EXPO_PUBLIC_STATEMENT_CLABE,
@@ -663,6 +661,17 @@ async function appStatementHtml(rows) {
     telefono: s.EXPO_PUBLIC_STATEMENT_PHONE,
     horario: s.EXPO_PUBLIC_STATEMENT_HOURS,
   };
+  // The logo the app reads and embeds at print time: its own small picture, where the tree has one.
+  const logoFile = path.join(TREE, 'assets/logo-estado-cuenta.png');
+  const logo = fs.existsSync(logoFile) ? `data:image/png;base64,${fs.readFileSync(logoFile).toString('base64')}` : undefined;
+  return { ajustes, logo };
+}
+
+/** The app's statement for these rows, as the debtors screen prints it. */
+async function appStatementHtml(rows) {
+  const doc = await appModule('documents/estado-cuenta.ts');
+  const { COLORS } = await appModule('theme/index.ts');
+  const { ajustes, logo } = await statementExtras();
   const input = {
     clienteNombre: 'Abarrotes Don José',
     fechaEmision: new Date(),
@@ -672,10 +681,22 @@ async function appStatementHtml(rows) {
     totalDeuda: rows.reduce((sum, r) => sum + r.total, 0),
     primaryColor: COLORS.primary,
   };
-  // The logo the app reads and embeds at print time: its own small picture, where the tree has one.
-  const logoFile = path.join(TREE, 'assets/logo-estado-cuenta.png');
-  const logo = fs.existsSync(logoFile) ? `data:image/png;base64,${fs.readFileSync(logoFile).toString('base64')}` : undefined;
   return doc.buildImpresionECHtml(input, ajustes, logo);
+}
+
+/** The detailed statement of the same notes, each with two payments under it. */
+async function appDetailedHtml(rows) {
+  const doc = await appModule('documents/estado-cuenta-detallado.ts');
+  const { ajustes, logo } = await statementExtras();
+  const notas = rows.map((r, i) => ({
+    nota: { fecha: r.fecha, folio: r.folio, subtotal: r.total + 200, total: r.total },
+    abonos: [
+      { id: 2 * i, fecha: r.fecha, total: 120 },
+      { id: 2 * i + 1, fecha: r.fecha, total: 80 },
+    ],
+  }));
+  const input = { clienteNombre: 'Abarrotes Don José', fechaEmision: new Date(), fechaInicio: null, fechaFin: null, notas };
+  return doc.buildEstadoCuentaDetalladoHtml(input, ajustes, logo);
 }
 
 /** The same rows, with the same texts, as a plain table. */
@@ -739,6 +760,36 @@ async function measurePdf() {
     const partName = `Account statement ${label} vs the plain table`;
     addGoal(partName, 'reported', fmtRatio(addMeasure(partName, 'ms', runs[label], runs.baseline)), null);
   }
+
+  // The statement that can be reconciled: four rows a note (sale, two payments, balance)
+  // against the plain statement of the same notes. Reported only.
+  if (!fs.existsSync(path.join(TREE, 'documents/estado-cuenta-detallado.ts'))) {
+    notMeasured('Detailed statement', 'this tree has no detailed statement');
+    return;
+  }
+  steps.detallado = [];
+  steps.plain = [];
+  const pages = {};
+  const countPages = (build, key) => {
+    const make = toPdf(build, key);
+    return async (i) => {
+      const ms = await make(i);
+      if (i < 0) {
+        const page = await (await browser()).newPage();
+        await page.setContent(await build(rows));
+        const pdf = await page.pdf({ format: 'Letter' });
+        pages[key] = (pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+        await page.close();
+      }
+      return ms;
+    };
+  };
+  const detailed = await alternate(Math.max(RUNS, 8), countPages(appDetailedHtml, 'detallado'), countPages(appStatementHtml, 'plain'));
+  const detailedName = `Detailed statement, ${STATEMENT_ROWS.toLocaleString('en-US')} notes with 2 payments each to PDF vs the plain statement`;
+  const detailedRatio = addMeasure(detailedName, 'ms', detailed.project, detailed.baseline, {
+    note: `HTML built + page.setContent + page.pdf Letter, medians: ${split('detallado')} ms vs ${split('plain')} ms; ${pages.detallado} vs ${pages.plain} pages, ${(sizes.detallado / 1000).toFixed(0)} KB vs ${(sizes.plain / 1000).toFixed(0)} KB`,
+  });
+  addGoal(detailedName, 'reported', fmtRatio(detailedRatio), null);
 }
 
 const withoutCellBorders = (html) => html.replace('</style>', 'th, td { border: 0 !important; }\n</style>');

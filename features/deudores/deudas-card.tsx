@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   nombre: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.primary, marginBottom: 4 },
   total: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text, marginBottom: 10 },
   totalValor: { fontFamily: FONTS.bold },
-  botones: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 16 },
+  botones: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
   enviar: { flexGrow: 1, flexBasis: 220, marginTop: 0 },
 });
