@@ -39,6 +39,9 @@ export function useInternet(): Conexion {
   return state;
 }
 
+/** Whether the device has a network; read by what shows the state without covering the screen. */
+export const EnLinea = createContext(true);
+
 /** True while the offline screen covers everything, open sheets included. */
 export const OfflineCover = createContext(false);
 

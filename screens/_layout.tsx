@@ -7,10 +7,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AlertHost } from '@/components/alert';
-import { NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
+import { EnLinea, NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
+import { useRemitente } from '@/features/pendientes/use-remitente';
 import { useSesionCaducada } from '@/navigation/sesion-caducada';
 import { SesionInicial, SesionInicialContext } from '@/navigation/sesion-inicial';
 import { instalarPresentacionNotificaciones } from '@/services/push';
+import { modoSinSenal } from '@/services/sin-senal';
 import { haySesion, haySesionAhora } from '@/services/usuario';
 import { COLORS, globalStyles } from '@/theme';
 
@@ -18,8 +20,12 @@ instalarPresentacionNotificaciones();
 
 export default function RootLayout() {
   const [fontsLoaded] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
-  const { connected, reported } = useInternet();
+  const { connected: enLinea, reported } = useInternet();
   useSesionCaducada();
+  // With records kept on the phone, nothing is covered while offline: the screens work on.
+  const pendientes = modoSinSenal() === 'pendientes';
+  useRemitente(pendientes, enLinea);
+  const connected = enLinea || pendientes;
   // The navigation starts once the link state is known and up: a start without a network
   // waits for it, so the start screen and the menu read the session and the shift online
   // rather than behind the offline screen.
@@ -54,7 +60,9 @@ export default function RootLayout() {
         {started ? (
           <OfflineCover.Provider value={!connected}>
             <SesionInicialContext.Provider value={sesionInicial}>
-              <Stack screenOptions={{ headerShown: false }} />
+              <EnLinea.Provider value={enLinea}>
+                <Stack screenOptions={{ headerShown: false }} />
+              </EnLinea.Provider>
             </SesionInicialContext.Provider>
           </OfflineCover.Provider>
         ) : null}

@@ -173,7 +173,16 @@ async function request<T>(method: Method, path: string, body?: unknown, query?: 
   const result = outcome<T>(method, path, reply);
   // The service no longer takes this session: it ends here, before the screen hears of it.
   if (!result.ok && result.status === 401 && token && path !== LOGIN) await sesionRechazada(token);
+  if (result.ok) for (const oyente of [...exitos]) oyente();
   return result;
+}
+
+const exitos = new Set<() => void>();
+
+/** Called after every successful call: the signal is good, whatever waits may go. */
+export function alResponderBien(oyente: () => void): () => void {
+  exitos.add(oyente);
+  return () => exitos.delete(oyente);
 }
 
 /** The one service client. Every outcome comes back as a result; nothing throws. */

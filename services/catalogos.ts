@@ -17,6 +17,7 @@
  */
 import { api, type ApiResult } from './api';
 import { asObject, leerNombre, leerRespuesta, objetos, type Objeto } from './lectura';
+import { conRespaldo } from './cola/respaldo';
 
 export interface Cliente {
   id: unknown;
@@ -52,18 +53,19 @@ export function leerEmpleados(body: unknown): Empleado[] {
 }
 
 export async function obtenerClientes(): Promise<ApiResult<Cliente[]>> {
-  return leerRespuesta(await api.get('/clientes'), leerClientes);
+  return conRespaldo('clientes', leerRespuesta(await api.get('/clientes'), leerClientes));
 }
 
 export async function obtenerProveedores(): Promise<ApiResult<Proveedor[]>> {
-  return leerRespuesta(await api.get('/proveedores'), leerProveedores);
+  return conRespaldo('proveedores', leerRespuesta(await api.get('/proveedores'), leerProveedores));
 }
 
 export async function obtenerEmpleados(): Promise<ApiResult<Empleado[]>> {
-  return leerRespuesta(await api.get('/empleados'), leerEmpleados);
+  return conRespaldo('empleados', leerRespuesta(await api.get('/empleados'), leerEmpleados));
 }
 
 /** GET "/empleados" for a caller that tells a body that is no list (null) from an empty catalog. */
 export async function obtenerListaEmpleados(): Promise<ApiResult<Empleado[] | null>> {
-  return leerRespuesta(await api.get('/empleados'), (data) => (Array.isArray(data) ? leerEmpleados(data) : null));
+  const result = leerRespuesta(await api.get('/empleados'), (data) => (Array.isArray(data) ? leerEmpleados(data) : null));
+  return conRespaldo('empleados', result);
 }

@@ -41,4 +41,9 @@ export class Envio {
     if (result.ok) this.claves.clear();
     return result;
   }
+
+  /** The submission was handed on to be sent later with its key: the next save is a new record. */
+  entregada(): void {
+    this.claves.clear();
+  }
 }

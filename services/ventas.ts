@@ -87,7 +87,7 @@ export async function obtenerVenta(id: string): Promise<ApiResult<Venta | null>>
 }
 
 /** Writes the body member by member, so the order on the wire never depends on the caller. */
-function enOrden(body: VentaBody): VentaBody {
+export function enOrden(body: VentaBody): VentaBody {
   return {
     id_cliente: body.id_cliente,
     folio: body.folio,

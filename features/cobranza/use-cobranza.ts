@@ -4,7 +4,12 @@ import { showAlert } from '@/components/alert';
 import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
-import { obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { sinRespuesta } from '@/services/api';
+import { cola } from '@/services/cola';
+import { saldoDisponible } from '@/services/cola/reglas';
+import { cuerpoPago, obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { modoSinSenal } from '@/services/sin-senal';
 import { Envio } from '@/services/envio';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 
@@ -70,7 +75,9 @@ export function useCobranza() {
 
   const handleGuardarPago = useCallback(async () => {
     if (!notaPago || enviando.current) return;
-    const leido = leerAbono(montoTexto, notaPago.total);
+    // The payments still waiting on this note take their part of its last loaded balance.
+    const saldo = modoSinSenal() === 'pendientes' ? saldoDisponible(Number(notaPago.id), toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
+    const leido = leerAbono(montoTexto, saldo);
     if (!leido.ok) {
       showAlert('Error', leido.mensaje);
       return;
@@ -82,7 +89,24 @@ export function useCobranza() {
       claveUsada = clave;
       return registrarPago(notaPago, leido.monto, clave);
     });
-    if (result.ok) {
+    const guardado =
+      sinRespuesta(result) &&
+      (await guardarSinConexion(
+        {
+          tipo: 'pago',
+          ruta: `/cobranza/${encodeURIComponent(String(notaPago.id))}/pago`,
+          resumen: () => ({ folio: String(notaPago.folio), contraparte: clienteConsultado?.nombre, monto: leido.monto, nota: Number(notaPago.id) }),
+        },
+        null,
+        cuerpoPago(leido.monto),
+        claveUsada || null,
+      ));
+    if (guardado) {
+      envio.entregada();
+      showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.', [
+        { text: 'OK', onPress: () => setPagoVisible(false) },
+      ]);
+    } else if (result.ok) {
       const ok = () => {
         setPagoVisible(false);
         void consultarVentas();

@@ -8,6 +8,7 @@ import { LoadingView } from '@/components/feedback';
 import { FormRow, TextField } from '@/components/form-row';
 import { MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
+import { DatosDelTelefono } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_COMPRA } from '@/formatting';
@@ -17,6 +18,8 @@ import { LIMITES } from '@/services/limites';
 import { METODO_EFECTIVO } from './formulario';
 import { useCrearCompra, useEditarCompra, type CompraFormEstado } from './use-compra-form';
 
+
+const CATALOGOS_COMPRA = ['proveedores', 'empleados'] as const;
 /** The purchase form of both screens; the keypads are aids only, every field takes any text. */
 export function CompraFormView({ form }: { form: CompraFormEstado }) {
   const [metodoAbierto, setMetodoAbierto] = useState(false);
@@ -34,6 +37,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={titulo} />
+      <DatosDelTelefono nombres={CATALOGOS_COMPRA} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
         <FormRow label="Proveedor *">
           <CatalogPicker

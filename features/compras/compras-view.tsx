@@ -1,5 +1,5 @@
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
-import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
 
 import { textoTotalTurno } from '@/features/turno/totales';
@@ -14,6 +14,24 @@ const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
   textoError: 'No se pudieron cargar las compras.',
   rutaCrear: '/compras/crear-compra',
   rutaEditar: '/compras/editar-compra',
+  pendientes: {
+    tipo: 'compra',
+    modulo: '/compras/compras',
+    fila: (p) => {
+      const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
+      return {
+        id: p.id,
+        folio: `${p.resumen.folio ?? ''}${MARCA_PENDIENTE}`,
+        proveedor: p.resumen.contraparte ?? null,
+        subtotal: p.resumen.monto ?? null,
+        metodo_pago: cuerpo.metodo_pago ?? null,
+        factura: cuerpo.factura ?? null,
+        total: null,
+        comprador: null,
+        fecha: new Date(p.creado).toISOString(),
+      };
+    },
+  },
 };
 
 const TEXTOS: TextosLista = {

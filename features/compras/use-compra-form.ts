@@ -85,6 +85,11 @@ export function useCrearCompra(): CompraFormEstado {
         enviar: form.conClave(crearCompra),
         exito: 'Compra registrada correctamente',
         fallback: 'Error al guardar la compra.',
+        pendiente: {
+          tipo: 'compra',
+          ruta: '/compras',
+          resumen: (body, v) => ({ folio: body.folio, contraparte: v.proveedor?.nombre, monto: body.subtotal ?? undefined, enRuta }),
+        },
         despues: () => {
           form.limpiar();
           router.push(destino);

@@ -1,8 +1,13 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { type ApiFailure, type ApiResult } from '@/services/api';
+import { sinRespuesta, type ApiFailure, type ApiResult } from '@/services/api';
 import { Envio } from '@/services/envio';
+
+import { cola } from '@/services/cola';
+import { modoSinSenal } from '@/services/sin-senal';
+
+import { guardarSinConexion, useRegistroACorregir, type ComoPendiente } from './sin-conexion';
 
 /** What one form asks of its save: the required entries and how a refusal reads. */
 export interface ReglasFormulario<V> {
@@ -21,6 +26,10 @@ export interface Guardado<V, B> {
   despues: () => void;
   /** a last question before sending, once the required entries are there; false stops the save */
   antes?: (valores: V) => Promise<boolean>;
+  /** how the record waits on the phone when the call gets no answer, where the build keeps records */
+  pendiente?: ComoPendiente<V, B>;
+  /** a change of a record the service holds: it cannot wait on the phone */
+  necesitaSenal?: boolean;
 }
 
 /** What every form view gets from its hook, whichever screen it serves. */
@@ -45,8 +54,15 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
   const [guardando, setGuardando] = useState(false);
   const enCurso = useRef(false);
   const [envio] = useState(() => new Envio());
+  const ultimaClave = useRef<string | null>(null);
+  // A rejected record opened again here: a save that goes through (or waits anew) replaces it.
+  const tomarCorregido = useRegistroACorregir(setValores);
+  const reemplazarCorregido = () => {
+    const id = tomarCorregido();
+    if (id) void cola.descartar(id).catch(() => undefined);
+  };
 
-  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues, antes }: Guardado<V, B>) => {
+  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues, antes, pendiente, necesitaSenal }: Guardado<V, B>) => {
     if (enCurso.current) return;
     if (faltanRequeridos(valores)) {
       showAlert('Campos requeridos', textoRequeridos);
@@ -59,11 +75,28 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
       setGuardando(false);
       return;
     }
-    const result = await enviar(cuerpo(valores));
+    const body = cuerpo(valores);
+    ultimaClave.current = null;
+    const result = await enviar(body);
+    if (pendiente && sinRespuesta(result)) {
+      const guardado = await guardarSinConexion(pendiente, valores, body, ultimaClave.current);
+      if (guardado) {
+        envio.entregada();
+        reemplazarCorregido();
+        enCurso.current = false;
+        setGuardando(false);
+        showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.', [{ text: 'OK', onPress: despues }]);
+        return;
+      }
+    }
     enCurso.current = false;
     setGuardando(false);
-    if (result.ok) showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    else showAlert('Error', textoFallo(result, fallback));
+    if (result.ok) {
+      reemplazarCorregido();
+      showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
+    } else if (necesitaSenal && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
+      showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
+    } else showAlert('Error', textoFallo(result, fallback));
   };
 
   return {
@@ -78,6 +111,9 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
     conClave:
       <B>(crear: (body: B, clave: string) => Promise<ApiResult>) =>
       (body: B) =>
-        envio.enviar(body, (clave) => crear(body, clave)),
+        envio.enviar(body, (clave) => {
+          ultimaClave.current = clave;
+          return crear(body, clave);
+        }),
   };
 }

@@ -1,5 +1,5 @@
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
-import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerGastos, type GastoListado, type GastosTurno } from '@/services/gastos';
 
 import { textoTotalTurno } from '@/features/turno/totales';
@@ -14,6 +14,11 @@ const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   textoError: 'No se pudieron cargar los gastos.',
   rutaCrear: '/gastos/crear-gasto',
   rutaEditar: '/gastos/editar-gasto',
+  pendientes: {
+    tipo: 'gasto',
+    modulo: '/gastos/gastos',
+    fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString() }),
+  },
 };
 
 const TEXTOS: TextosLista = {

@@ -35,6 +35,11 @@ export function useCrearGasto(): GastoFormEstado {
         enviar: form.conClave(crearGasto),
         exito: 'Gasto registrado correctamente',
         fallback: 'Error al guardar el gasto.',
+        pendiente: {
+          tipo: 'gasto',
+          ruta: '/gastos',
+          resumen: (body) => ({ concepto: body.concepto, monto: body.total ?? undefined, enRuta }),
+        },
         despues: () => {
           form.limpiar();
           router.push(destino);

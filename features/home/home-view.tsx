@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BandaPendientes } from '@/components/banda-pendientes';
 import { formatFechaLarga, formatHora } from '@/formatting';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
@@ -12,8 +13,8 @@ import { useHome, type HomeEstado } from './use-home';
 
 // On the web a card is named by its drawn texts, the icon hidden; a native screen reader
 // would read the icon's glyph with them, so there the card carries its texts as its label.
-const nombreDeTarjeta = (title: string, locked: boolean) =>
-  Platform.OS === 'web' ? undefined : locked ? `${title}, Sin turno` : title;
+const nombreDeTarjeta = (title: string, locked: boolean, pendientes: string | null) =>
+  Platform.OS === 'web' ? undefined : [title, locked ? 'Sin turno' : null, pendientes].filter(Boolean).join(', ');
 
 /** The menu: a card per module the user's type opens, the greeting, the date and the clock. */
 export function HomeView({ home }: { home: HomeEstado }) {
@@ -36,14 +37,17 @@ export function HomeView({ home }: { home: HomeEstado }) {
           </View>
         </View>
       </View>
+      <BandaPendientes />
       <ScrollView contentContainerStyle={styles.grid}>
         {home.entradas.map((entry) => {
           const locked = estaBloqueada(entry, home.turnoActivo);
+          const cuenta = home.pendientesDe(entry);
+          const pendientes = cuenta === 0 ? null : cuenta === 1 ? '1 pendiente' : `${cuenta} pendientes`;
           return (
             <Pressable
               key={entry.title}
               accessibilityRole="button"
-              accessibilityLabel={nombreDeTarjeta(entry.title, locked)}
+              accessibilityLabel={nombreDeTarjeta(entry.title, locked, pendientes)}
               onPress={() => home.handleTarjeta(entry)}
               style={({ pressed }) => [
                 styles.card,
@@ -54,6 +58,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
                 {entry.title}
               </Text>
               {locked ? <Text style={styles.lockedLabel}>Sin turno</Text> : null}
+              {pendientes ? <Text style={styles.pendingLabel}>{pendientes}</Text> : null}
             </Pressable>
           );
         })}
@@ -105,6 +110,7 @@ const styles = StyleSheet.create({
   cardLocked: { backgroundColor: COLORS.lockedCard, elevation: 0, shadowOpacity: 0 },
   cardTitle: { fontFamily: FONTS.semibold, fontSize: 16, color: COLORS.primary },
   lockedText: { color: COLORS.placeholder },
+  pendingLabel: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.credit },
   lockedLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder },
   footer: {
     backgroundColor: COLORS.white,

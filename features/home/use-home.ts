@@ -3,6 +3,10 @@ import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
+import { olvidarDatosDelTelefono, pendientesDeModulo } from '@/features/pendientes/modulos';
+import { avisoSalida } from '@/features/pendientes/textos';
+import { useCola } from '@/services/cola';
+import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
 import { obtenerVentas } from '@/services/ventas';
 
@@ -43,22 +47,47 @@ export function useHome() {
     abrirModulo(navigation, entry.route);
   };
 
+  const { registros } = useCola();
   const handleSalir = () => {
-    showAlert('Cerrar sesión', '¿Deseas salir?', [
+    const salir = () => {
+      cerrarSesion()
+        .then(() => abrirLogin(navigation))
+        .catch(() => undefined);
+    };
+    if (modoSinSenal() !== 'pendientes') {
+      showAlert('Cerrar sesión', '¿Deseas salir?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Salir', style: 'destructive', onPress: salir },
+      ]);
+      return;
+    }
+    // What is kept on the phone belongs to this session: sign-out forgets it.
+    const olvidarYSalir = () => {
+      void olvidarDatosDelTelefono().finally(salir);
+    };
+    const aviso = avisoSalida(registros);
+    if (aviso === null) {
+      showAlert('Cerrar sesión', '¿Deseas salir?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Salir', style: 'destructive', onPress: olvidarYSalir },
+      ]);
+      return;
+    }
+    showAlert('Cerrar sesión', aviso, [
       { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Salir',
-        style: 'destructive',
-        onPress: () => {
-          cerrarSesion()
-            .then(() => abrirLogin(navigation))
-            .catch(() => undefined);
-        },
-      },
+      { text: 'Cerrar sesión', style: 'destructive', onPress: olvidarYSalir },
     ]);
   };
 
-  return { ahora, nombre, entradas: entradasVisibles(tipo), turnoActivo, handleTarjeta, handleSalir };
+  return {
+    ahora,
+    nombre,
+    entradas: entradasVisibles(tipo),
+    turnoActivo,
+    pendientesDe: (entry: MenuEntry) => pendientesDeModulo(entry.route, registros),
+    handleTarjeta,
+    handleSalir,
+  };
 }
 
 export type HomeEstado = ReturnType<typeof useHome>;

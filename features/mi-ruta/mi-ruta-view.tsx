@@ -3,7 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh } from '@/components/pull-to-refresh';
+import { DatosDeLas } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
+import { useCola } from '@/services/cola';
 import { globalStyles } from '@/theme';
 
 import { DetalleVentaSheet } from './detalle-venta-sheet';
@@ -13,17 +15,19 @@ import { useMiRuta, type MiRutaEstado } from './use-mi-ruta';
 /** The driver's sales of the day, then what else the route recorded, and the sheet of one sale. */
 export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
   const conVentas = ruta.ventas.length > 0;
+  const { registros } = useCola();
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="MI RUTA" />
+      <DatosDeLas guardado={ruta.datosDe} />
       {ruta.cargandoRuta ? (
         <LoadingView />
       ) : (
         // Without sales the list offers no pull.
         <FlatList
           testID={conVentas ? 'lista' : undefined}
-          data={piezasRuta(ruta)}
+          data={piezasRuta(ruta, registros)}
           keyExtractor={claveRuta}
           contentContainerStyle={globalStyles.content}
           initialNumToRender={12}

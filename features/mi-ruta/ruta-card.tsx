@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '@/components/back-button';
 import { OutlineButton } from '@/components/buttons';
 import { formatMoney } from '@/formatting';
+import { type Pendiente } from '@/services/cola/registro';
 import { type AbonoRuta, type CompraRuta, type GastoRuta, type VentaRuta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -31,16 +32,24 @@ function CardBody({ first, second, amount }: { first: string; second: string; am
   );
 }
 
-export function VentaCard({ venta, onPress }: { venta: VentaRuta; onPress: () => void }) {
+/** A record kept on the phone until the service has it. */
+function PorEnviar() {
+  return <Text style={styles.porEnviar}>Pendiente de enviar</Text>;
+}
+
+export function VentaCard({ venta, onPress, porEnviar = false }: { venta: VentaRuta; onPress: () => void; porEnviar?: boolean }) {
   const codigo = venta.pre_metodo_pago;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[globalStyles.card, styles.card]}>
       <CardBody first={`Folio ${folioTexto(venta.folio)}`} second={venta.cliente ?? ''} amount={formatMoney(venta.total)} />
-      {codigo !== null && metodoRegistrado(venta) ? (
-        <Badge text={badgeMetodo(codigo)} color={codigo === CREDITO ? COLORS.credit : COLORS.primary} />
-      ) : (
-        <Badge text="Pendiente" color={COLORS.pending} outlined />
-      )}
+      <View style={styles.right}>
+        {codigo !== null && metodoRegistrado(venta) ? (
+          <Badge text={badgeMetodo(codigo)} color={codigo === CREDITO ? COLORS.credit : COLORS.primary} />
+        ) : (
+          <Badge text="Pendiente" color={COLORS.pending} outlined />
+        )}
+        {porEnviar ? <PorEnviar /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -54,7 +63,7 @@ export function AbonoCard({ abono }: { abono: AbonoRuta }) {
   );
 }
 
-export function CompraCard({ compra }: { compra: CompraRuta }) {
+export function CompraCard({ compra, porEnviar = false }: { compra: CompraRuta; porEnviar?: boolean }) {
   return (
     <View style={[globalStyles.card, styles.card]}>
       <CardBody
@@ -62,16 +71,22 @@ export function CompraCard({ compra }: { compra: CompraRuta }) {
         second={compra.proveedor ?? 'Proveedor'}
         amount={formatMoney(compra.subtotal)}
       />
-      <Badge text="Compra" color={COLORS.roadPurchase} />
+      <View style={styles.right}>
+        <Badge text="Compra" color={COLORS.roadPurchase} />
+        {porEnviar ? <Badge text="Pendiente" color={COLORS.pending} outlined /> : null}
+      </View>
     </View>
   );
 }
 
-export function GastoCard({ gasto }: { gasto: GastoRuta }) {
+export function GastoCard({ gasto, porEnviar = false }: { gasto: GastoRuta; porEnviar?: boolean }) {
   return (
     <View style={[globalStyles.card, styles.card]}>
       <CardBody first="Gasto" second={gasto.concepto ?? ''} amount={formatMoney(gasto.total)} />
-      <Badge text="Gasto" color={COLORS.roadExpense} />
+      <View style={styles.right}>
+        <Badge text="Gasto" color={COLORS.roadExpense} />
+        {porEnviar ? <Badge text="Pendiente" color={COLORS.pending} outlined /> : null}
+      </View>
     </View>
   );
 }
@@ -86,20 +101,36 @@ export function SectionTitle({ title }: { title: string }) {
 
 /** One entry of the route's list: its sales, then its other entries under their titles. */
 export type PiezaRuta =
-  | { tipo: 'venta'; venta: VentaRuta }
+  | { tipo: 'venta'; venta: VentaRuta; porEnviar?: boolean }
   | { tipo: 'titulo'; titulo: string }
   | { tipo: 'abono'; abono: AbonoRuta }
-  | { tipo: 'compra'; compra: CompraRuta }
-  | { tipo: 'gasto'; gasto: GastoRuta };
+  | { tipo: 'compra'; compra: CompraRuta; porEnviar?: boolean }
+  | { tipo: 'gasto'; gasto: GastoRuta; porEnviar?: boolean };
 
 /** The route as one list, so that only the entries near view are drawn; a section without entries is left out, title included. */
-export function piezasRuta(ruta: { ventas: VentaRuta[]; abonos: AbonoRuta[]; compras: CompraRuta[]; gastos: GastoRuta[] }): PiezaRuta[] {
-  const piezas: PiezaRuta[] = ruta.ventas.map((venta) => ({ tipo: 'venta', venta }));
+export function piezasRuta(
+  ruta: { ventas: VentaRuta[]; abonos: AbonoRuta[]; compras: CompraRuta[]; gastos: GastoRuta[] },
+  pendientes: readonly Pendiente[] = [],
+): PiezaRuta[] {
+  // What waits on the phone shows in its own place: a stop's method on its sale, new records as rows.
+  const metodos = new Map<string, string>();
+  for (const p of pendientes) if (p.tipo === 'ruta' && p.estado === 'por-enviar') metodos.set(String(p.resumen.nota), String((p.cuerpo as { pre_metodo_pago?: unknown }).pre_metodo_pago));
+  const enRuta = (tipo: Pendiente['tipo']) => pendientes.filter((p) => p.tipo === tipo && p.resumen.enRuta && p.estado === 'por-enviar');
+  const compras: { compra: CompraRuta; porEnviar?: boolean }[] = [
+    ...ruta.compras.map((compra) => ({ compra })),
+    ...enRuta('compra').map((p) => ({ compra: { id: p.id, folio: p.resumen.folio ?? null, proveedor: p.resumen.contraparte ?? null, subtotal: p.resumen.monto ?? null }, porEnviar: true })),
+  ];
+  const gastos: { gasto: GastoRuta; porEnviar?: boolean }[] = [
+    ...ruta.gastos.map((gasto) => ({ gasto })),
+    ...enRuta('gasto').map((p) => ({ gasto: { id: p.id, concepto: p.resumen.concepto ?? null, total: p.resumen.monto ?? null }, porEnviar: true })),
+  ];
+  const piezas: PiezaRuta[] = ruta.ventas.map((venta) => {
+    const metodo = metodos.get(String(venta.id));
+    return metodo === undefined ? { tipo: 'venta', venta } : { tipo: 'venta', venta: { ...venta, pre_metodo_pago: Number.parseInt(metodo, 10) }, porEnviar: true };
+  });
   if (ruta.abonos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Cobranza' }, ...ruta.abonos.map((abono) => ({ tipo: 'abono' as const, abono })));
-  if (ruta.compras.length > 0) {
-    piezas.push({ tipo: 'titulo', titulo: 'Compras en Ruta' }, ...ruta.compras.map((compra) => ({ tipo: 'compra' as const, compra })));
-  }
-  if (ruta.gastos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Gastos en Ruta' }, ...ruta.gastos.map((gasto) => ({ tipo: 'gasto' as const, gasto })));
+  if (compras.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Compras en Ruta' }, ...compras.map((c) => ({ tipo: 'compra' as const, ...c })));
+  if (gastos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Gastos en Ruta' }, ...gastos.map((g) => ({ tipo: 'gasto' as const, ...g })));
   return piezas;
 }
 
@@ -121,15 +152,15 @@ export function claveRuta(pieza: PiezaRuta, index: number): string {
 export function PiezaRutaCard({ pieza, onPressVenta }: { pieza: PiezaRuta; onPressVenta: (venta: VentaRuta) => void }) {
   switch (pieza.tipo) {
     case 'venta':
-      return <VentaCard venta={pieza.venta} onPress={() => onPressVenta(pieza.venta)} />;
+      return <VentaCard venta={pieza.venta} porEnviar={pieza.porEnviar} onPress={() => onPressVenta(pieza.venta)} />;
     case 'titulo':
       return <SectionTitle title={pieza.titulo} />;
     case 'abono':
       return <AbonoCard abono={pieza.abono} />;
     case 'compra':
-      return <CompraCard compra={pieza.compra} />;
+      return <CompraCard compra={pieza.compra} porEnviar={pieza.porEnviar} />;
     case 'gasto':
-      return <GastoCard gasto={pieza.gasto} />;
+      return <GastoCard gasto={pieza.gasto} porEnviar={pieza.porEnviar} />;
   }
 }
 
@@ -158,6 +189,8 @@ const styles = StyleSheet.create({
   first: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.primary },
   second: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text },
   amount: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text },
+  right: { alignItems: 'flex-end', gap: 4 },
+  porEnviar: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.credit },
   badge: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: FONTS.semibold, fontSize: 12 },
   sectionTitle: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.primary, marginTop: 8, marginBottom: 10 },

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import {
@@ -8,8 +8,15 @@ import {
   type AbonoRuta,
   type CompraRuta,
   type GastoRuta,
+  type MiRutaDatos,
   type VentaRuta,
 } from '@/services/rutas';
+import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { moduloDe } from '@/features/pendientes/modulos';
+import { toAmount } from '@/formatting';
+import { sinRespuesta } from '@/services/api';
+import { cola, datosGuardados } from '@/services/cola';
+import { modoSinSenal } from '@/services/sin-senal';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 
 import { metodoRegistrado } from './metodo-ruta';
@@ -28,27 +35,67 @@ export function useMiRuta() {
   const [guardando, setGuardando] = useState(false);
   // A second tap that lands before the button has redrawn disabled must not send again.
   const enCurso = useRef(false);
+  const ultimaCarga = useRef<number | null>(null);
+
+  // When the route shown is not the service's answer of now: the time of the data shown.
+  const [datosDe, setDatosDe] = useState<number | null>(null);
+  const mostrada = useRef(false);
+  const mostrar = useCallback((datos: MiRutaDatos) => {
+    // The four lists always come from one reply together.
+    setVentas(datos.ventas);
+    setAbonos(datos.abonos);
+    setCompras(datos.compras);
+    setGastos(datos.gastos);
+    mostrada.current = true;
+  }, []);
 
   const cargarRuta = useCallback(async (recarga: boolean) => {
     if (!recarga) setCargandoRuta(true);
     const result = await obtenerMiRuta();
+    const guardarDatos = modoSinSenal() === 'pendientes';
     if (result.ok) {
-      // The four lists always come from one reply together.
-      setVentas(result.data.ventas);
-      setAbonos(result.data.abonos);
-      setCompras(result.data.compras);
-      setGastos(result.data.gastos);
+      mostrar(result.data);
+      setDatosDe(null);
+      if (guardarDatos) {
+        const ahora = Date.now();
+        ultimaCarga.current = ahora;
+        void datosGuardados()
+          .then((d) => d?.guardar('ruta', result.data, ahora))
+          .catch(() => undefined);
+      }
+    } else if (guardarDatos && sinRespuesta(result)) {
+      // Without signal the route stays as last loaded, from the phone after a restart.
+      if (!mostrada.current) {
+        const guardada = await datosGuardados()
+          .then((d) => d?.leer<MiRutaDatos>('ruta'))
+          .catch(() => null);
+        if (guardada) {
+          mostrar(guardada.datos);
+          ultimaCarga.current = guardada.guardado;
+        }
+      }
+      if (mostrada.current) setDatosDe(ultimaCarga.current);
+      else showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     } else {
       showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     }
     setCargandoRuta(false);
     setRefrescando(false);
-  }, []);
+  }, [mostrar]);
 
   useFocusEffect(
     useCallback(() => {
       void cargarRuta(false);
     }, [cargarRuta]),
+  );
+
+  // A record of the route the service has just acknowledged: the route shows it as the service has it.
+  useEffect(
+    () =>
+      cola.alAcusar((registro) => {
+        if (moduloDe(registro) === '/chofer/mi-ruta') void cargarRuta(true);
+      }),
+    [cargarRuta],
   );
 
   const handleRefresh = useCallback(() => {
@@ -76,7 +123,27 @@ export function useMiRuta() {
     enCurso.current = true;
     setGuardando(true);
     const result = await registrarMetodoRuta(venta.id, metodo);
-    if (result.ok) {
+    const guardado =
+      sinRespuesta(result) &&
+      (await guardarSinConexion(
+        {
+          tipo: 'ruta',
+          ruta: `/mi-ruta/${encodeURIComponent(String(venta.id))}`,
+          resumen: () => ({
+            folio: venta.folio === null ? undefined : String(venta.folio),
+            contraparte: venta.cliente ?? undefined,
+            monto: toAmount(venta.total),
+            nota: venta.id === null ? undefined : (venta.id as number),
+          }),
+        },
+        null,
+        { pre_metodo_pago: metodo },
+        null,
+      ));
+    if (guardado) {
+      showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+      setDetalleVisible(false);
+    } else if (result.ok) {
       const codigo = Number.parseInt(metodo, 10);
       setVentas((actuales) => actuales.map((v) => (v.id === venta.id ? { ...v, pre_metodo_pago: codigo } : v)));
       showAlert('Guardado', 'Registrado correctamente.');
@@ -89,6 +156,7 @@ export function useMiRuta() {
   };
 
   return {
+    datosDe,
     ventas,
     abonos,
     compras,

@@ -1,8 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { RUTA_PENDIENTES } from '@/components/banda-pendientes';
+import { moduloDe } from '@/features/pendientes/modulos';
 import { type ApiResult } from '@/services/api';
+import { cola, useCola, type Pendiente, type Tipo } from '@/services/cola';
 
 /** What one domain's list asks of the shared mechanism. */
 export interface ListaDominio<T extends { id: unknown }, D extends { turno_activo: boolean }> {
@@ -13,7 +16,14 @@ export interface ListaDominio<T extends { id: unknown }, D extends { turno_activ
   rutaCrear: string;
   /** the edit screen's path; it gets the chosen record's id */
   rutaEditar: string;
+  /** the records of this list still waiting on the phone, each as a row marked "Pendiente" */
+  pendientes?: { tipo: Tipo; modulo: string; fila: (registro: Pendiente) => T };
 }
+
+/** The mark of a row that waits on the phone. */
+export const MARCA_PENDIENTE = ' · Pendiente';
+const ES_PENDIENTE = Symbol('pendiente');
+type ConMarca = { [ES_PENDIENTE]?: true };
 
 /**
  * A list of the shift's records: it loads on every coming into view (and on a pull
@@ -25,7 +35,9 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
   textoError,
   rutaCrear,
   rutaEditar,
+  pendientes,
 }: ListaDominio<T, D>) {
+  const { registros: enCola } = useCola();
   const [registros, setRegistros] = useState<T[]>([]);
   const [cargando, setCargando] = useState(true);
   const [refrescando, setRefrescando] = useState(false);
@@ -55,10 +67,30 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     }, [cargarLista]),
   );
 
+  // A record of this list the service has just acknowledged: the list shows it as the service has it.
+  const modulo = pendientes?.modulo;
+  useEffect(() => {
+    if (!modulo) return;
+    return cola.alAcusar((registro) => {
+      if (moduloDe(registro) === modulo || registro.tipo === pendientes?.tipo) void cargarLista(true);
+    });
+  }, [modulo, pendientes?.tipo, cargarLista]);
+
+  const filasPendientes = useMemo(
+    () =>
+      pendientes
+        ? enCola
+            .filter((r) => r.tipo === pendientes.tipo && r.estado === 'por-enviar')
+            .map((r) => Object.assign(pendientes.fila(r), { [ES_PENDIENTE]: true as const }))
+        : [],
+    [enCola, pendientes],
+  );
+  const todas = useMemo(() => (filasPendientes.length > 0 ? [...registros, ...filasPendientes] : registros), [registros, filasPendientes]);
+
   const cerrarDetalle = () => setDetalleVisible(false);
 
   return {
-    registros,
+    registros: todas,
     cargando,
     refrescando,
     turnoActivo,
@@ -69,6 +101,11 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
       void cargarLista(true);
     },
     abrirDetalle: (registro: T) => {
+      // A row still on the phone has no record at the service to show or change yet.
+      if ((registro as ConMarca)[ES_PENDIENTE]) {
+        router.push(RUTA_PENDIENTES);
+        return;
+      }
       setSeleccionado(registro);
       setDetalleVisible(true);
     },

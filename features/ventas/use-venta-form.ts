@@ -5,7 +5,7 @@ import { showAlert } from '@/components/alert';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
-import { actualizarVenta, crearVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
+import { actualizarVenta, crearVenta, enOrden, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
 
 import { folioYaRegistrado } from './folios';
 import { cuerpoVenta, REGLAS_VENTA, VENTA_VACIA, valoresDeVenta, type VentaForm } from './formulario';
@@ -74,6 +74,12 @@ export function useCrearVenta(): VentaFormEstado {
         exito: 'Venta creada correctamente',
         fallback: 'Error al guardar la venta.',
         antes: confirmarFolio,
+        pendiente: {
+          tipo: 'venta',
+          ruta: '/ventas',
+          enviado: enOrden,
+          resumen: (body, v) => ({ folio: body.folio, contraparte: v.cliente?.nombre, monto: body.subtotal ?? undefined }),
+        },
         despues: () => {
           form.limpiar();
           router.push(LISTA);

@@ -8,6 +8,7 @@ import { LoadingView } from '@/components/feedback';
 import { FormRow, TextField } from '@/components/form-row';
 import { MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
+import { DatosDelTelefono } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_VENTA } from '@/formatting';
@@ -16,6 +17,8 @@ import { LIMITES } from '@/services/limites';
 
 import { useCrearVenta, useEditarVenta, type VentaFormEstado } from './use-venta-form';
 
+
+const CATALOGOS_VENTA = ['clientes', 'empleados'] as const;
 /** The sale form of both screens; `form.modo` decides the texts that differ. */
 export function VentaFormView({ form }: { form: VentaFormEstado }) {
   const [metodoVisible, setMetodoVisible] = useState(false);
@@ -31,6 +34,7 @@ export function VentaFormView({ form }: { form: VentaFormEstado }) {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={crear ? 'CREAR VENTA' : 'EDITAR VENTA'} />
+      <DatosDelTelefono nombres={CATALOGOS_VENTA} />
       <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
         <FormRow label="Cliente *">
           <CatalogPicker

@@ -2,7 +2,7 @@ import { OutlineButton } from '@/components/buttons';
 import { compartirNota } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
-import { useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
 
 import { textoPorMetodo, textoTotalTurno } from '@/features/turno/totales';
@@ -16,6 +16,27 @@ const VENTAS: ListaDominio<Venta, VentasTurno> = {
   textoError: 'No se pudieron cargar las ventas.',
   rutaCrear: '/ventas/crear-venta',
   rutaEditar: '/ventas/editar-venta',
+  pendientes: {
+    tipo: 'venta',
+    modulo: '/ventas/ventas',
+    fila: (p) => {
+      const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
+      return {
+        id: -1,
+        folio: `${p.resumen.folio ?? ''}${MARCA_PENDIENTE}`,
+        factura: cuerpo.factura ?? null,
+        id_cliente: null,
+        cliente: p.resumen.contraparte ?? null,
+        subtotal: p.resumen.monto ?? null,
+        total: null,
+        metodo_pago: cuerpo.metodo_pago ?? null,
+        chofer_id: null,
+        chofer: null,
+        fecha: new Date(p.creado).toISOString(),
+        pre_metodo_pago: null,
+      };
+    },
+  },
 };
 
 const TEXTOS: TextosLista = {

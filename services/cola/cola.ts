@@ -19,6 +19,7 @@ export interface NuevoPendiente {
   resumen: Resumen;
   /** the key of the submission whose call got no answer */
   clave?: string;
+  formulario?: unknown;
 }
 
 export interface Dependencias {
@@ -106,6 +107,7 @@ export class Cola {
       ruta: nuevo.ruta,
       cuerpo: nuevo.cuerpo,
       resumen: nuevo.resumen,
+      ...(nuevo.formulario === undefined ? null : { formulario: nuevo.formulario }),
       creado: ahora,
       estado: 'por-enviar',
       intentos: 0,

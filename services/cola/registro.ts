@@ -33,6 +33,8 @@ export interface Pendiente {
   proximo: number;
   /** the service's message, or the form's text, once rejected */
   mensaje?: string;
+  /** the form's values as typed, to open it again when the record is rejected */
+  formulario?: unknown;
 }
 
 export const ETIQUETA_TIPO: Record<Tipo, string> = {

@@ -1,0 +1,101 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/components/alert';
+import { BackButton } from '@/components/back-button';
+import { OutlineButton, PrimaryButton } from '@/components/buttons';
+import { horaMinuto } from '@/components/datos-de-las';
+import { EmptyNote } from '@/components/feedback';
+import { ScreenHeader } from '@/components/screen-header';
+import { formatDateShort, formatMoney } from '@/formatting';
+import { cola, ETIQUETA_TIPO, useCola, type Pendiente } from '@/services/cola';
+import { avisoAntiguedad } from '@/services/cola/estado';
+import { COLORS, FONTS, globalStyles } from '@/theme';
+
+import { rutaParaCorregir } from './modulos';
+
+export function estadoTexto(registro: Pendiente, enviando: string | null): string {
+  if (registro.estado === 'rechazado') return `Rechazado: ${registro.mensaje ?? ''}`;
+  return registro.id === enviando ? 'Enviando…' : 'Por enviar';
+}
+
+function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando: string | null; ahora: number }) {
+  const { resumen } = registro;
+  const titulo = [ETIQUETA_TIPO[registro.tipo], resumen.folio ? `Folio ${resumen.folio}` : resumen.concepto].filter(Boolean).join(' · ');
+  const antiguedad = avisoAntiguedad(registro, ahora);
+  const rechazado = registro.estado === 'rechazado';
+  const corregir = rutaParaCorregir(registro);
+  const descartar = () =>
+    showAlert('Descartar registro', '¿Descartar este registro? No se enviará.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Descartar', style: 'destructive', onPress: () => void cola.descartar(registro.id) },
+    ]);
+  return (
+    <View style={[globalStyles.card, styles.card, rechazado && styles.cardRechazado]}>
+      <Text style={styles.titulo}>{titulo}</Text>
+      {resumen.contraparte ? <Text style={styles.linea}>{resumen.contraparte}</Text> : null}
+      {resumen.monto !== undefined ? <Text style={styles.monto}>{formatMoney(resumen.monto)}</Text> : null}
+      <Text style={styles.linea}>{`Registrado el ${formatDateShort(new Date(registro.creado))} a las ${horaMinuto(registro.creado)}`}</Text>
+      <Text style={[styles.estado, rechazado && styles.estadoRechazado]}>{estadoTexto(registro, enviando)}</Text>
+      {antiguedad ? <Text style={styles.estadoRechazado}>{antiguedad}</Text> : null}
+      {rechazado ? (
+        <View style={styles.botones}>
+          {corregir ? (
+            <OutlineButton
+              title="Corregir"
+              onPress={() => router.push({ pathname: corregir.pathname as never, params: { ...corregir.params, pendiente: registro.id } })}
+            />
+          ) : null}
+          <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Every record kept on the phone, its state, and what can be done with it. */
+export function Pendientes() {
+  const { registros, enviando } = useCola();
+  const [ahora, setAhora] = useState(() => Date.now());
+  useEffect(() => {
+    void cola.cargar();
+    const reloj = setInterval(() => setAhora(Date.now()), 60_000);
+    return () => clearInterval(reloj);
+  }, []);
+  const porEnviar = registros.some((r) => r.estado === 'por-enviar');
+  return (
+    <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
+      <ScreenHeader title="PENDIENTES" />
+      <FlatList
+        testID={registros.length > 0 ? 'lista' : undefined}
+        data={registros}
+        keyExtractor={(r) => r.id}
+        contentContainerStyle={globalStyles.content}
+        ListHeaderComponent={
+          registros.length === 0 ? (
+            <EmptyNote text="No hay registros pendientes." />
+          ) : porEnviar ? (
+            <PrimaryButton title="Enviar ahora" busy={enviando !== null} onPress={() => void cola.enviar({ ahora: true })} style={styles.enviar} />
+          ) : null
+        }
+        renderItem={({ item }) => <Registro registro={item} enviando={enviando} ahora={ahora} />}
+        ListFooterComponent={<BackButton />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  enviar: { marginBottom: 12 },
+  card: { gap: 3 },
+  cardRechazado: { borderLeftWidth: 5, borderLeftColor: COLORS.owed },
+  titulo: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.primary },
+  linea: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text },
+  monto: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text },
+  estado: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.credit },
+  estadoRechazado: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.owed },
+  botones: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  descartar: { flex: 1 },
+});

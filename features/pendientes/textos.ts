@@ -1,0 +1,21 @@
+import { type Pendiente } from '@/services/cola/registro';
+
+const plural = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
+
+/** The band's text; null when there is nothing to say (online, nothing waiting). */
+export function textoBanda(enLinea: boolean, registros: readonly Pendiente[]): string | null {
+  const porEnviar = registros.filter((r) => r.estado === 'por-enviar').length;
+  const rechazados = registros.length - porEnviar;
+  const partes: string[] = [];
+  if (!enLinea) partes.push('Sin conexión');
+  if (porEnviar > 0) partes.push(enLinea ? plural(porEnviar, 'pendiente de enviar', 'pendientes de enviar') : plural(porEnviar, 'pendiente', 'pendientes'));
+  if (rechazados > 0) partes.push(plural(rechazados, 'rechazado', 'rechazados'));
+  return partes.length > 0 ? partes.join(' · ') : null;
+}
+
+/** The sign-out question when records would be lost; null when nothing waits. */
+export function avisoSalida(registros: readonly Pendiente[]): string | null {
+  const n = registros.length;
+  if (n === 0) return null;
+  return `Hay ${plural(n, 'registro sin enviar', 'registros sin enviar')}. Si cierras sesión ahora se perderán.`;
+}

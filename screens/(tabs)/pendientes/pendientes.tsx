@@ -1,0 +1,1 @@
+export { Pendientes as default } from '@/features/pendientes/pendientes-view';
