@@ -23,8 +23,8 @@ export const DEMO_STATEMENT_SETTINGS = {
   EXPO_PUBLIC_STATEMENT_HOURS: 'Lunes a viernes de 9:00 a 18:00',
 };
 
-function webEnv() {
-  return { ...DEMO_STATEMENT_SETTINGS, ...process.env, EXPO_PUBLIC_API_URL: process.env.WEB_API_URL || '/api' };
+function webEnv(extra = {}) {
+  return { ...DEMO_STATEMENT_SETTINGS, ...process.env, ...extra, EXPO_PUBLIC_API_URL: process.env.WEB_API_URL || '/api' };
 }
 
 function sourceHash(env) {
@@ -97,26 +97,30 @@ function withLock(work) {
   }
 }
 
-/** Builds unless dist/ already holds a build of these very sources. */
+/**
+ * Builds unless the folder (dist/ by default) already holds a build of these very sources;
+ * `settings` adds build settings, for a variant of the app built into a folder of its own.
+ */
 export function ensureWebBuild(options = {}) {
   return withLock(() => buildIfNeeded(options));
 }
 
-function buildIfNeeded({ force = false }) {
-  const env = webEnv();
+function buildIfNeeded({ force = false, dir = DIST, settings = {} }) {
+  const env = webEnv(settings);
   const hash = sourceHash(env);
-  if (!force && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash && fs.existsSync(path.join(DIST, 'index.html'))) {
+  const stamp = dir === DIST ? STAMP : path.join(dir, '.build-hash');
+  if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash && fs.existsSync(path.join(dir, 'index.html'))) {
     return false;
   }
   console.log('Construyendo la aplicación web (expo export)...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, dir), '--clear'], {
     cwd: ROOT,
     env,
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('La construcción web falló.');
-  preloadFonts(DIST);
-  fs.writeFileSync(STAMP, hash);
+  preloadFonts(dir);
+  fs.writeFileSync(stamp, hash);
   return true;
 }
 

@@ -93,7 +93,8 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     registros: todas,
     cargando,
     refrescando,
-    turnoActivo,
+    // Records of this shift wait on the phone: the shift is open even when the list could not say so.
+    turnoActivo: turnoActivo || filasPendientes.length > 0,
     seleccionado,
     detalleVisible,
     handleRefresh: () => {

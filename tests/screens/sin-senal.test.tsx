@@ -1,0 +1,112 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { cola } from '@/services/cola';
+import { AlmacenCola } from '@/services/cola/almacen';
+
+import { fakeService, type FakeService } from '../helpers/fake-service';
+import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
+import { signIn, storedToken } from '../helpers/session';
+
+const ADMIN = { id: 1, name: 'Administrador General', tipo: 1 };
+const stubs = { '(tabs)/chofer/mi-ruta': () => <Text>Ruta del chofer</Text> };
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SIN_SENAL = 'pendientes';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_SIN_SENAL;
+});
+beforeEach(async () => {
+  await signIn(ADMIN);
+  await cola.vaciar();
+});
+afterEach(() => cola.detener());
+
+const guardados = () => new AlmacenCola('u1').todos();
+
+async function gastoSinSenal(service: FakeService, concepto: string, total: string) {
+  service.on('POST', '/gastos', 'network-error');
+  await fireEvent.changeText(await screen.findByPlaceholderText('Descripción del gasto'), concepto);
+  await fireEvent.changeText(screen.getByPlaceholderText('0.00'), total);
+  await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+  await expectAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+}
+
+describe('a build that keeps records made without signal', () => {
+  test('a save without answer waits on the phone with the key of its call, and goes once with it', async () => {
+    const service = fakeService().on('GET', '/gastos', { body: { gastos: [], turno_activo: true } });
+    const app = await renderApp('/gastos/crear-gasto', stubs);
+    await gastoSinSenal(service, 'Diésel', '450');
+    const [intento] = service.calls('POST', '/gastos');
+    const [registro] = await guardados();
+    expect(registro).toMatchObject({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto: 'Diésel', total: 450 }, estado: 'por-enviar' });
+    expect(registro.clave).toBe(intento.headers['Idempotency-Key']);
+    // Still without signal: the list shows it in its own row, and the band says it waits.
+    service.on('GET', '/gastos', 'network-error');
+    await pressAlertButton('OK');
+    await waitFor(() => expect(app.getPathname()).toBe('/gastos/gastos'));
+    expect(await screen.findByText('Diésel · Pendiente')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 pendiente de enviar' })).toBeTruthy();
+    await pressAlertButton('OK');
+
+    // The signal is back: the next answered call starts the sender.
+    service.on('POST', '/gastos', { status: 201, body: { id: 9 } });
+    service.on('GET', '/gastos', { body: { gastos: [{ id: 9, concepto: 'Diésel', total: 450, fecha: null }], turno_activo: true } });
+    await act(() => cola.enviar({ ahora: true }));
+    await waitFor(async () => expect(await guardados()).toEqual([]));
+    const envios = service.calls('POST', '/gastos');
+    expect(envios).toHaveLength(2);
+    expect(envios[1].headers['Idempotency-Key']).toBe(registro.clave);
+    expect(envios[1].rawBody).toBe(intento.rawBody);
+    expect(await guardados()).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Diésel · Pendiente')).toBeNull());
+    expect(await screen.findByText('Diésel')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /pendiente/ })).toBeNull();
+  });
+
+  test('a refusal stays an error and keeps nothing; a change of a record needs the network', async () => {
+    const service = fakeService()
+      .on('POST', '/gastos', { status: 422, body: { message: 'Concepto inválido' } })
+      .on('GET', '/gastos/12', { body: { gasto: { concepto: 'casetas', total: '89.9' } } })
+      .on('PUT', '/gastos/12', 'network-error');
+    await renderApp('/gastos/crear-gasto', stubs);
+    await fireEvent.changeText(await screen.findByPlaceholderText('Descripción del gasto'), 'x');
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Error', 'Concepto inválido');
+    expect(await guardados()).toEqual([]);
+    await pressAlertButton('OK');
+    await act(() => router.push('/gastos/editar-gasto?id=12'));
+    expect(await screen.findByText('EDITAR GASTO')).toBeTruthy();
+    await waitFor(() => expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('89.9'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await expectAlert('Error', 'Sin conexión: los cambios necesitan señal.');
+    expect(service.calls('PUT', '/gastos/12')).toHaveLength(1);
+  });
+
+  test('the menu counts what waits per module, and sign-out asks before the records are lost', async () => {
+    fakeService()
+      .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
+      .on('POST', '/ventas', 'network-error')
+      .on('POST', '/gastos', 'network-error');
+    for (const folio of ['101', '102']) await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: { folio }, resumen: { folio } });
+    await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: {}, resumen: { concepto: 'Casetas', enRuta: true } });
+    const app = await renderApp('/home', stubs);
+    expect(await screen.findByText('2 pendientes')).toBeTruthy();
+    expect(screen.getByText('1 pendiente')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await expectAlert('Cerrar sesión', 'Hay 3 registros sin enviar. Si cierras sesión ahora se perderán.');
+    await pressAlertButton('Cancelar');
+    expect(await guardados()).toHaveLength(3);
+    expect(storedToken()).not.toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await pressAlertButton('Cerrar sesión');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(storedToken()).toBeNull();
+    expect(await guardados()).toEqual([]);
+  });
+});
