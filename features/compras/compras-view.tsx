@@ -29,6 +29,7 @@ const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
         total: null,
         comprador: null,
         fecha: new Date(p.creado).toISOString(),
+        enRuta: p.resumen.enRuta === true,
       };
     },
   },

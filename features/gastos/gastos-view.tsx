@@ -17,7 +17,7 @@ const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   pendientes: {
     tipo: 'gasto',
     modulo: '/gastos/gastos',
-    fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString() }),
+    fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString(), enRuta: p.resumen.enRuta === true }),
   },
 };
 

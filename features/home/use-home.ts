@@ -8,6 +8,7 @@ import { avisoSalida } from '@/features/pendientes/textos';
 import { useCola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
+import { conRespaldo } from '@/services/cola/respaldo';
 import { obtenerVentas } from '@/services/ventas';
 
 import { entradasVisibles, estaBloqueada, type MenuEntry } from './menu';
@@ -29,9 +30,13 @@ export function useHome() {
         setTipo(user.tipo);
       })
       .catch(() => undefined);
-    obtenerVentas().then((result) => {
-      if (alive) setTurnoActivo(result.ok && result.data.turno_activo);
-    });
+    obtenerVentas()
+      .then(async (result) => {
+        // Without signal the shift is as it was last read, so records can still be made.
+        const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
+        if (alive) setTurnoActivo(leido.ok && leido.data);
+      })
+      .catch(() => undefined);
     const clock = setInterval(() => setAhora(new Date()), 1000);
     return () => {
       alive = false;

@@ -7,6 +7,10 @@ import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formu
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
 import { actualizarVenta, crearVenta, enOrden, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
 
+import { cola } from '@/services/cola';
+import { foliosPendientes } from '@/services/cola/reglas';
+import { modoSinSenal } from '@/services/sin-senal';
+
 import { folioYaRegistrado } from './folios';
 import { cuerpoVenta, REGLAS_VENTA, VENTA_VACIA, valoresDeVenta, type VentaForm } from './formulario';
 
@@ -27,7 +31,13 @@ const LISTA = '/ventas/ventas';
  */
 export async function confirmarFolio({ folio }: VentaForm, propia?: string): Promise<boolean> {
   const result = await obtenerVentas();
-  if (!result.ok || !folioYaRegistrado(folio, result.data.ventas, propia)) return true;
+  const delTurno = result.ok ? result.data.ventas : [];
+  // A sale still waiting on the phone holds its folio as much as one the service has.
+  const pendientes =
+    modoSinSenal() === 'pendientes' && propia === undefined
+      ? foliosPendientes(cola.leer().registros).map((f, i) => ({ id: `pendiente-${i}`, folio: f }))
+      : [];
+  if (!folioYaRegistrado(folio, [...delTurno, ...pendientes], propia)) return true;
   return new Promise((resolve) => {
     showAlert('Folio repetido', `El folio ${folio.trim()} ya está registrado en este turno. ¿Guardar de todos modos?`, [
       { text: 'Cancelar', style: 'cancel', onPress: () => resolve(false) },

@@ -188,8 +188,8 @@ export class AlmacenCola {
 }
 
 /** The data a form or "Mi Ruta" needs from a cold start without signal, as last loaded. */
-export type NombreDatos = 'clientes' | 'proveedores' | 'empleados' | 'ruta';
-const NOMBRES: readonly NombreDatos[] = ['clientes', 'proveedores', 'empleados', 'ruta'];
+export type NombreDatos = 'clientes' | 'proveedores' | 'empleados' | 'ruta' | 'turno';
+const NOMBRES: readonly NombreDatos[] = ['clientes', 'proveedores', 'empleados', 'ruta', 'turno'];
 
 export interface DatosGuardados<T> {
   guardado: number;
