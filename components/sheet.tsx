@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, Text, View } from 'react-native'
 import { globalStyles } from '@/theme';
 
 import { useAlertShown } from './alert';
+import { ListaAparte } from './lista-aparte';
 import { OfflineCover } from './connectivity';
 
 /**
@@ -43,7 +44,7 @@ export function Sheet({
       <Text style={globalStyles.modalTitle} accessibilityRole="header">
         {title}
       </Text>
-      {children}
+      <ListaAparte>{children}</ListaAparte>
     </View>
   );
   return (
