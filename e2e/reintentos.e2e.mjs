@@ -69,6 +69,8 @@ test('a sale refused by a gateway, its amount cleared and typed again, is record
   const numero = `G-${stamp}`;
   await folio.fill(numero);
   await subtotal.fill('1,500');
+  await texto(page, 'En Ruta').click();
+  await texto(page, 'Crédito').last().click();
 
   const claves = await primeraPerdida(page, '**/api/ventas', 'pagina');
   await boton(page, 'Guardar Venta').click();
@@ -78,6 +80,11 @@ test('a sale refused by a gateway, its amount cleared and typed again, is record
   await subtotal.fill('');
   await subtotal.fill('1,500');
   await boton(page, 'Guardar Venta').click();
+  // The folio of the recorded first attempt may already be in the shift's list: the form
+  // then asks first, and the user goes ahead, believing nothing was saved.
+  const aviso = page.getByRole('alert').filter({ hasText: /Folio repetido|Éxito/ });
+  await aviso.waitFor();
+  if ((await aviso.innerText()).includes('Folio repetido')) await aviso.locator('xpath=..').getByRole('button', { name: 'Guardar', exact: true }).click();
   await aceptar(page, 'Éxito', 'Venta creada correctamente');
   assert.equal(claves.length, 2);
   assert.equal(contar('SELECT COUNT(*) FROM ventas WHERE folio = ?', numero), 1, 'one sale');
