@@ -64,6 +64,7 @@ export async function haySesion(): Promise<boolean> {
   }
 }
 
+/** `failure` is null when the phone could not keep the session it was given. */
 export type LoginOutcome = { ok: true } | { ok: false; failure: ApiFailure | null };
 
 /** POST "/login", then "token" and "user" written in that order, each awaited. */
@@ -71,7 +72,8 @@ export async function iniciarSesion(email: string, password: string): Promise<Lo
   const result = await api.post<unknown>('/login', { email, password });
   if (!result.ok) return { ok: false, failure: result };
   const reply = leerLogin(result.data);
-  if (!reply) return { ok: false, failure: null };
+  // A success without a token is no answer to the sign-in: nothing was refused.
+  if (!reply) return { ok: false, failure: { ok: false, status: null, body: null, raw: result.data } };
   try {
     await SessionStore.write('token', reply.token);
   } catch {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,13 +8,13 @@ import { formatFechaLarga, formatHora } from '@/formatting';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-import { estaBloqueada } from './menu';
+import { avisoTurno, estaBloqueada } from './menu';
 import { useHome, type HomeEstado } from './use-home';
 
 // On the web a card is named by its drawn texts, the icon hidden; a native screen reader
 // would read the icon's glyph with them, so there the card carries its texts as its label.
-const nombreDeTarjeta = (title: string, locked: boolean, pendientes: string | null) =>
-  Platform.OS === 'web' ? undefined : [title, locked ? 'Sin turno' : null, pendientes].filter(Boolean).join(', ');
+const nombreDeTarjeta = (title: string, aviso: string | null, pendientes: string | null) =>
+  Platform.OS === 'web' ? undefined : [title, aviso, pendientes].filter(Boolean).join(', ');
 
 /** The menu: a card per module the user's type opens, the greeting, the date and the clock. */
 export function HomeView({ home }: { home: HomeEstado }) {
@@ -40,14 +40,16 @@ export function HomeView({ home }: { home: HomeEstado }) {
       <BandaPendientes />
       <ScrollView contentContainerStyle={styles.grid}>
         {home.entradas.map((entry) => {
-          const locked = estaBloqueada(entry, home.turnoActivo);
+          const locked = estaBloqueada(entry, home.turno);
+          const aviso = avisoTurno(entry, home.turno);
+          const cargandoTurno = entry.requiereTurno && home.turno === 'cargando';
           const cuenta = home.pendientesDe(entry);
           const pendientes = cuenta === 0 ? null : cuenta === 1 ? '1 pendiente' : `${cuenta} pendientes`;
           return (
             <Pressable
               key={entry.title}
               accessibilityRole="button"
-              accessibilityLabel={nombreDeTarjeta(entry.title, locked, pendientes)}
+              accessibilityLabel={nombreDeTarjeta(entry.title, cargandoTurno ? 'Consultando turno' : aviso, pendientes)}
               onPress={() => home.handleTarjeta(entry)}
               style={({ pressed }) => [
                 styles.card,
@@ -57,7 +59,8 @@ export function HomeView({ home }: { home: HomeEstado }) {
               <Text numberOfLines={1} style={[styles.cardTitle, locked && styles.lockedText]}>
                 {entry.title}
               </Text>
-              {locked ? <Text style={styles.lockedLabel}>Sin turno</Text> : null}
+              {aviso ? <Text style={locked ? styles.lockedLabel : styles.unconfirmedLabel}>{aviso}</Text> : null}
+              {cargandoTurno ? <ActivityIndicator size="small" color={COLORS.primary} accessibilityLabel="Consultando turno" /> : null}
               {pendientes ? <Text style={styles.pendingLabel}>{pendientes}</Text> : null}
             </Pressable>
           );
@@ -112,6 +115,7 @@ const styles = StyleSheet.create({
   lockedText: { color: COLORS.placeholder },
   pendingLabel: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.credit },
   lockedLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.placeholder },
+  unconfirmedLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.text },
   footer: {
     backgroundColor: COLORS.white,
     borderTopWidth: 1,

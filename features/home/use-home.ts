@@ -1,5 +1,5 @@
-import { useNavigation } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
@@ -11,7 +11,7 @@ import { cerrarSesion, leerUsuario } from '@/services/usuario';
 import { conRespaldo } from '@/services/cola/respaldo';
 import { obtenerVentas } from '@/services/ventas';
 
-import { entradasVisibles, estaBloqueada, type MenuEntry } from './menu';
+import { entradasVisibles, estaBloqueada, type EstadoTurno, type MenuEntry } from './menu';
 
 /** The menu's state: read once per opening of the screen, the clock every second. */
 export function useHome() {
@@ -19,7 +19,7 @@ export function useHome() {
   const [ahora, setAhora] = useState(() => new Date());
   const [nombre, setNombre] = useState('');
   const [tipo, setTipo] = useState<unknown>(undefined);
-  const [turnoActivo, setTurnoActivo] = useState(false);
+  const [turno, setTurno] = useState<EstadoTurno>('cargando');
 
   useEffect(() => {
     let alive = true;
@@ -30,13 +30,6 @@ export function useHome() {
         setTipo(user.tipo);
       })
       .catch(() => undefined);
-    obtenerVentas()
-      .then(async (result) => {
-        // Without signal the shift is as it was last read, so records can still be made.
-        const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
-        if (alive) setTurnoActivo(leido.ok && leido.data);
-      })
-      .catch(() => undefined);
     const clock = setInterval(() => setAhora(new Date()), 1000);
     return () => {
       alive = false;
@@ -44,8 +37,28 @@ export function useHome() {
     };
   }, []);
 
+  // Read on every focus: a flag that could not be read is asked again on the next one, and
+  // one already read stays shown while it is asked again.
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      obtenerVentas()
+        .then(async (result) => {
+          // Without signal the shift is as it was last read, so records can still be made.
+          const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
+          if (alive) setTurno(leido.ok ? (leido.data ? 'activo' : 'sin-turno') : 'sin-confirmar');
+        })
+        .catch(() => {
+          if (alive) setTurno('sin-confirmar');
+        });
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
   const handleTarjeta = (entry: MenuEntry) => {
-    if (estaBloqueada(entry, turnoActivo)) {
+    if (estaBloqueada(entry, turno)) {
       showAlert('Sin turno activo', 'No hay un turno activo para acceder a este módulo.');
       return;
     }
@@ -88,7 +101,7 @@ export function useHome() {
     ahora,
     nombre,
     entradas: entradasVisibles(tipo),
-    turnoActivo,
+    turno,
     pendientesDe: (entry: MenuEntry) => pendientesDeModulo(entry.route, registros),
     handleTarjeta,
     handleSalir,

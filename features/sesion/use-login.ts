@@ -6,7 +6,21 @@ import { abrirMenu, type RootNavigation } from '@/navigation/root';
 import { logLine } from '@/services/log';
 import { registerPushToken } from '@/services/push';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
+import { type ApiFailure } from '@/services/api';
 import { iniciarSesion } from '@/services/usuario';
+
+export const SIN_CONEXION = 'No se pudo conectar con el servicio. Revisa tu señal e intenta de nuevo.';
+
+/**
+ * Only a refusal speaks of the credentials. A call that got no readable answer, or a fault
+ * of the service (5xx: often a proxy's or a captive portal's page), says nothing about the
+ * password, and a collector on a weak signal must not be told it is wrong.
+ */
+export function textoFalloLogin(failure: ApiFailure | null): string {
+  if (failure === null) return 'Credenciales incorrectas';
+  if (failure.status === null || failure.status >= 500) return SIN_CONEXION;
+  return nonEmptyMessageOr(failure, 'Credenciales incorrectas');
+}
 
 /** The sign-in form: the two fields and the one submit that opens the menu. */
 export function useLogin() {
@@ -31,7 +45,7 @@ export function useLogin() {
         const failure = outcome.failure;
         if (failure?.raw != null) logLine('ERROR:', JSON.stringify(failure.raw));
         else logLine('ERROR:');
-        showAlert('Error', failure ? nonEmptyMessageOr(failure, 'Credenciales incorrectas') : 'Credenciales incorrectas');
+        showAlert('Error', textoFalloLogin(failure));
         return;
       }
       registerPushToken().catch(() => undefined);

@@ -7,10 +7,12 @@ import { BackButton } from '@/components/back-button';
 import { registerPushToken } from '@/services/push';
 
 import { setConnected } from '../helpers/connectivity';
-import { deferred, fakeService } from '../helpers/fake-service';
+import { deferred, fakeService, type Reply } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { failSecureStore, signIn, storedToken, storedUser } from '../helpers/session';
 import { deviceMock, notificationsMock } from '../helpers/push';
+
+const SIN_CONEXION = 'No se pudo conectar con el servicio. Revisa tu señal e intenta de nuevo.';
 
 let mounted = 0;
 function StubModule({ title }: { title: string }) {
@@ -113,8 +115,14 @@ describe('sign-in', () => {
   test.each([
     [{ status: 401, body: { message: 'Usuario o contraseña incorrectos.' } }, 'Usuario o contraseña incorrectos.'],
     [{ status: 401, body: { message: '' } }, 'Credenciales incorrectas'],
-    [{ status: 500, text: '' }, 'Credenciales incorrectas'],
-    ['network-error' as const, 'Credenciales incorrectas'],
+    [{ status: 422, text: '' }, 'Credenciales incorrectas'],
+    [{ status: 429, body: { message: 'Demasiados intentos. Espera unos minutos.' } }, 'Demasiados intentos. Espera unos minutos.'],
+    [{ status: 500, text: '' }, SIN_CONEXION],
+    [{ status: 500, text: '<html><body>Internal Server Error</body></html>' }, SIN_CONEXION],
+    [{ status: 503, body: { message: 'Mantenimiento' } }, SIN_CONEXION],
+    [{ status: 200, text: '<html><body>Inicia sesión en la red WiFi</body></html>' }, SIN_CONEXION],
+    [{ status: 200, body: { status: 'ok' } }, SIN_CONEXION],
+    ['network-error' as const, SIN_CONEXION],
   ])('a failed sign-in shows the right text (%#)', async (reply, text) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeService().on('POST', '/login', reply);
@@ -233,13 +241,43 @@ describe('main menu', () => {
     expect(app.getPathname()).toBe('/home');
   });
 
-  test('a failed shift check locks silently; a shift of 1 unlocks', async () => {
-    fakeService().on('GET', '/ventas', { status: 500, body: { message: 'Falla interna' } });
+  test.each<[string, Reply]>([
+    ['a service fault', { status: 500, body: { message: 'Falla interna' } }],
+    ['a gateway page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+    ['no answer', 'network-error'],
+    ['a reply cut short', { status: 200, text: '{"turno_activo":' }],
+    ['a refusal', { status: 403, body: { message: 'Sin permiso' } }],
+  ])('after %s the shift cards stay usable as "Turno sin confirmar", and the next arrival asks again', async (_case, reply) => {
+    const service = fakeService().on('GET', '/ventas', reply, { body: { ventas: [], turno_activo: true } });
     await signIn(ADMIN);
-    await renderApp('/home', modules);
+    const app = await renderApp('/', modules);
     await screen.findByText('Administrador General');
-    await waitFor(() => expect(screen.getAllByText('Sin turno')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByText('Turno sin confirmar')).toHaveLength(3));
+    expect(screen.queryByText('Sin turno')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ventas, Turno sin confirmar' }));
+    await screen.findByText('Lista de ventas');
+    expect(app.getPathname()).toBe('/ventas/ventas');
+
+    await fireEvent.press(screen.getByText('Volver al inicio'));
+    await screen.findByText('Administrador General');
+    await waitFor(() => expect(screen.queryByText('Turno sin confirmar')).toBeNull());
+    expect(screen.queryByText('Sin turno')).toBeNull();
+    expect(service.calls('GET', '/ventas')).toHaveLength(2);
+  });
+
+  test('while the shift is asked the cards show it loading, then what was read', async () => {
+    const held = deferred({ body: { ventas: [], turno_activo: false } });
+    fakeService().on('GET', '/ventas', held);
+    await signIn(ADMIN);
+    const app = await renderApp('/home', modules);
+    await screen.findByText('Administrador General');
+    expect(screen.getAllByLabelText('Consultando turno')).toHaveLength(3);
+    expect(screen.queryByText('Sin turno')).toBeNull();
+    await act(async () => held.resolve());
+    await waitFor(() => expect(screen.getAllByText('Sin turno')).toHaveLength(3));
+    expect(screen.queryByLabelText('Consultando turno')).toBeNull();
+    expect(app.getPathname()).toBe('/home');
   });
 
   test('the clock ticks every second', async () => {
