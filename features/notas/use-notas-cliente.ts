@@ -1,10 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from "react";
 
-import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
-import { sumAmounts } from '@/formatting';
-import { type ApiFailure } from '@/services/api';
-import { type Cliente } from '@/services/catalogos';
-import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
+import {
+  type CampoFecha,
+  type FiltroClienteRango,
+} from "@/components/client-range-filter";
+import { sumAmounts } from "@/formatting";
+import { type ApiFailure } from "@/services/api";
+import { type Cliente } from "@/services/catalogos";
+import {
+  obtenerClientesDe,
+  obtenerNotas,
+  type ClienteNotas,
+  type NotaPendiente,
+  type RutaNotas,
+} from "@/services/cobranza";
 
 interface Opciones {
   ruta: RutaNotas;
@@ -13,6 +22,8 @@ interface Opciones {
   alFallarNotas: (failure: ApiFailure) => void;
   /** what a client owes, beside the name in the picker */
   deudaDe?: (cliente: ClienteNotas) => string | undefined;
+  /** a failed query for another client clears the notes shown, which are not that client's */
+  soloDelConsultado?: boolean;
 }
 
 /** The sum of the notes' balances, read as numbers, in list order. */
@@ -21,9 +32,14 @@ export function totalPendiente(notas: readonly NotaPendiente[]): number {
 }
 
 /** Why a query cannot go out as chosen, or null when it can. */
-export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, fin: Date | null): string | null {
-  if (!cliente) return 'Selecciona un cliente.';
-  if (inicio && fin && inicio.getTime() > fin.getTime()) return 'La fecha inicial es posterior a la final.';
+export function motivoSinConsulta(
+  cliente: Cliente | null,
+  inicio: Date | null,
+  fin: Date | null,
+): string | null {
+  if (!cliente) return "Selecciona un cliente.";
+  if (inicio && fin && inicio.getTime() > fin.getTime())
+    return "La fecha inicial es posterior a la final.";
   return null;
 }
 
@@ -31,7 +47,13 @@ export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, 
  * The state shared by collections and debtors: the client list, the filter, and the
  * notes of the last successful query with the client they belong to.
  */
-export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe }: Opciones) {
+export function useNotasCliente({
+  ruta,
+  alFallarClientes,
+  alFallarNotas,
+  deudaDe,
+  soloDelConsultado = false,
+}: Opciones) {
   const [clientes, setClientes] = useState<ClienteNotas[]>([]);
   const [cargandoClientes, setCargandoClientes] = useState(true);
   const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
@@ -39,14 +61,21 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
   const [fechaFin, setFechaFin] = useState<Date | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [diaEligiendo, setDiaEligiendo] = useState<CampoFecha | null>(null);
-  const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(null);
+  const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(
+    null,
+  );
+  const consultado = useRef<Cliente | null>(null);
   const [notas, setNotas] = useState<NotaPendiente[]>([]);
   const [consultando, setConsultando] = useState(false);
   /** why "Consultar" sent nothing, until the next tap */
   const [aviso, setAviso] = useState<string | null>(null);
 
   // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
-  const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
+  const elegido = useRef<{
+    cliente: Cliente | null;
+    inicio: Date | null;
+    fin: Date | null;
+  }>({
     cliente: null,
     inicio: null,
     fin: null,
@@ -74,12 +103,22 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     if (result.ok) {
       setNotas(result.data);
+      consultado.current = cliente;
       setClienteConsultado(cliente);
     } else {
+      if (
+        soloDelConsultado &&
+        consultado.current !== null &&
+        consultado.current.id !== cliente.id
+      ) {
+        consultado.current = null;
+        setNotas([]);
+        setClienteConsultado(null);
+      }
       fallas.current.alFallarNotas(result);
     }
     setConsultando(false);
-  }, [ruta]);
+  }, [ruta, soloDelConsultado]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {
     elegido.current.cliente = cliente;
@@ -89,10 +128,10 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
 
   const elegirDia = useCallback(
     (dia: Date) => {
-      if (diaEligiendo === 'inicio') {
+      if (diaEligiendo === "inicio") {
         elegido.current.inicio = dia;
         setFechaInicio(dia);
-      } else if (diaEligiendo === 'fin') {
+      } else if (diaEligiendo === "fin") {
         elegido.current.fin = dia;
         setFechaFin(dia);
       }
@@ -102,10 +141,10 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
   );
 
   const quitarDia = useCallback(() => {
-    if (diaEligiendo === 'inicio') {
+    if (diaEligiendo === "inicio") {
       elegido.current.inicio = null;
       setFechaInicio(null);
-    } else if (diaEligiendo === 'fin') {
+    } else if (diaEligiendo === "fin") {
       elegido.current.fin = null;
       setFechaFin(null);
     }
@@ -130,7 +169,14 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     deudaDe,
   };
 
-  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso };
+  return {
+    filtro,
+    clienteConsultado,
+    notas,
+    consultando,
+    consultarVentas,
+    aviso,
+  };
 }
 
 export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

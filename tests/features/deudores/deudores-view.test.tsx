@@ -8,7 +8,7 @@ import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';
 import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 
-import { expectAlert, renderApp } from '../../helpers/render';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
@@ -95,15 +95,34 @@ describe('debtors query', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('a failed query logs "Error ventas:" and keeps the previous card', async () => {
+  test('a failed query of the same client logs, alerts and keeps its card', async () => {
     const service = fakeService();
     await abrir(service, CLIENTES_OK, { body: { ventas: NOTAS } }, 'network-error');
     await consultar();
     await screen.findByText('Total Deuda: $2,500.50');
     await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Error ventas:', expect.any(TypeError)));
-    expect(screen.queryByRole('alert')).toBeNull();
+    await expectAlert('Error', 'No se pudieron cargar las ventas.');
+    expect(log).toHaveBeenCalledWith('Error ventas:', expect.any(TypeError));
+    await pressAlertButton('OK');
     expect(screen.getByText('Total Deuda: $2,500.50')).toBeTruthy();
+  });
+
+  test.each([
+    ['no answer', 'network-error' as const],
+    ['a service fault', { status: 500, body: { message: 'Falla' } }],
+  ])('after %s for another client, the notes of the first one go with the alert', async (_case, reply) => {
+    const service = fakeService();
+    await abrir(service, CLIENTES_OK, { body: { ventas: NOTAS } }, reply);
+    await consultar();
+    await screen.findByText('Total Deuda: $2,500.50');
+    await elegirCliente('Cremería Los Ángeles');
+    await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    await expectAlert('Error', 'No se pudieron cargar las ventas.');
+    await pressAlertButton('OK');
+    expect(screen.queryByText(/^Total Deuda: /)).toBeNull();
+    expect(screen.queryByText('092')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Enviar Estado de Cuenta' })).toBeNull();
+    expect(notasQuery(service, '/deudores').map((q) => q.query.cliente)).toEqual(['7', '9']);
   });
 });
 
