@@ -1,8 +1,33 @@
-import { RefreshControl } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, Text } from 'react-native';
 
-import { COLORS } from '@/theme';
+import { COLORS, globalStyles } from '@/theme';
 
 /** The pull that reloads a list, in the app's colour; for a list's `refreshControl`. */
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />;
+}
+
+/**
+ * What stands for the pull where there is no pull gesture (the web): "Actualizar", with a
+ * spinner in place of its pictogram while the reload runs; a tap meanwhile does nothing.
+ */
+export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Actualizar"
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      style={globalStyles.refreshBtn}>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={COLORS.primary} accessibilityLabel="Actualizando" />
+      ) : (
+        <Ionicons name="refresh-outline" size={18} color={COLORS.primary} aria-hidden />
+      )}
+      <Text style={globalStyles.outlineText}>Actualizar</Text>
+    </Pressable>
+  );
 }

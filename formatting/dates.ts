@@ -50,3 +50,8 @@ export function formatFechaLarga(now: Date): string {
 export function formatHora(now: Date): string {
   return now.toLocaleTimeString('es-MX');
 }
+
+/** The local time of day as hours and minutes, 24-hour: "10:42", "08:05". */
+export function horaMinutos(d: Date): string {
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}

@@ -17,6 +17,7 @@ export const globalStyles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   // A list screen: its create button above the table and its way back below stay in view.
   listTop: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
+  listTopRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   listArea: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 16 },
   listFoot: { paddingHorizontal: 16, paddingBottom: 32 },
@@ -218,6 +219,23 @@ export const globalStyles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   backText: { color: COLORS.primary, fontFamily: FONTS.semibold, fontSize: 15 },
+  // The reload control's row: at the right, above what it reloads.
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginBottom: 8 },
+  refreshNote: { flexShrink: 1, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.placeholder },
+  // Reloads a list where there is no pull gesture.
+  refreshBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    borderRadius: 10,
+    backgroundColor: COLORS.white,
+  },
   // A card cut into a list's pieces (a table inside it scrolls as the list's rows): its top, middle and foot.
   cardTop: {
     backgroundColor: COLORS.white,

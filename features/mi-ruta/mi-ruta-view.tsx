@@ -1,8 +1,8 @@
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyNote, LoadingView } from '@/components/feedback';
-import { pullToRefresh } from '@/components/pull-to-refresh';
+import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
 import { DatosDeLas } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
 import { useCola } from '@/services/cola';
@@ -32,7 +32,16 @@ export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
           contentContainerStyle={globalStyles.content}
           initialNumToRender={12}
           ListHeaderComponent={
-            conVentas ? <SectionTitle title="Mi Ruta" /> : <EmptyNote text="No tienes ventas en ruta asignadas." />
+            conVentas ? (
+              <>
+                <View style={globalStyles.refreshRow}>
+                  <RefreshButton refreshing={ruta.refrescando} onRefresh={ruta.handleRefresh} />
+                </View>
+                <SectionTitle title="Mi Ruta" />
+              </>
+            ) : (
+              <EmptyNote text="No tienes ventas en ruta asignadas." />
+            )
           }
           renderItem={({ item }) => <PiezaRutaCard pieza={item} onPressVenta={ruta.abrirDetalle} />}
           ListFooterComponent={<FooterBotones />}

@@ -1,12 +1,13 @@
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
 import { EmptyNote, LoadingView } from '@/components/feedback';
-import { pullToRefresh } from '@/components/pull-to-refresh';
+import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
 import { ScreenHeader } from '@/components/screen-header';
 import { compartirHojaEntrega } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
+import { horaMinutos } from '@/formatting';
 import { globalStyles } from '@/theme';
 
 import { clavePieza, PiezaMonitoreoCard, piezasMonitoreo } from './ruta-card';
@@ -14,7 +15,7 @@ import { useMonitoreo, type MonitoreoEstado } from './use-monitoreo';
 
 /** Every active route as a card that opens into its tables. */
 export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
-  const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta } = monitoreo;
+  const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado } = monitoreo;
   const hoja = useCompartir(compartirHojaEntrega);
 
   let estado = null;
@@ -32,6 +33,14 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
         ListHeaderComponent={
           <>
             <ScreenHeader title="MONITOREO DE RUTAS" />
+            <View style={[globalStyles.refreshRow, styles.pie]}>
+              {actualizado ? (
+                <Text style={globalStyles.refreshNote} accessibilityLiveRegion="polite">
+                  Actualizado a las {horaMinutos(actualizado)}
+                </Text>
+              ) : null}
+              <RefreshButton refreshing={refrescando} onRefresh={handleRefresh} />
+            </View>
             {estado}
           </>
         }
@@ -52,3 +61,7 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
 export function MonitoreoRutas() {
   return <MonitoreoView monitoreo={useMonitoreo()} />;
 }
+
+const styles = StyleSheet.create({
+  pie: { paddingHorizontal: 16, paddingTop: 12, marginBottom: 0, minHeight: 48 },
+});

@@ -1,23 +1,41 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { obtenerMonitoreoRutas, type Ruta } from '@/services/rutas';
 
-/** Every active route, loaded each time the screen comes into view. */
+/** While the screen is in front, the routes reload by themselves this often. */
+export const RECARGA_MONITOREO_MS = 60_000;
+
+/**
+ * Every active route, loaded each time the screen comes into view, and again every minute
+ * while it stays in front (not while the app or the browser tab is in the background).
+ */
 export function useMonitoreo() {
   const [rutas, setRutas] = useState<Ruta[]>([]);
   const [cargandoRutas, setCargandoRutas] = useState(true);
   const [refrescando, setRefrescando] = useState(false);
   // Open flags belong to positions in the list, not to drivers, and outlive reloads.
   const [abiertas, setAbiertas] = useState<Record<number, boolean>>({});
+  /** when the routes shown were read */
+  const [actualizado, setActualizado] = useState<Date | null>(null);
+  const enCurso = useRef(0);
 
-  const cargarRutas = useCallback(async (recarga: boolean) => {
+  // A reload of the clock that fails says nothing: the time of the last reading stays, and
+  // an alert a minute would pile up while the signal is gone.
+  const cargarRutas = useCallback(async (recarga: boolean, porReloj = false) => {
     if (recarga) setRefrescando(true);
     else setCargandoRutas(true);
+    enCurso.current++;
     const result = await obtenerMonitoreoRutas();
-    if (result.ok) setRutas(result.data);
-    else showAlert('Error', 'No se pudieron cargar las rutas.');
+    enCurso.current--;
+    if (result.ok) {
+      setRutas(result.data);
+      setActualizado(new Date());
+    } else if (!porReloj) {
+      showAlert('Error', 'No se pudieron cargar las rutas.');
+    }
     setCargandoRutas(false);
     setRefrescando(false);
   }, []);
@@ -25,6 +43,11 @@ export function useMonitoreo() {
   useFocusEffect(
     useCallback(() => {
       void cargarRutas(false);
+      const reloj = setInterval(() => {
+        // A reload already on its way is enough; one every minute, not a queue of them.
+        if (enCurso.current === 0 && AppState.currentState !== 'background') void cargarRutas(true, true);
+      }, RECARGA_MONITOREO_MS);
+      return () => clearInterval(reloj);
     }, [cargarRutas]),
   );
 
@@ -34,7 +57,7 @@ export function useMonitoreo() {
     setAbiertas((prev) => ({ ...prev, [posicion]: !prev[posicion] }));
   }, []);
 
-  return { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta };
+  return { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado };
 }
 
 export type MonitoreoEstado = ReturnType<typeof useMonitoreo>;

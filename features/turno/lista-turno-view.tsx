@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
 import { PrimaryButton } from '@/components/buttons';
+import { RefreshButton } from '@/components/pull-to-refresh';
 import { DataTable, type Column } from '@/components/data-table';
 import { DetailSheet, type DetailRow } from '@/components/detail-sheet';
 import { EmptyNote, LoadingView } from '@/components/feedback';
@@ -57,8 +58,9 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={textos.titulo} />
-      <View style={globalStyles.listTop}>
-        <PrimaryButton title={textos.crear} onPress={lista.handleCrear} />
+      <View style={[globalStyles.listTop, conRecarga ? globalStyles.listTopRow : null]}>
+        <PrimaryButton title={textos.crear} onPress={lista.handleCrear} style={conRecarga ? { flex: 1 } : undefined} />
+        {conRecarga ? <RefreshButton refreshing={lista.refrescando} onRefresh={lista.handleRefresh} /> : null}
       </View>
       <DataTable
         testID="lista"

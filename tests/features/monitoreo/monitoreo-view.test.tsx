@@ -254,3 +254,38 @@ describe('an open card', () => {
     expect(screen.getByText('Gasolina')).toBeTruthy();
   });
 });
+
+describe('reading the routes again by itself', () => {
+  const rutasCon = (chofer: string) => ({ body: { rutas: [{ ...LUIS, chofer }] } });
+
+  test('says when it read them and reads them again every minute while in front; a failed reload stays quiet', async () => {
+    const service = fakeService().on('GET', '/monitoreo-rutas', rutasCon('Luis Ramírez'), 'network-error', rutasCon('Ana Ruiz'));
+    jest.setSystemTime(new Date(2026, 11, 25, 10, 42, 5));
+    await open(service);
+    expect(await screen.findByText('Actualizado a las 10:42')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(service.calls('GET', '/monitoreo-rutas')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await waitFor(() => expect(service.calls('GET', '/monitoreo-rutas')).toHaveLength(2));
+    // The failed reload: no alert, the routes and the time of the last reading stay.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('LUIS RAMÍREZ')).toBeTruthy();
+    expect(screen.getByText(/^Actualizado a las /)).toHaveTextContent('Actualizado a las 10:42');
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(await screen.findByText('ANA RUIZ')).toBeTruthy();
+    expect(screen.getByText('Actualizado a las 10:44')).toBeTruthy();
+  });
+
+  test('stops once the screen is left', async () => {
+    const service = fakeService().on('GET', '/monitoreo-rutas', rutasCon('Luis Ramírez')).on('GET', '/ventas', { body: { turno_activo: false } });
+    await open(service);
+    await screen.findByText('LUIS RAMÍREZ');
+    await fireEvent.press(screen.getByText('Volver al inicio'));
+    await screen.findByText('Hola,');
+    const antes = service.calls('GET', '/monitoreo-rutas').length;
+    await act(async () => jest.advanceTimersByTime(180_000));
+    expect(service.calls('GET', '/monitoreo-rutas')).toHaveLength(antes);
+  });
+});
