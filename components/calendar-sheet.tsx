@@ -5,6 +5,7 @@ import { globalStyles } from '@/theme';
 
 import { CloseButton, EditButton } from './buttons';
 import { MonthCalendar, type DiaCalendario } from './month-calendar';
+import { useBackCloses } from './back-closes';
 import { useSheetCovered } from './sheet';
 
 interface CalendarSheetProps {
@@ -24,6 +25,7 @@ interface CalendarSheetProps {
 
 export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir, onQuitar, onClose }: CalendarSheetProps) {
   const covered = useSheetCovered();
+  useBackCloses(visible, onClose);
   const claves = new Set(marcados.filter((dia): dia is Date => dia !== null).map(formatDateAPI));
   // The calendar hands back the tapped day's own year, month and day; reading a timestamp
   // instead would shift the day on phones east or west of UTC.

@@ -5,6 +5,7 @@ import { globalStyles } from '@/theme';
 
 import { useAlertShown } from './alert';
 import { ListaAparte } from './lista-aparte';
+import { useBackCloses } from './back-closes';
 import { OfflineCover } from './connectivity';
 
 /**
@@ -39,6 +40,7 @@ export function Sheet({
   children: ReactNode;
 }) {
   const covered = useSheetCovered();
+  useBackCloses(visible, onRequestClose);
   const contenido = (
     <View style={globalStyles.modalContainer}>
       <Text style={globalStyles.modalTitle} accessibilityRole="header">

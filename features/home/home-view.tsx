@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BandaPendientes } from '@/components/banda-pendientes';
+import { sinSesionGuardada } from '@/components/module-guard';
 import { formatFechaLarga, formatHora } from '@/formatting';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
@@ -80,8 +82,13 @@ export function HomeView({ home }: { home: HomeEstado }) {
   );
 }
 
-export function Home() {
+function Menu() {
   return <HomeView home={useHome()} />;
+}
+
+/** After "Salir", Back in the browser may return here: without a session it is the sign-in. */
+export function Home() {
+  return sinSesionGuardada() ? <Redirect href="/login" /> : <Menu />;
 }
 
 const styles = StyleSheet.create({

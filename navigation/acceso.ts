@@ -1,0 +1,23 @@
+import { MENU } from '@/features/home/menu';
+
+// The create forms of a purchase and an expense also serve the driver's route.
+const TAMBIEN_EN_RUTA = new Set(['compras/crear-compra', 'gastos/crear-gasto', 'chofer/crear-compra', 'chofer/crear-gasto']);
+
+/** The menu card whose user types open a module screen, by the screen's route name ("ventas/crear-venta"). */
+function tarjetaDe(ruta: string, params: Record<string, unknown> | undefined): string | undefined {
+  if (TAMBIEN_EN_RUTA.has(ruta)) {
+    if (params?.ruta === '1') return '/chofer/mi-ruta';
+    return ruta.endsWith('gasto') ? '/gastos/gastos' : '/compras/compras';
+  }
+  const carpeta = ruta.split('/')[0];
+  return MENU.find((e) => e.route.split('/')[1] === carpeta)?.route;
+}
+
+/**
+ * Whether a user of `tipo` may open the module screen: the types of its menu card, compared
+ * as the menu compares them. A screen outside the table is open to nobody.
+ */
+export function puedeAbrir(ruta: string, params: Record<string, unknown> | undefined, tipo: unknown): boolean {
+  const entrada = MENU.find((e) => e.route === tarjetaDe(ruta, params));
+  return entrada !== undefined && typeof tipo === 'number' && entrada.tipo.includes(tipo);
+}
