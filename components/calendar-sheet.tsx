@@ -6,6 +6,7 @@ import { globalStyles } from '@/theme';
 import { CloseButton, EditButton } from './buttons';
 import { MonthCalendar, type DiaCalendario } from './month-calendar';
 import { useBackCloses } from './back-closes';
+import { deskStyles, useDesk } from './desk';
 import { useSheetCovered } from './sheet';
 
 interface CalendarSheetProps {
@@ -26,6 +27,7 @@ interface CalendarSheetProps {
 export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir, onQuitar, onClose }: CalendarSheetProps) {
   const covered = useSheetCovered();
   useBackCloses(visible, onClose);
+  const desk = useDesk();
   const claves = new Set(marcados.filter((dia): dia is Date => dia !== null).map(formatDateAPI));
   // The calendar hands back the tapped day's own year, month and day; reading a timestamp
   // instead would shift the day on phones east or west of UTC.
@@ -39,8 +41,8 @@ export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir,
       onRequestClose={onClose}
       aria-label={titulo}
       aria-hidden={covered}>
-      <View style={globalStyles.modalOverlay}>
-        <View style={globalStyles.modalContainer}>
+      <View style={[globalStyles.modalOverlay, desk ? deskStyles.overlay : null]}>
+        <View style={[globalStyles.modalContainer, desk ? deskStyles.dialog : null]}>
           {visible ? <MonthCalendar inicial={mesInicial} marcados={claves} onDayPress={elegir} /> : null}
           {onQuitar ? <EditButton title="Quitar fecha" onPress={onQuitar} /> : null}
           <CloseButton onPress={onClose} />

@@ -6,6 +6,7 @@ import { globalStyles } from '@/theme';
 import { useAlertShown } from './alert';
 import { ListaAparte } from './lista-aparte';
 import { useBackCloses } from './back-closes';
+import { deskStyles, useDesk } from './desk';
 import { OfflineCover } from './connectivity';
 
 /**
@@ -40,9 +41,11 @@ export function Sheet({
   children: ReactNode;
 }) {
   const covered = useSheetCovered();
+  const desk = useDesk();
   useBackCloses(visible, onRequestClose);
+  const overlay = [globalStyles.modalOverlay, desk ? deskStyles.overlay : null];
   const contenido = (
-    <View style={globalStyles.modalContainer}>
+    <View style={[globalStyles.modalContainer, desk ? deskStyles.dialog : null]}>
       <Text style={globalStyles.modalTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -60,11 +63,11 @@ export function Sheet({
       aria-label={title}
       aria-hidden={covered}>
       {avoidKeyboard ? (
-        <KeyboardAvoidingView behavior="padding" style={globalStyles.modalOverlay}>
+        <KeyboardAvoidingView behavior="padding" style={overlay}>
           {contenido}
         </KeyboardAvoidingView>
       ) : (
-        <View style={globalStyles.modalOverlay}>{contenido}</View>
+        <View style={overlay}>{contenido}</View>
       )}
     </Modal>
   );

@@ -9,6 +9,7 @@ import { FormRow, TextField } from '@/components/form-row';
 import { MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
 import { DatosDelTelefono } from '@/components/datos-de-las';
+import { deskStyles, useDesk } from '@/components/desk';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_COMPRA } from '@/formatting';
@@ -23,6 +24,7 @@ const CATALOGOS_COMPRA = ['proveedores', 'empleados'] as const;
 /** The purchase form of both screens; the keypads are aids only, every field takes any text. */
 export function CompraFormView({ form }: { form: CompraFormEstado }) {
   const [metodoAbierto, setMetodoAbierto] = useState(false);
+  const desk = useDesk();
   const { valores, cambiar, enRuta } = form;
 
   if (form.cubierto) {
@@ -38,7 +40,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={titulo} />
       <DatosDelTelefono nombres={CATALOGOS_COMPRA} />
-      <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[globalStyles.content, desk ? deskStyles.column : null]} keyboardShouldPersistTaps="handled">
         <FormRow label="Proveedor *">
           <CatalogPicker
             title="Seleccionar Proveedor"

@@ -5,6 +5,7 @@ import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { LoadingView } from '@/components/feedback';
 import { TextField } from '@/components/form-row';
 import { MontoLeido } from '@/components/monto-leido';
+import { deskStyles, useDesk } from '@/components/desk';
 import { ScreenHeader } from '@/components/screen-header';
 import { globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
@@ -13,6 +14,7 @@ import { useCrearGasto, useEditarGasto, type GastoFormEstado } from './use-gasto
 
 /** The two fields of an expense; the keyboards are aids only, the texts go as typed. */
 export function GastoFormView({ form }: { form: GastoFormEstado }) {
+  const desk = useDesk();
   const { valores, cambiar } = form;
 
   if (form.cubierto) {
@@ -25,7 +27,7 @@ export function GastoFormView({ form }: { form: GastoFormEstado }) {
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={titulo} />
-      <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[globalStyles.content, desk ? deskStyles.column : null]} keyboardShouldPersistTaps="handled">
         <TextField
           label="Concepto *"
           value={valores.concepto}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BandaPendientes } from '@/components/banda-pendientes';
 import { sinSesionGuardada } from '@/components/module-guard';
+import { deskStyles, useDesk } from '@/components/desk';
 import { formatFechaLarga, formatHora } from '@/formatting';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
@@ -21,11 +22,14 @@ const nombreDeTarjeta = (title: string, aviso: string | null, pendientes: string
 /** The menu: a card per module the user's type opens, the greeting, the date and the clock. */
 export function HomeView({ home }: { home: HomeEstado }) {
   const insets = useSafeAreaInsets();
+  const desk = useDesk();
+  const columna = desk ? deskStyles.column : null;
 
   return (
     <View style={globalStyles.screen}>
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
+        <View style={columna}>
         <Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={home.handleSalir} style={styles.logout}>
           <Text style={styles.logoutText}>Salir </Text>
         </Pressable>
@@ -38,9 +42,10 @@ export function HomeView({ home }: { home: HomeEstado }) {
             </Text>
           </View>
         </View>
+        </View>
       </View>
       <BandaPendientes />
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView contentContainerStyle={[styles.grid, desk ? styles.gridDesk : null]}>
         {home.entradas.map((entry) => {
           const locked = estaBloqueada(entry, home.turno);
           const aviso = avisoTurno(entry, home.turno);
@@ -55,6 +60,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
               onPress={() => home.handleTarjeta(entry)}
               style={({ pressed }) => [
                 styles.card,
+                desk ? styles.cardDesk : null,
                 locked ? styles.cardLocked : pressed && styles.cardPressed,
               ]}>
               <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} aria-hidden />
@@ -69,6 +75,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
         })}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+        <View style={[styles.footerItems, columna]}>
         <View style={styles.footerItem}>
           <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
           <Text style={styles.footerText}>{formatFechaLarga(home.ahora)}</Text>
@@ -76,6 +83,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
         <View style={styles.footerItem}>
           <Ionicons name="time-outline" size={18} color={COLORS.primary} />
           <Text style={styles.footerText}>{formatHora(home.ahora)}</Text>
+        </View>
         </View>
       </View>
     </View>
@@ -101,6 +109,9 @@ const styles = StyleSheet.create({
   hello: { color: COLORS.white, fontFamily: FONTS.regular, fontSize: 16 },
   name: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 16 },
+  // On a desk: three cards a row in the centred column, the last row from the left.
+  gridDesk: { width: '100%', maxWidth: 720, alignSelf: 'center', justifyContent: 'flex-start', gap: 16, paddingTop: 24 },
+  cardDesk: { width: 218, marginBottom: 0 },
   card: {
     width: '48%',
     backgroundColor: COLORS.white,
@@ -129,8 +140,8 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.line,
     paddingVertical: 12,
     paddingHorizontal: 16,
-    gap: 6,
   },
+  footerItems: { gap: 6 },
   footerItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footerText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text },
 });

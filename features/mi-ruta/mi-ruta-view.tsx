@@ -1,6 +1,7 @@
 import { FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { deskStyles, useDesk } from '@/components/desk';
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
 import { DatosDeLas } from '@/components/datos-de-las';
@@ -14,6 +15,7 @@ import { useMiRuta, type MiRutaEstado } from './use-mi-ruta';
 
 /** The driver's sales of the day, then what else the route recorded, and the sheet of one sale. */
 export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
+  const desk = useDesk();
   const conVentas = ruta.ventas.length > 0;
   const { registros } = useCola();
 
@@ -29,7 +31,7 @@ export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
           testID={conVentas ? 'lista' : undefined}
           data={piezasRuta(ruta, registros)}
           keyExtractor={claveRuta}
-          contentContainerStyle={globalStyles.content}
+          contentContainerStyle={[globalStyles.content, desk ? deskStyles.column : null]}
           initialNumToRender={12}
           ListHeaderComponent={
             conVentas ? (

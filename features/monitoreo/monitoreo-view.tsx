@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
+import { deskStyles, useDesk } from '@/components/desk';
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
 import { ScreenHeader } from '@/components/screen-header';
@@ -15,6 +16,8 @@ import { useMonitoreo, type MonitoreoEstado } from './use-monitoreo';
 
 /** Every active route as a card that opens into its tables. */
 export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
+  const desk = useDesk();
+  const ancho = desk ? deskStyles.wide : null;
   const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado } = monitoreo;
   const hoja = useCompartir(compartirHojaEntrega);
 
@@ -33,7 +36,7 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
         ListHeaderComponent={
           <>
             <ScreenHeader title="MONITOREO DE RUTAS" />
-            <View style={[globalStyles.refreshRow, styles.pie]}>
+            <View style={[globalStyles.refreshRow, styles.pie, ancho]}>
               {actualizado ? (
                 <Text style={globalStyles.refreshNote} accessibilityLiveRegion="polite">
                   Actualizado a las {horaMinutos(actualizado)}
@@ -46,12 +49,12 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
         }
         ListHeaderComponentStyle={{ marginBottom: 12 }}
         renderItem={({ item }) => (
-          <View style={{ paddingHorizontal: 16 }}>
+          <View style={[{ paddingHorizontal: 16 }, ancho]}>
             <PiezaMonitoreoCard pieza={item} onToggle={alternarRuta} onHoja={hoja.lanzar} />
           </View>
         )}
-        ListFooterComponent={<BackButton />}
-        ListFooterComponentStyle={{ paddingHorizontal: 16, paddingBottom: 32 }}
+        ListFooterComponent={<BackButton style={desk ? deskStyles.button : undefined} />}
+        ListFooterComponentStyle={[{ paddingHorizontal: 16, paddingBottom: 32 }, ancho]}
         refreshControl={pullToRefresh(refrescando, handleRefresh)}
       />
     </SafeAreaView>

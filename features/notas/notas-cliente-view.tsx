@@ -6,6 +6,7 @@ import { BackButton } from '@/components/back-button';
 import { PrimaryButton } from '@/components/buttons';
 import { ClientRangeFilter } from '@/components/client-range-filter';
 import { DataTable, type Column } from '@/components/data-table';
+import { deskStyles, useDesk } from '@/components/desk';
 import { ScreenHeader } from '@/components/screen-header';
 import { type NotaPendiente } from '@/services/cobranza';
 import { globalStyles } from '@/theme';
@@ -33,6 +34,8 @@ interface NotasClienteViewProps {
 export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasClienteViewProps) {
   const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
+  const desk = useDesk();
+  const columna = desk ? deskStyles.column : null;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
@@ -44,11 +47,11 @@ export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pi
         keyOf={(nota, index) => `${String(nota.id)}-${index}`}
         onPressRow={onPressNota}
         belowRow={bajoNota}
-        frameStyle={[globalStyles.cardMiddle, globalStyles.pageSides]}
+        frameStyle={[globalStyles.cardMiddle, globalStyles.pageSides, desk ? deskStyles.columnInner : null]}
         header={
           <>
             <ScreenHeader title={titulo} />
-            <View style={[globalStyles.content, globalStyles.pageAboveRows]}>
+            <View style={[globalStyles.content, globalStyles.pageAboveRows, columna]}>
               <ClientRangeFilter filtro={filtro} />
               <PrimaryButton title="Consultar" busy={consultando} onPress={() => void consultarVentas()} />
               {aviso ? (
@@ -61,7 +64,7 @@ export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pi
           </>
         }
         footer={
-          <View style={globalStyles.pageFoot}>
+          <View style={[globalStyles.pageFoot, columna]}>
             {conNotas ? pie : null}
             <BackButton />
           </View>

@@ -1,4 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
+
+import { useDesk } from '@/components/desk';
 import {
   ActivityIndicator,
   Image,
@@ -33,10 +35,11 @@ function Campo({ nombre, ...props }: TextInputProps & { nombre: string }) {
 
 /** The sign-in form. */
 export function LoginView({ login }: { login: LoginEstado }) {
+  const desk = useDesk();
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, desk ? styles.desk : null]} keyboardShouldPersistTaps="handled">
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         <View style={[globalStyles.card, styles.card]}>
           <Text style={styles.title}>Inicio de Sesión</Text>
@@ -85,4 +88,6 @@ const styles = StyleSheet.create({
   card: { padding: 22 },
   title: { fontFamily: FONTS.bold, fontSize: 22, color: COLORS.primary, textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 14 },
+  // The sign-in is a short form: on a desk it keeps the width it has on a phone.
+  desk: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
 import { PrimaryButton } from '@/components/buttons';
+import { deskStyles, useDesk } from '@/components/desk';
 import { RefreshButton } from '@/components/pull-to-refresh';
 import { DataTable, type Column } from '@/components/data-table';
 import { DetailSheet, type DetailRow } from '@/components/detail-sheet';
@@ -54,18 +55,23 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
   else if (!lista.turnoActivo) estado = <EmptyNote text="No hay un turno activo." />;
   else if (lista.registros.length === 0) estado = <EmptyNote text={textos.vacio} />;
   const suma = estado === null && totales ? totales(lista.registros) : null;
+  const desk = useDesk();
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={textos.titulo} />
-      <View style={[globalStyles.listTop, conRecarga ? globalStyles.listTopRow : null]}>
-        <PrimaryButton title={textos.crear} onPress={lista.handleCrear} style={conRecarga ? { flex: 1 } : undefined} />
+      <View style={[globalStyles.listTop, conRecarga || desk ? globalStyles.listTopRow : null, desk ? deskStyles.wide : null]}>
+        <PrimaryButton
+          title={textos.crear}
+          onPress={lista.handleCrear}
+          style={desk ? deskStyles.button : conRecarga ? { flex: 1 } : undefined}
+        />
         {conRecarga ? <RefreshButton refreshing={lista.refrescando} onRefresh={lista.handleRefresh} /> : null}
       </View>
       <DataTable
         testID="lista"
         style={globalStyles.listArea}
-        contentContainerStyle={globalStyles.listContent}
+        contentContainerStyle={[globalStyles.listContent, desk ? deskStyles.wide : null]}
         columns={columnas}
         rows={estado ? [] : lista.registros}
         keyOf={(registro, index) => `${index}:${String(registro.id)}`}
@@ -90,8 +96,8 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
           ) : undefined
         }
       />
-      <View style={[globalStyles.listFoot, pieSeparado ? { paddingTop: 16 } : null]}>
-        <BackButton title={textos.volver} />
+      <View style={[globalStyles.listFoot, pieSeparado ? { paddingTop: 16 } : null, desk ? deskStyles.wide : null]}>
+        <BackButton title={textos.volver} style={desk ? deskStyles.button : undefined} />
       </View>
       <DetailSheet
         visible={lista.detalleVisible}

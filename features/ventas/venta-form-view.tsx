@@ -9,6 +9,7 @@ import { FormRow, TextField } from '@/components/form-row';
 import { MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
 import { DatosDelTelefono } from '@/components/datos-de-las';
+import { deskStyles, useDesk } from '@/components/desk';
 import { ScreenHeader } from '@/components/screen-header';
 import { SelectField } from '@/components/select-field';
 import { OPCIONES_VENTA } from '@/formatting';
@@ -22,6 +23,7 @@ const CATALOGOS_VENTA = ['clientes', 'empleados'] as const;
 /** The sale form of both screens; `form.modo` decides the texts that differ. */
 export function VentaFormView({ form }: { form: VentaFormEstado }) {
   const [metodoVisible, setMetodoVisible] = useState(false);
+  const desk = useDesk();
   const crear = form.modo === 'crear';
   const { valores, cambiar } = form;
 
@@ -35,7 +37,7 @@ export function VentaFormView({ form }: { form: VentaFormEstado }) {
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={crear ? 'CREAR VENTA' : 'EDITAR VENTA'} />
       <DatosDelTelefono nombres={CATALOGOS_VENTA} />
-      <ScrollView contentContainerStyle={globalStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[globalStyles.content, desk ? deskStyles.column : null]} keyboardShouldPersistTaps="handled">
         <FormRow label="Cliente *">
           <CatalogPicker
             title="Seleccionar Cliente"
