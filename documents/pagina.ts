@@ -1,4 +1,4 @@
-import { formatDateShort, formatMoney } from '@/formatting';
+import { formatDateShort, formatMoney, toAmount } from '@/formatting';
 import { montoEnLetras } from '@/formatting/monto-en-letras';
 import { COLORS } from '@/theme/colors';
 
@@ -86,7 +86,7 @@ export function fechaHora(d: Date): string {
 
 /** The amount in words for a figure the service gave; an unreadable one gives none. */
 export function letras(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = toAmount(value);
   return value === null || value === undefined || value === '' ? '' : escapeHtml(montoEnLetras(n));
 }
 

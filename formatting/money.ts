@@ -1,11 +1,11 @@
+import { leerMonto } from './amount';
+
 /** Amounts arrive as JSON numbers or decimal text; null counts as 0. Anything else unreadable is NaN. */
 export function toAmount(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return t === '' ? NaN : Number(t);
-  }
+  // Text is read with the rule of a typed amount: a service that writes "1,500.00" means 1500.
+  if (typeof value === 'string') return leerMonto(value) ?? NaN;
   return NaN;
 }
 

@@ -5,7 +5,7 @@ import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 import { globalStyles } from '@/theme';
 
 import { AbonosSheet } from './abonos-sheet';
-import { AbonarNota, COLUMNAS_NOTAS, NotasCardTop } from './notas-card';
+import { AbonarNota, columnasNotas, NotasCardTop } from './notas-card';
 import { PagoSheet } from './pago-sheet';
 import { useCobranza, type CobranzaEstado } from './use-cobranza';
 
@@ -15,14 +15,15 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
 
   // Nothing until a client is consulted; then its card, or the note that it owes nothing.
   let resultado = null;
-  if (clienteConsultado && notas.length > 0) resultado = <NotasCardTop cliente={clienteConsultado} notas={notas} />;
+  if (clienteConsultado && notas.length > 0)
+    resultado = <NotasCardTop cliente={clienteConsultado} notas={notas} porActualizar={notas.some(cobranza.porActualizar)} />;
   else if (clienteConsultado && !consultando) resultado = <EmptyNote text="No hay notas pendientes para este cliente." />;
 
   return (
     <NotasClienteView
       titulo="COBRANZA"
       notasCliente={cobranza}
-      columnas={COLUMNAS_NOTAS}
+      columnas={columnasNotas(cobranza.porActualizar)}
       resultado={resultado}
       pie={<View style={globalStyles.cardFoot} />}
       onPressNota={(nota) => void cobranza.abrirAbonos(nota)}

@@ -8,21 +8,46 @@ import { type Cliente } from '@/services/catalogos';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-export const COLUMNAS_NOTAS: Column<NotaPendiente>[] = [
-  { title: 'Fecha', flex: 1, text: (n) => formatDateShort(n.fecha) },
-  { title: 'Folio', flex: 1, text: (n) => String(n.folio) },
-  { title: 'Subtotal', flex: 1, text: (n) => formatMoney(n.subtotal) },
-  { title: 'Saldo', flex: 1, text: (n) => formatMoney(n.total), align: 'right', color: () => COLORS.owed, strong: true },
-];
+export const SALDO_POR_ACTUALIZAR = 'Saldo por actualizar';
+
+/**
+ * The notes' columns. A note paid since the last query that answered shows the balance it
+ * had, marked as not current, until a query answers again.
+ */
+export function columnasNotas(porActualizar: (nota: NotaPendiente) => boolean): Column<NotaPendiente>[] {
+  return [
+    { title: 'Fecha', flex: 1, text: (n) => formatDateShort(n.fecha) },
+    { title: 'Folio', flex: 1, text: (n) => String(n.folio) },
+    { title: 'Subtotal', flex: 1, text: (n) => formatMoney(n.subtotal) },
+    {
+      title: 'Saldo',
+      flex: 1,
+      text: (n) => formatMoney(n.total),
+      align: 'right',
+      color: (n) => (porActualizar(n) ? COLORS.pending : COLORS.owed),
+      mark: (n) => (porActualizar(n) ? SALDO_POR_ACTUALIZAR : undefined),
+      strong: true,
+    },
+  ];
+}
 
 /** The head of the consulted client's card: the notes follow as the list's rows. */
-export function NotasCardTop({ cliente, notas }: { cliente: Cliente; notas: readonly NotaPendiente[] }) {
+export function NotasCardTop({
+  cliente,
+  notas,
+  porActualizar = false,
+}: {
+  cliente: Cliente;
+  notas: readonly NotaPendiente[];
+  porActualizar?: boolean;
+}) {
   return (
     <View style={globalStyles.cardTop}>
       <Text style={styles.nombre}>{cliente.nombre}</Text>
       <Text style={styles.total}>
         Total pendiente: <Text style={styles.totalValor}>{formatMoney(totalPendiente(notas))}</Text>
       </Text>
+      {porActualizar ? <Text style={styles.porActualizar}>{SALDO_POR_ACTUALIZAR}</Text> : null}
     </View>
   );
 }
@@ -40,6 +65,7 @@ const styles = StyleSheet.create({
   nombre: { fontFamily: FONTS.bold, fontSize: 17, color: COLORS.primary, marginBottom: 4 },
   total: { fontFamily: FONTS.semibold, fontSize: 15, color: COLORS.text, marginBottom: 10 },
   totalValor: { fontFamily: FONTS.bold, color: COLORS.owed },
+  porActualizar: { fontFamily: FONTS.semibold, fontSize: 13, color: COLORS.pending, marginTop: -6, marginBottom: 10 },
   nota: { borderBottomWidth: 1, borderBottomColor: COLORS.line, paddingBottom: 8 },
   ultima: { paddingBottom: 2 },
   abonar: { paddingVertical: 6, marginTop: 6 },

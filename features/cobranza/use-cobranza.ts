@@ -25,12 +25,23 @@ export function leerAbono(texto: string, saldo: unknown): MontoLeido {
   return { ok: true, monto };
 }
 
+const SIN_MARCAS: ReadonlySet<unknown> = new Set();
+
 const alertarClientes = () => showAlert('Error', 'No se pudieron cargar los clientes.');
 const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas.');
 
 export function useCobranza() {
   const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
-  const { consultarVentas, clienteConsultado } = base;
+  const { consultarVentas, clienteConsultado, notas } = base;
+
+  // Notes paid whose reload did not answer: their balance is not the service's current one.
+  // The marks belong to the notes they were made on; notes that a query brings anew carry
+  // current balances, and the marks lapse with the old ones.
+  const [marcas, setMarcas] = useState<{ notas: readonly NotaPendiente[]; ids: ReadonlySet<unknown> }>({
+    notas: [],
+    ids: new Set(),
+  });
+  const porActualizar = marcas.notas === notas ? marcas.ids : SIN_MARCAS;
 
   // Payments sheet.
   const [abonosVisible, setAbonosVisible] = useState(false);
@@ -107,9 +118,12 @@ export function useCobranza() {
         { text: 'OK', onPress: () => setPagoVisible(false) },
       ]);
     } else if (result.ok) {
+      const pagada = notaPago.id;
       const ok = () => {
         setPagoVisible(false);
-        void consultarVentas();
+        void consultarVentas().then((actual) => {
+          if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(pagada) }));
+        });
       };
       const pago = clienteConsultado
         ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date() }
@@ -133,7 +147,7 @@ export function useCobranza() {
     }
     enviando.current = false;
     setGuardando(false);
-  }, [notaPago, montoTexto, consultarVentas, envio, clienteConsultado]);
+  }, [notaPago, montoTexto, consultarVentas, envio, clienteConsultado, notas]);
 
   return {
     ...base,
@@ -149,6 +163,7 @@ export function useCobranza() {
     },
     abrirAbonos,
     abrirPago,
+    porActualizar: (nota: NotaPendiente) => porActualizar.has(nota.id),
   };
 }
 

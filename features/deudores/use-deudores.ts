@@ -1,36 +1,30 @@
-import { useCallback } from "react";
+import { useCallback } from 'react';
 
-import {
-  totalPendiente,
-  useNotasCliente,
-} from "@/features/notas/use-notas-cliente";
-import { compartirDetallado } from "@/documents/compartir";
-import { generarPDF as imprimirEstadoCuenta } from "@/documents/generar-pdf";
-import { useCompartir } from "@/documents/use-compartir";
-import { formatMoney } from "@/formatting";
-import { showAlert } from "@/components/alert";
-import { type ApiFailure } from "@/services/api";
-import { type ClienteNotas } from "@/services/cobranza";
-import { logLine } from "@/services/log";
+import { totalPendiente, useNotasCliente } from '@/features/notas/use-notas-cliente';
+import { compartirDetallado } from '@/documents/compartir';
+import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
+import { useCompartir } from '@/documents/use-compartir';
+import { formatMoney } from '@/formatting';
+import { showAlert } from '@/components/alert';
+import { type ApiFailure } from '@/services/api';
+import { type ClienteNotas } from '@/services/cobranza';
+import { logLine } from '@/services/log';
 
 // A failed client list goes to the device log; a failed query is also told, since the
 // results area would otherwise pass for the answer.
-const logClientes = (failure: ApiFailure) =>
-  logLine("Error clientes:", failure.body ?? failure.cause ?? failure.status);
+const logClientes = (failure: ApiFailure) => logLine('Error clientes:', failure.body ?? failure.cause ?? failure.status);
 const alFallarVentas = (failure: ApiFailure) => {
-  logLine("Error ventas:", failure.body ?? failure.cause ?? failure.status);
-  showAlert("Error", "No se pudieron cargar las ventas.");
+  logLine('Error ventas:', failure.body ?? failure.cause ?? failure.status);
+  showAlert('Error', 'No se pudieron cargar las ventas.');
 };
 
 /** The debt the client list gives beside each name; none when the service leaves it out. */
 const deudaDe = (cliente: ClienteNotas) =>
-  cliente.deuda === undefined || cliente.deuda === null
-    ? undefined
-    : formatMoney(cliente.deuda);
+  cliente.deuda === undefined || cliente.deuda === null ? undefined : formatMoney(cliente.deuda);
 
 export function useDeudores() {
   const base = useNotasCliente({
-    ruta: "/deudores",
+    ruta: '/deudores',
     alFallarClientes: logClientes,
     alFallarNotas: alFallarVentas,
     deudaDe,
@@ -48,38 +42,15 @@ export function useDeudores() {
       fechaInicio: filtro.fechaInicio,
       fechaFin: filtro.fechaFin,
     });
-  }, [
-    clienteConsultado,
-    notas,
-    totalDeuda,
-    filtro.fechaInicio,
-    filtro.fechaFin,
-  ]);
+  }, [clienteConsultado, notas, totalDeuda, filtro.fechaInicio, filtro.fechaFin]);
 
   const detallado = useCompartir(compartirDetallado);
   const lanzarDetallado = detallado.lanzar;
   const generarDetallado = useCallback(() => {
-    lanzarDetallado({
-      cliente: clienteConsultado,
-      notas,
-      fechaInicio: filtro.fechaInicio,
-      fechaFin: filtro.fechaFin,
-    });
-  }, [
-    lanzarDetallado,
-    clienteConsultado,
-    notas,
-    filtro.fechaInicio,
-    filtro.fechaFin,
-  ]);
+    lanzarDetallado({ cliente: clienteConsultado, notas, fechaInicio: filtro.fechaInicio, fechaFin: filtro.fechaFin });
+  }, [lanzarDetallado, clienteConsultado, notas, filtro.fechaInicio, filtro.fechaFin]);
 
-  return {
-    ...base,
-    totalDeuda,
-    generarPDF,
-    generarDetallado,
-    detalladoOcupado: detallado.ocupado,
-  };
+  return { ...base, totalDeuda, generarPDF, generarDetallado, detalladoOcupado: detallado.ocupado };
 }
 
 export type DeudoresEstado = ReturnType<typeof useDeudores>;

@@ -1,19 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  type CampoFecha,
-  type FiltroClienteRango,
-} from "@/components/client-range-filter";
-import { sumAmounts } from "@/formatting";
-import { type ApiFailure } from "@/services/api";
-import { type Cliente } from "@/services/catalogos";
-import {
-  obtenerClientesDe,
-  obtenerNotas,
-  type ClienteNotas,
-  type NotaPendiente,
-  type RutaNotas,
-} from "@/services/cobranza";
+import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
+import { sumAmounts } from '@/formatting';
+import { type ApiFailure } from '@/services/api';
+import { type Cliente } from '@/services/catalogos';
+import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
 
 interface Opciones {
   ruta: RutaNotas;
@@ -32,14 +23,9 @@ export function totalPendiente(notas: readonly NotaPendiente[]): number {
 }
 
 /** Why a query cannot go out as chosen, or null when it can. */
-export function motivoSinConsulta(
-  cliente: Cliente | null,
-  inicio: Date | null,
-  fin: Date | null,
-): string | null {
-  if (!cliente) return "Selecciona un cliente.";
-  if (inicio && fin && inicio.getTime() > fin.getTime())
-    return "La fecha inicial es posterior a la final.";
+export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, fin: Date | null): string | null {
+  if (!cliente) return 'Selecciona un cliente.';
+  if (inicio && fin && inicio.getTime() > fin.getTime()) return 'La fecha inicial es posterior a la final.';
   return null;
 }
 
@@ -47,13 +33,7 @@ export function motivoSinConsulta(
  * The state shared by collections and debtors: the client list, the filter, and the
  * notes of the last successful query with the client they belong to.
  */
-export function useNotasCliente({
-  ruta,
-  alFallarClientes,
-  alFallarNotas,
-  deudaDe,
-  soloDelConsultado = false,
-}: Opciones) {
+export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe, soloDelConsultado = false }: Opciones) {
   const [clientes, setClientes] = useState<ClienteNotas[]>([]);
   const [cargandoClientes, setCargandoClientes] = useState(true);
   const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
@@ -61,9 +41,7 @@ export function useNotasCliente({
   const [fechaFin, setFechaFin] = useState<Date | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [diaEligiendo, setDiaEligiendo] = useState<CampoFecha | null>(null);
-  const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(
-    null,
-  );
+  const [clienteConsultado, setClienteConsultado] = useState<Cliente | null>(null);
   const consultado = useRef<Cliente | null>(null);
   const [notas, setNotas] = useState<NotaPendiente[]>([]);
   const [consultando, setConsultando] = useState(false);
@@ -71,11 +49,7 @@ export function useNotasCliente({
   const [aviso, setAviso] = useState<string | null>(null);
 
   // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
-  const elegido = useRef<{
-    cliente: Cliente | null;
-    inicio: Date | null;
-    fin: Date | null;
-  }>({
+  const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
     cliente: null,
     inicio: null,
     fin: null,
@@ -94,11 +68,12 @@ export function useNotasCliente({
     });
   }, [ruta]);
 
-  const consultarVentas = useCallback(async () => {
+  /** Whether the notes shown are now the service's answer. */
+  const consultarVentas = useCallback(async (): Promise<boolean> => {
     const { cliente, inicio, fin } = elegido.current;
     const motivo = motivoSinConsulta(cliente, inicio, fin);
     setAviso(motivo);
-    if (motivo !== null || !cliente) return;
+    if (motivo !== null || !cliente) return false;
     setConsultando(true);
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     if (result.ok) {
@@ -106,11 +81,7 @@ export function useNotasCliente({
       consultado.current = cliente;
       setClienteConsultado(cliente);
     } else {
-      if (
-        soloDelConsultado &&
-        consultado.current !== null &&
-        consultado.current.id !== cliente.id
-      ) {
+      if (soloDelConsultado && consultado.current !== null && consultado.current.id !== cliente.id) {
         consultado.current = null;
         setNotas([]);
         setClienteConsultado(null);
@@ -118,6 +89,7 @@ export function useNotasCliente({
       fallas.current.alFallarNotas(result);
     }
     setConsultando(false);
+    return result.ok;
   }, [ruta, soloDelConsultado]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {
@@ -128,10 +100,10 @@ export function useNotasCliente({
 
   const elegirDia = useCallback(
     (dia: Date) => {
-      if (diaEligiendo === "inicio") {
+      if (diaEligiendo === 'inicio') {
         elegido.current.inicio = dia;
         setFechaInicio(dia);
-      } else if (diaEligiendo === "fin") {
+      } else if (diaEligiendo === 'fin') {
         elegido.current.fin = dia;
         setFechaFin(dia);
       }
@@ -141,10 +113,10 @@ export function useNotasCliente({
   );
 
   const quitarDia = useCallback(() => {
-    if (diaEligiendo === "inicio") {
+    if (diaEligiendo === 'inicio') {
       elegido.current.inicio = null;
       setFechaInicio(null);
-    } else if (diaEligiendo === "fin") {
+    } else if (diaEligiendo === 'fin') {
       elegido.current.fin = null;
       setFechaFin(null);
     }
@@ -169,14 +141,7 @@ export function useNotasCliente({
     deudaDe,
   };
 
-  return {
-    filtro,
-    clienteConsultado,
-    notas,
-    consultando,
-    consultarVentas,
-    aviso,
-  };
+  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso };
 }
 
 export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

@@ -27,6 +27,13 @@ describe('formatMoney', () => {
     [1.005, '$1.01'],
     [-0.001, '$0.00'],
     [999.995, '$1,000.00'],
+    // Text from a service is read like a typed amount: grouped thousands included.
+    ['1,500.00', '$1,500.00'],
+    [' 12,345.5 ', '$12,345.50'],
+    ['1,5', '$0.00'],
+    ['120abc', '$0.00'],
+    ['', '$0.00'],
+    [{}, '$0.00'],
   ])('%p → %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
-import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';
 
@@ -261,7 +261,7 @@ describe('payments of a note', () => {
 });
 
 describe('registering a payment', () => {
-  async function abrirPago(service: FakeService, notas: unknown[] = NOTAS, ...despues: { body: unknown }[]) {
+  async function abrirPago(service: FakeService, notas: unknown[] = NOTAS, ...despues: Reply[]) {
     await abrir(service, { body: { ventas: notas } }, ...despues);
     await consultar();
     await screen.findByText(/^Total pendiente: /);
@@ -296,6 +296,44 @@ describe('registering a payment', () => {
     expect(screen.getByText('$250.50 · doscientos cincuenta pesos 50/100 M.N.')).toBeTruthy();
     await fireEvent.changeText(monto(), '2,50');
     expect(screen.getByText('No es un monto válido: escribe 1500.50 o 1,500.50')).toBeTruthy();
+  });
+
+  test('a saved payment whose reload fails keeps the old balance marked "Saldo por actualizar" until a query answers', async () => {
+    const service = fakeService();
+    const nota = { id: 41, fecha: '2024-03-05T18:00:00Z', folio: 'B8', subtotal: 800, total: 500 };
+    const otra = { id: 42, fecha: '2024-03-06T18:00:00Z', folio: 'B9', subtotal: 300, total: 300 };
+    service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
+    await abrirPago(service, [nota, otra], 'network-error', { body: { ventas: [{ ...nota, total: 400 }, otra] } });
+    await fireEvent.changeText(monto(), '100');
+    await guardar();
+    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    await pressAlertButton('OK');
+    await expectAlert('Error', 'No se pudieron cargar las ventas.');
+    await pressAlertButton('OK');
+    expect(screen.getAllByText('Saldo por actualizar')).toHaveLength(2); // the note's balance and the total
+    expect(screen.getByText('$500.00')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    await screen.findByText('$400.00');
+    expect(screen.queryByText('Saldo por actualizar')).toBeNull();
+    expect(screen.getByText('Total pendiente: $700.00')).toBeTruthy();
+  });
+
+  test('amounts the service writes with thousands commas show as meant and bound the payment', async () => {
+    const service = fakeService();
+    const nota = { id: 43, fecha: '2024-03-05T18:00:00Z', folio: 'C1', subtotal: '3,000.00', total: '1,500.00' };
+    service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
+    await abrirPago(service, [nota, { ...nota, id: 44, folio: 'C2', total: 'n/d' }]);
+    expect(screen.getByText('Total pendiente: $1,500.00')).toBeTruthy();
+    expect(screen.getAllByText('$3,000.00').length).toBeGreaterThan(0);
+    await fireEvent.changeText(monto(), '1,500.01');
+    await guardar();
+    await expectAlert('Error', 'El abono no puede ser mayor al total restante.');
+    await pressAlertButton('OK');
+    await fireEvent.changeText(monto(), '1,500');
+    await guardar();
+    await expectAlert('Éxito');
+    expect(service.calls('POST', '/cobranza/:id/pago')[0].rawBody).toBe('{"total_pago":1500,"metodo_pago":"1"}');
   });
 
   test('an amount equal to the balance is sent; "OK" closes the sheet and shows the new balance', async () => {
