@@ -74,8 +74,9 @@ export function useMiRuta() {
           ultimaCarga.current = guardada.guardado;
         }
       }
+      const enCola = cola.leer().registros.some((r) => r.estado === 'por-enviar' && moduloDe(r) === '/chofer/mi-ruta');
       if (mostrada.current) setDatosDe(ultimaCarga.current);
-      else showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
+      else if (!enCola) showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     } else {
       showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     }

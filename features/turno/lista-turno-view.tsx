@@ -9,6 +9,7 @@ import { RefreshButton } from '@/components/pull-to-refresh';
 import { DataTable, type Column } from '@/components/data-table';
 import { DetailSheet, type DetailRow } from '@/components/detail-sheet';
 import { EmptyNote, LoadingView } from '@/components/feedback';
+import { DatosDeLas } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
 import { COLORS, globalStyles } from '@/theme';
 
@@ -60,6 +61,7 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title={textos.titulo} />
+      <DatosDeLas guardado={lista.datosDe} />
       <View style={[globalStyles.listTop, conRecarga || desk ? globalStyles.listTopRow : null, desk ? deskStyles.wide : null]}>
         <PrimaryButton
           title={textos.crear}

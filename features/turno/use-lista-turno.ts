@@ -1,10 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { RUTA_PENDIENTES } from '@/components/banda-pendientes';
 import { moduloDe } from '@/features/pendientes/modulos';
-import { type ApiResult } from '@/services/api';
+import { sinRespuesta, type ApiResult } from '@/services/api';
+import { modoSinSenal } from '@/services/sin-senal';
 import { cola, useCola, type Pendiente, type Tipo } from '@/services/cola';
 
 /** What one domain's list asks of the shared mechanism. */
@@ -45,6 +46,9 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
   const [seleccionado, setSeleccionado] = useState<T | null>(null);
   const [detalleVisible, setDetalleVisible] = useState(false);
 
+  const ultimaCarga = useRef<number | null>(null);
+  const tipoPendiente = pendientes?.tipo;
+  const [datosDe, setDatosDe] = useState<number | null>(null);
   const cargarLista = useCallback(
     async (refresh: boolean) => {
       if (!refresh) setCargando(true);
@@ -52,13 +56,18 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
       if (result.ok) {
         setRegistros(registrosDe(result.data));
         setTurnoActivo(result.data.turno_activo);
+        ultimaCarga.current = Date.now();
+        setDatosDe(null);
+      } else if ((ultimaCarga.current !== null || cola.leer().registros.some((r) => r.tipo === tipoPendiente && r.estado === 'por-enviar')) && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
+        // Without signal the list stays as last loaded, and says from when.
+        setDatosDe(ultimaCarga.current);
       } else {
         showAlert('Error', textoError);
       }
       setCargando(false);
       setRefrescando(false);
     },
-    [cargar, registrosDe, textoError],
+    [cargar, registrosDe, textoError, tipoPendiente],
   );
 
   useFocusEffect(
@@ -91,6 +100,7 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
 
   return {
     registros: todas,
+    datosDe,
     cargando,
     refrescando,
     // Records of this shift wait on the phone: the shift is open even when the list could not say so.

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPage, shot } from './lib.mjs';
+import { servicioPendientes } from './sin-senal-lib.mjs';
+
+const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
+const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
+const campo = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).and(delante(page));
+const boton = (page, name) => page.getByRole('button', { name, exact: true }).and(delante(page));
+const stamp = Date.now().toString(36).toUpperCase();
+const CLIENTE = 'Miscelánea El Güero';
+
+let svc;
+before(async () => {
+  svc = await servicioPendientes();
+});
+after(async () => {
+  await svc?.cerrar();
+});
+
+async function entrar(page, user, password, name) {
+  await page.goto(svc.base);
+  await page.getByPlaceholder('Usuario').fill(user);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText(name, { exact: true }).waitFor();
+}
+
+async function aceptar(page, title, message) {
+  await page.getByRole('alert').filter({ hasText: title }).waitFor();
+  if (message) await texto(page, message).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+  await page.getByRole('alert').filter({ hasText: title }).waitFor({ state: 'detached' });
+}
+
+const guardadoSinConexion = (page) => aceptar(page, 'Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+
+async function elegir(page, field, entry) {
+  await texto(page, field).first().click();
+  await texto(page, entry).last().click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+}
+
+async function alMenu(page) {
+  await boton(page, 'Volver al inicio').first().click();
+  await page.getByText('Hola,').waitFor();
+}
+
+async function ventaACredito(folio, subtotal) {
+  const clientes = (await svc.api('/clientes')).body.data;
+  const cliente = clientes.find((c) => c.nombre === CLIENTE);
+  const { status, body } = await svc.api('/ventas', {
+    method: 'POST',
+    body: { id_cliente: cliente.id, folio, factura: null, subtotal, metodo_pago: '5', chofer_id: null },
+  });
+  assert.equal(status, 201, JSON.stringify(body));
+  return svc.contar('ventas WHERE folio = ?', folio) && (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+}
+
+/** Collections: the client's notes of today, loaded while the signal is there. */
+async function notasDeHoy(page) {
+  await boton(page, 'Cobranza').click();
+  await texto(page, 'COBRANZA').waitFor();
+  await texto(page, 'Seleccionar cliente').click();
+  await page.getByText(CLIENTE, { exact: true }).last().click();
+  for (const fecha of ['Fecha inicio', 'Fecha fin']) {
+    await texto(page, fecha).click();
+    const hoy = page.getByRole('button', { name: /^Hoy / });
+    await hoy.click();
+    await hoy.waitFor({ state: 'detached' });
+  }
+  await boton(page, 'Consultar').click();
+}
+
+const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\s${folio}\\s`) }).and(delante(page));
+
+async function abonar(page, folio, monto) {
+  await filaNota(page, folio).locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
+  await page.getByText('Registrar Abono', { exact: true }).waitFor();
+  await page.getByPlaceholder('0.00').last().fill(monto);
+  await page.getByRole('button', { name: 'Guardar Abono' }).click();
+}
+
+/** A page load while the service cannot be reached, the page itself still served. */
+async function recargarSinServicio(page) {
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  await page.reload();
+  await page.getByText('Hola,').waitFor();
+  await page.context().setOffline(true);
+  await page.unroute('**/api/**');
+}
+
+const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (pendientes?|rechazados?))/ }).and(delante(page));
+const pendientesGuardados = (page) =>
+  page.evaluate(() => {
+    const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
+    if (!indice) return 0;
+    const cabeza = localStorage.getItem(indice);
+    return JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length;
+  });
+
+async function hastaQueSeEnvien(page) {
+  await page.waitForFunction(
+    () => {
+      const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
+      const cabeza = indice ? localStorage.getItem(indice) : null;
+      return !cabeza || JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** A failing step leaves a picture of the page behind. */
+async function conFoto(t, name, steps) {
+  const page = await openPage(t);
+  try {
+    await steps(page);
+  } catch (error) {
+    await shot(page, `${name}-fallo`, { check: false }).catch(() => undefined);
+    throw error;
+  }
+}
+
+test('five records of five kinds made without signal survive a reload and are recorded once each', (t) =>
+  conFoto(t, 'sin-senal-cinco', async (page) => {
+  const folioNota = `N-${stamp}`;
+  await ventaACredito(folioNota, 1000);
+  await entrar(page, 'admin', '1111', 'Administrador General');
+
+  // Everything the forms need is loaded once while the signal is there.
+  await boton(page, 'Ventas').click();
+  await boton(page, '+ Crear Venta ').click();
+  await texto(page, 'CREAR VENTA').waitFor();
+  await texto(page, 'Seleccionar cliente').waitFor();
+  await boton(page, 'Cancelar').click();
+  await alMenu(page);
+  await boton(page, 'Compras').click();
+  await boton(page, '+ Crear Compra').click();
+  await texto(page, 'Seleccionar proveedor').waitFor();
+  await boton(page, 'Cancelar').click();
+  await alMenu(page);
+  await notasDeHoy(page);
+  await filaNota(page, folioNota).waitFor();
+
+  await page.context().setOffline(true);
+  await abonar(page, folioNota, '300');
+  await guardadoSinConexion(page);
+  await alMenu(page);
+  await banda(page).filter({ hasText: 'Sin conexión · 1 pendiente' }).waitFor();
+
+  const folioVenta = `9${stamp}`;
+  await boton(page, 'Ventas').click();
+  await boton(page, '+ Crear Venta ').click();
+  await texto(page, 'Seleccionar cliente').click();
+  await page.getByPlaceholder('Buscar cliente...').fill('LUPITA');
+  await texto(page, 'Frutería Doña Lupita').click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  const [folioInput, , subtotalInput] = await page.locator('input').and(delante(page)).all();
+  await folioInput.fill(folioVenta);
+  await subtotalInput.fill('150');
+  await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
+  await boton(page, 'Guardar Venta').click();
+  await guardadoSinConexion(page);
+  // The list shows the sale just made in its own row.
+  await texto(page, `${folioVenta} · Pendiente`).waitFor();
+  await alMenu(page);
+
+  const folioCompra = `8${stamp}`;
+  await boton(page, 'Compras').click();
+  await boton(page, '+ Crear Compra').click();
+  await elegir(page, 'Seleccionar proveedor', 'Lácteos San Marcos');
+  await campo(page, 'Ej. 001').fill(folioCompra);
+  await campo(page, '0.00').fill('420');
+  await boton(page, 'Guardar Compra').click();
+  await guardadoSinConexion(page);
+  await alMenu(page);
+
+  const gasto = `Papelería ${stamp}`;
+  await boton(page, 'Gastos').click();
+  // A list never loaded before has nothing to show without signal, and says so.
+  await aceptar(page, 'Error', 'No se pudieron cargar los gastos.');
+  await boton(page, '+ Crear Gasto').click();
+  await campo(page, 'Descripción del gasto').fill(gasto);
+  await campo(page, '0.00').fill('89.9');
+  await boton(page, 'Guardar Gasto').click();
+  await guardadoSinConexion(page);
+  await alMenu(page);
+
+  const caseta = `Caseta ${stamp}`;
+  await boton(page, 'Mi Ruta').click();
+  await texto(page, 'MI RUTA').waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+  await boton(page, '+ Registrar Gasto').click();
+  await texto(page, 'GASTO EN RUTA').waitFor();
+  await campo(page, 'Descripción del gasto').fill(caseta);
+  await campo(page, '0.00').fill('75');
+  await boton(page, 'Guardar Gasto').click();
+  await guardadoSinConexion(page);
+  await texto(page, 'MI RUTA').waitFor();
+  await alMenu(page);
+
+  await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
+  await texto(page, '1 pendiente').first().waitFor();
+  await shot(page, 'sin-senal-banda');
+  assert.equal(await pendientesGuardados(page), 5);
+
+  await recargarSinServicio(page);
+  await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
+  assert.equal(await pendientesGuardados(page), 5, 'still kept after the reload');
+  await banda(page).click();
+  await texto(page, 'PENDIENTES').waitFor();
+  await texto(page, `Venta · Folio ${folioVenta}`).waitFor();
+  await texto(page, 'Frutería Doña Lupita').waitFor();
+  assert.equal(await texto(page, 'Por enviar').count(), 5);
+  await shot(page, 'sin-senal-pendientes');
+  for (const [tabla, where, valor] of [
+    ['ventas', 'folio', folioVenta],
+    ['compras', 'folio', folioCompra],
+    ['gastos', 'concepto', gasto],
+    ['gastos', 'concepto', caseta],
+  ]) {
+    assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 0, `${valor} not yet at the service`);
+  }
+
+  await page.context().setOffline(false);
+  await hastaQueSeEnvien(page);
+  await banda(page).waitFor({ state: 'detached' });
+  for (const [tabla, where, valor] of [
+    ['ventas', 'folio', folioVenta],
+    ['compras', 'folio', folioCompra],
+    ['gastos', 'concepto', gasto],
+    ['gastos', 'concepto', caseta],
+  ]) {
+    assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 1, `${valor} recorded once`);
+  }
+  assert.equal(svc.contar('abonos a JOIN ventas v ON v.id = a.venta_id WHERE v.folio = ? AND a.total_cents = 30000', folioNota), 1);
+  await texto(page, 'No hay registros pendientes.').waitFor();
+  await alMenu(page);
+  await boton(page, 'Ventas').click();
+  await texto(page, folioVenta).waitFor();
+  assert.equal(await texto(page, `${folioVenta} · Pendiente`).count(), 0);
+  assert.deepEqual(page.errors, []);
+}));
