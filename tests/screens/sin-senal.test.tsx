@@ -49,7 +49,8 @@ describe('a build that keeps records made without signal', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/gastos/gastos'));
     expect(await screen.findByText('Diésel · Pendiente')).toBeTruthy();
     expect(screen.getByRole('button', { name: '1 pendiente de enviar' })).toBeTruthy();
-    await pressAlertButton('OK');
+    // The row is there: the failed load says nothing more.
+    expect(screen.queryByRole('alert')).toBeNull();
 
     // The signal is back: the next answered call starts the sender.
     service.on('POST', '/gastos', { status: 201, body: { id: 9 } });
