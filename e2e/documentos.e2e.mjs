@@ -12,7 +12,8 @@ import Database from 'better-sqlite3';
 import { ARTIFACTS, DEMO, callApi, login, mostrar, openPage, shot, turno } from './lib.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
-const CLIENTE = `Abarrotes "La <Güera>" & Hijos ${stamp}`;
+// Named to sort after the demo clients: other files take the first ones of the list.
+const CLIENTE = `Zapatería "La <Güera>" & Hijos ${stamp}`;
 const NOTAS = 60;
 const folio = (i) => `D${stamp}-${String(i).padStart(2, '0')}`;
 const FOLIO_RUTA = `H${stamp}`;
