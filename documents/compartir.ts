@@ -44,6 +44,8 @@ export interface PagoHecho {
   monto: number;
   clave: string;
   fecha: Date;
+  /** the note's balance before this payment, when it differs from the loaded one (payments still waiting) */
+  saldoAntes?: unknown;
   /** the collector; read from the signed-in user when not given */
   cobrador?: string | null;
   pendiente?: boolean;
@@ -67,7 +69,7 @@ export function compartirComprobante(pago: PagoHecho, releer = saldoReleido): Pr
         metodo: metodoLabel('1', CODIGOS_VENTA),
         fecha: pago.fecha,
         cobrador: pago.cobrador !== undefined ? pago.cobrador : await nombreUsuario(),
-        saldoAntes: pago.nota.total,
+        saldoAntes: pago.saldoAntes !== undefined ? pago.saldoAntes : pago.nota.total,
         saldoDespues,
         clave: pago.clave,
         pendiente: pago.pendiente,

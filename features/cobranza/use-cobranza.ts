@@ -112,10 +112,29 @@ export function useCobranza() {
         cuerpoPago(leido.monto),
         claveUsada || null,
       ));
+    // What a receipt of this payment states; the balance before counts the payments still waiting.
+    const pago =
+      clienteConsultado && claveUsada
+        ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date(), saldoAntes: saldo }
+        : null;
+    const compartir = (cerrar: () => void, pendiente: boolean) =>
+      pago
+        ? [
+            {
+              text: 'Compartir comprobante',
+              onPress: () => {
+                cerrar();
+                void compartirComprobante({ ...pago, pendiente });
+              },
+            },
+          ]
+        : [];
     if (guardado) {
       envio.entregada();
+      const cerrar = () => setPagoVisible(false);
       showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.', [
-        { text: 'OK', onPress: () => setPagoVisible(false) },
+        { text: 'OK', onPress: cerrar },
+        ...compartir(cerrar, true),
       ]);
     } else if (result.ok) {
       const pagada = notaPago.id;
@@ -125,23 +144,7 @@ export function useCobranza() {
           if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(pagada) }));
         });
       };
-      const pago = clienteConsultado
-        ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date() }
-        : null;
-      showAlert('Éxito', 'Abono registrado correctamente.', [
-        { text: 'OK', onPress: ok },
-        ...(pago
-          ? [
-              {
-                text: 'Compartir comprobante',
-                onPress: () => {
-                  ok();
-                  void compartirComprobante(pago);
-                },
-              },
-            ]
-          : []),
-      ]);
+      showAlert('Éxito', 'Abono registrado correctamente.', [{ text: 'OK', onPress: ok }, ...compartir(ok, false)]);
     } else {
       showAlert('Error', nonEmptyMessageOr(result, 'Error al registrar el abono.'));
     }

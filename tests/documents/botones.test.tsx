@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+import { cola } from '@/services/cola';
+
 import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../features/notas/fixtures';
 import { fakeService, type FakeService, type Reply } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
@@ -77,6 +79,47 @@ describe('payment receipt', () => {
     expect(html).not.toContain('Pendiente de confirmar');
     // "OK"'s own effect happens too: the sheet closes.
     expect(screen.queryByText('Registrar Abono', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('in a build that keeps payments made without signal', () => {
+    beforeAll(() => {
+      process.env.EXPO_PUBLIC_SIN_SENAL = 'pendientes';
+    });
+    afterAll(() => {
+      delete process.env.EXPO_PUBLIC_SIN_SENAL;
+    });
+    afterEach(async () => {
+      cola.detener();
+      await cola.vaciar();
+    });
+
+    test('a payment kept on the phone shares its receipt marked "Pendiente de confirmar", with its queued key', async () => {
+      const service = fakeService();
+      onNotas(service, '/cobranza', CLIENTES_OK, { body: { ventas: NOTAS } });
+      service.on('POST', '/cobranza/:id/pago', 'network-error');
+      await signIn({ id: 3, name: 'Carlos Hernández', tipo: 3 });
+      await renderApp('/cobranza/cobranza');
+      await screen.findByText('COBRANZA');
+      await elegirCliente('Abarrotes Don José');
+      await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+      await screen.findByText(/^Total pendiente: /);
+      await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[0]);
+      await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '500');
+      await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+      await expectAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+      const lecturas = service.calls('GET', '/cobranza').length;
+      await pressAlertButton('Compartir comprobante');
+
+      const { html } = await impreso();
+      const [registro] = cola.leer().registros;
+      expect(registro.clave).toBe(service.calls('POST', '/cobranza/:id/pago')[0].headers['Idempotency-Key']);
+      expect(html).toContain('<p class="pendiente">Pendiente de confirmar</p>');
+      expect(html).toContain(`<b>${registro.clave!.slice(0, 8).toUpperCase()}</b>`);
+      expect(html).toContain('<td class="valor">Saldo pendiente: por confirmar</td>');
+      expect(html).toContain('$2,000.00');
+      // Nothing to read again while the payment has not reached the service.
+      expect(service.calls('GET', '/cobranza')).toHaveLength(lecturas);
+    });
   });
 
   test('"OK" alone makes no receipt', async () => {
