@@ -9,11 +9,11 @@ test('sign-in, menu of type 1, the clock, and sign-out', async (t) => {
   page.on('request', (r) => r.url().endsWith('.ttf') && fonts.push(new URL(r.url()).pathname));
   await page.goto(BASE_URL);
   await page.getByText('Inicio de Sesión').waitFor();
-  // The page names the three faces the app waits for, so they download with it; they
-  // are the very files the app then uses.
+  // The page names the three faces and the pictograms' font the app waits for, so they
+  // download with it; they are the very files the app then uses.
   const preloads = [...(await (await fetch(BASE_URL)).text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
-  assert.deepEqual(preloads.map((p) => /Inter_\w+(?=\.)/.exec(p)?.[0]), ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold']);
-  assert.deepEqual([...new Set(fonts.filter((f) => f.includes('/Inter_')))].sort(), [...preloads].sort());
+  assert.deepEqual(preloads.map((p) => /(Inter_\w+|Ionicons)(?=\.)/.exec(p)?.[0]), ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Ionicons']);
+  assert.deepEqual([...new Set(fonts.filter((f) => /\/(Inter_|Ionicons)/.test(f)))].sort(), [...preloads].sort());
   await shot(page, 'login');
 
   await page.getByPlaceholder('Usuario').fill(DEMO.admin.user);
@@ -97,6 +97,27 @@ test('without a shift the shift cards are locked; opening one unlocks them on th
   await page.waitForFunction(() => !document.body.innerText.includes('Sin turno'));
 });
 
+test('a shift that cannot be read leaves the cards usable as "Turno sin confirmar"; the next arrival reads it', async (t) => {
+  const page = await openPage(t);
+  await page.route('**/api/ventas', (route) =>
+    route.fulfill({ status: 504, contentType: 'text/html', body: '<html><body>504 Gateway Time-out</body></html>' }),
+  );
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await page.getByText('Turno sin confirmar').first().waitFor();
+  assert.equal(await page.getByText('Turno sin confirmar').count(), 3);
+  assert.equal(await page.getByText('Sin turno', { exact: true }).count(), 0);
+  await shot(page, 'menu-turno-sin-confirmar');
+  await page.unroute('**/api/ventas');
+  await page.getByRole('button', { name: /^Ventas/ }).click();
+  await page.getByText('VENTAS ', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Volver al inicio', exact: true }).last().click();
+  await page.getByText('Hola,').waitFor();
+  await page.getByRole('button', { name: /^Compras/ }).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Turno sin confirmar').count(), 0);
+  assert.deepEqual(page.errors, []);
+});
+
 test('losing the network shows "Sin conexión" over the screen until it returns', async (t) => {
   const page = await openPage(t);
   await login(page, DEMO.admin.user, DEMO.admin.password);
@@ -138,15 +159,44 @@ test('an open sheet is covered too while offline, and is back as it was afterwar
   await title.waitFor({ state: 'detached' });
 });
 
-test('a network failure at sign-in shows "Credenciales incorrectas"', async (t) => {
+test('a sign-in that reaches no service says so; only a refusal speaks of the credentials', async (t) => {
   const page = await openPage(t);
   await page.goto(BASE_URL);
   await page.getByText('Inicio de Sesión').waitFor();
-  await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+  const fallos = [
+    (route) => route.abort('connectionrefused'),
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Acepta los términos del WiFi</body></html>' }),
+  ];
   await page.getByPlaceholder('Usuario').fill(DEMO.admin.user);
   await page.getByPlaceholder('Contraseña').fill(DEMO.admin.password);
+  for (const [i, fallo] of fallos.entries()) {
+    await page.route('**/api/login', fallo);
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByText('No se pudo conectar con el servicio. Revisa tu señal e intenta de nuevo.').waitFor();
+    if (i === 0) await shot(page, 'login-sin-conexion');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.unroute('**/api/login');
+  }
+  await page.getByPlaceholder('Contraseña').fill('9999');
   await page.getByText('Entrar', { exact: true }).click();
-  await page.getByText('Credenciales incorrectas').waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  assert.equal(await page.getByText('No se pudo conectar con el servicio', { exact: false }).count(), 0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  assert.equal(page.errors.length, 0, String(page.errors));
+});
+
+test('going offline on the sign-in screen shows the offline screen with its pictogram, without a page error', async (t) => {
+  const page = await openPage(t);
+  await page.goto(BASE_URL);
+  await page.getByText('Inicio de Sesión').waitFor();
+  await page.context().setOffline(true);
+  await page.getByText('Sin conexión').waitFor();
+  await page.waitForTimeout(500);
+  assert.ok(await page.evaluate(() => document.fonts.check('84px ionicons')), 'the pictogram font is loaded');
+  await shot(page, 'sin-conexion-al-inicio');
+  await page.context().setOffline(false);
+  await page.getByText('Sin conexión').waitFor({ state: 'detached' });
   assert.equal(page.errors.length, 0, String(page.errors));
 });
 

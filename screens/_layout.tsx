@@ -1,6 +1,7 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -19,7 +20,9 @@ import { COLORS, globalStyles } from '@/theme';
 instalarPresentacionNotificaciones();
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  // The pictograms' font with the faces: fetched only when a pictogram is first drawn, it
+  // would be missing from an offline screen shown before any other.
+  const [fontsLoaded] = useFonts({ ...Ionicons.font, Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
   const { connected: enLinea, reported } = useInternet();
   useSesionCaducada();
   // With records kept on the phone, nothing is covered while offline: the screens work on.

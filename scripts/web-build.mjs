@@ -48,6 +48,8 @@ function sourceHash(env) {
 // The faces the root frame waits for. Named in the page itself, they download beside the
 // bundle instead of after it ran and the root frame asked for them.
 export const FONT_FACES = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold'];
+// The pictograms' font: its file is named after the set, its family in the page is "ionicons".
+const ICON_FONT = { file: 'Ionicons', family: 'ionicons' };
 
 function preloadFonts(dist) {
   const found = new Map();
@@ -55,20 +57,24 @@ function preloadFonts(dist) {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(full);
-      const face = /^(Inter_\w+)\.[0-9a-f]+\.ttf$/.exec(entry.name)?.[1];
-      if (face && FONT_FACES.includes(face)) found.set(face, `/${path.relative(dist, full).split(path.sep).join('/')}`);
+      const face = /^(Inter_\w+|Ionicons)\.[0-9a-f]+\.ttf$/.exec(entry.name)?.[1];
+      const family = face === ICON_FONT.file ? ICON_FONT.family : face;
+      if (family && (FONT_FACES.includes(family) || family === ICON_FONT.family)) {
+        found.set(family, `/${path.relative(dist, full).split(path.sep).join('/')}`);
+      }
     }
   };
   visit(path.join(dist, 'assets'));
-  const missing = FONT_FACES.filter((face) => !found.has(face));
+  const families = [...FONT_FACES, ICON_FONT.family];
+  const missing = families.filter((face) => !found.has(face));
   if (missing.length > 0) throw new Error(`La construcción web no trae las fuentes ${missing.join(', ')}.`);
   // Fonts are fetched in CORS mode, so the preload says so too, or the browser fetches twice.
-  const links = FONT_FACES.map((face) => `<link rel="preload" href="${found.get(face)}" as="font" type="font/ttf" crossorigin>`);
+  const links = families.map((face) => `<link rel="preload" href="${found.get(face)}" as="font" type="font/ttf" crossorigin>`);
   // The faces declared in the page, in the style element expo-font keeps its own in, as a
   // page rendered ahead of time would have them: the root frame finds them declared and
   // draws at once instead of declaring them and waiting a round for them. font-display
   // stays "auto", so text still waits for its face rather than showing in another one.
-  const rules = FONT_FACES.map((face) => `@font-face{font-family:"${face}";src:url("${found.get(face)}");font-display:auto}`);
+  const rules = families.map((face) => `@font-face{font-family:"${face}";src:url("${found.get(face)}");font-display:auto}`);
   const style = `<style id="expo-generated-fonts">${rules.join('')}</style>`;
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
