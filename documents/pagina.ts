@@ -139,6 +139,8 @@ export function paginaHtml(p: Pagina): string {
   .banda p { color: ${grey}; margin: 0; }
   .contacto { display: flex; flex-wrap: wrap; gap: 4px 16px; font-size: ${chica ? 9 : 10}px; color: ${COLORS.text}; margin: 8px 0 10px; padding: 6px 0; border-top: 2px solid ${accent}; border-bottom: 1px solid ${COLORS.line}; }
   .contacto .grupo { flex: 1 1 ${chica ? 140 : 160}px; }
+  /* The bank details carry the long figures (CLABE, holder): a wider share keeps them on fewer lines. */
+  .contacto .grupo:first-child { flex: 2 1 230px; }
   .contacto p { margin: 0 0 2px; }
   .contacto .bloque { font-weight: bold; color: ${accent}; }
   table.datos { width: 100%; border-spacing: 0; }
