@@ -245,3 +245,101 @@ test('five records of five kinds made without signal survive a reload and are re
   assert.equal(await texto(page, `${folioVenta} · Pendiente`).count(), 0);
   assert.deepEqual(page.errors, []);
 }));
+
+test('a refused payment is parked with its message while the record after it is sent once, its reply lost on the way', (t) =>
+  conFoto(t, 'sin-senal-rechazo', async (page) => {
+    const folioNota = `R-${stamp}`;
+    const idNota = await ventaACredito(folioNota, 500);
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await notasDeHoy(page);
+    await filaNota(page, folioNota).waitFor();
+
+    await page.context().setOffline(true);
+    await abonar(page, folioNota, '400');
+    await guardadoSinConexion(page);
+    await alMenu(page);
+    const gasto = `Refacciones ${stamp}`;
+    await boton(page, 'Gastos').click();
+    await aceptar(page, 'Error', 'No se pudieron cargar los gastos.');
+    await boton(page, '+ Crear Gasto').click();
+    await campo(page, 'Descripción del gasto').fill(gasto);
+    await campo(page, '0.00').fill('120');
+    await boton(page, 'Guardar Gasto').click();
+    await guardadoSinConexion(page);
+
+    // Someone else collected meanwhile: the note no longer holds the payment kept on the phone.
+    assert.equal((await svc.api(`/cobranza/${idNota}/pago`, { method: 'POST', body: { total_pago: 300, metodo_pago: '1' } })).status, 201);
+    // The first reply to the expense is lost after the service recorded it.
+    const claves = [];
+    let perdidas = 0;
+    await page.route('**/api/gastos', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      claves.push(route.request().headers()['idempotency-key']);
+      const respuesta = await route.fetch();
+      if (perdidas++ === 0) await route.abort('connectionreset');
+      else await route.fulfill({ response: respuesta });
+    });
+    await page.context().setOffline(false);
+    await page.waitForFunction(
+      () => {
+        const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
+        const cabeza = indice ? localStorage.getItem(indice) : null;
+        return cabeza && JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 1;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    assert.equal(svc.contar('gastos WHERE concepto = ?', gasto), 1, 'recorded once although its reply was lost');
+    assert.ok(claves.length >= 2 && claves.every((k) => k === claves[0]), `one key on every attempt: ${claves}`);
+    assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 1, 'only the other collector’s payment');
+
+    await alMenu(page).catch(() => undefined);
+    await banda(page).filter({ hasText: '1 rechazado' }).waitFor();
+    await banda(page).click();
+    await texto(page, 'PENDIENTES').waitFor();
+    await page.getByText(/^Rechazado: .+/).and(delante(page)).waitFor();
+    await shot(page, 'sin-senal-rechazado');
+
+    await alMenu(page);
+    await boton(page, 'Salir').click();
+    await page.getByRole('alert').filter({ hasText: 'Cerrar sesión' }).waitFor();
+    await texto(page, 'Hay 1 registro sin enviar. Si cierras sesión ahora se perderán.').waitFor();
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
+    await page.getByText('Hola,').waitFor();
+    assert.equal(await pendientesGuardados(page), 1);
+
+    // Discarded after a confirmation.
+    await banda(page).click();
+    await boton(page, 'Descartar').click();
+    await page.getByRole('button', { name: 'Descartar', exact: true }).last().click();
+    await texto(page, 'No hay registros pendientes.').waitFor();
+    assert.equal(await pendientesGuardados(page), 0);
+  }));
+
+test('a session that lapses while records wait: sign-in again, then they are sent', (t) =>
+  conFoto(t, 'sin-senal-sesion', async (page) => {
+    await entrar(page, 'chofer', '4444', 'Juan Pérez');
+    await boton(page, 'Mi Ruta').click();
+    await texto(page, 'MI RUTA').waitFor();
+    await page.context().setOffline(true);
+    const caseta = `Caseta Tepatitlán ${stamp}`;
+    await boton(page, '+ Registrar Gasto').click();
+    await campo(page, 'Descripción del gasto').fill(caseta);
+    await campo(page, '0.00').fill('64');
+    await boton(page, 'Guardar Gasto').click();
+    await guardadoSinConexion(page);
+    svc.revocar('chofer');
+    await page.context().setOffline(false);
+    await page.getByRole('alert').filter({ hasText: 'Sesión expirada' }).waitFor();
+    await texto(page, 'Tu sesión terminó. Inicia sesión de nuevo.').waitFor();
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    assert.equal(await pendientesGuardados(page), 1, 'kept for the same user');
+    assert.equal(svc.contar('gastos WHERE concepto = ?', caseta), 0);
+    await page.getByPlaceholder('Usuario').fill('chofer');
+    await page.getByPlaceholder('Contraseña').fill('4444');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByText('Juan Pérez', { exact: true }).waitFor();
+    await hastaQueSeEnvien(page);
+    assert.equal(svc.contar('gastos WHERE concepto = ?', caseta), 1);
+  }));

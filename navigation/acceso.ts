@@ -18,6 +18,8 @@ function tarjetaDe(ruta: string, params: Record<string, unknown> | undefined): s
  * as the menu compares them. A screen outside the table is open to nobody.
  */
 export function puedeAbrir(ruta: string, params: Record<string, unknown> | undefined, tipo: unknown): boolean {
+  // Each user's own records kept on the phone: open to every type the menu knows.
+  if (ruta === 'pendientes/pendientes') return typeof tipo === 'number' && MENU.some((e) => e.tipo.includes(tipo));
   const entrada = MENU.find((e) => e.route === tarjetaDe(ruta, params));
   return entrada !== undefined && typeof tipo === 'number' && entrada.tipo.includes(tipo);
 }

@@ -16,6 +16,7 @@ describe('which module screens a user type opens', () => {
     ['deudores/deudores', undefined, [1, 2, 3]],
     ['cobranza/cobranza', undefined, [1, 2, 3]],
     ['chofer/mi-ruta', undefined, [1, 2, 3, 4]],
+    ['pendientes/pendientes', undefined, [1, 2, 3, 4]],
     ['otra/cosa', undefined, []],
   ])('%s %j: types %j', (ruta, params, tipos) => {
     const abren = [1, 2, 3, 4, 5, '1', null].filter((tipo) => puedeAbrir(ruta, params, tipo));
