@@ -38,7 +38,7 @@ export function servicioDesviado(token: string) {
               folio: 'A1',
               cliente: 'Abarrotes',
               subtotal: '1,500.00',
-              total: '1,500.00',
+              total: '$1,500.00',
               metodo_pago: 1,
               fecha: '2026-12-23T10:00:00Z',
             },

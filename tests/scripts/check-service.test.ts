@@ -90,8 +90,8 @@ describe('how a member is judged', () => {
     [
       'an amount with thousands separators',
       () => juzgarMonto('1,500.00', '1,500.00'),
-      'rompe',
-      /no es un número: se muestra como \$0\.00/,
+      'tolerado',
+      /se muestra como \$1,500\.00/,
     ],
     ['a missing optional amount', () => juzgarMonto(undefined, null, true), 'ok', /\$0\.00/],
     ['a flag the service sends as false', () => juzgarBandera(false, false, 'x', true), 'ok', /sin turno/],
@@ -343,7 +343,7 @@ describe('against a service off the contract', () => {
       ['', 'clave errónea', 'tolerado', /Credenciales incorrectas/],
       ['', 'sin token', 'rompe', /responde sin token/],
       ['GET /ventas', 'turno_activo', textoUno ? 'tolerado' : 'rompe', /texto "1"/],
-      ['GET /ventas', 'ventas[].subtotal', 'rompe', /texto "1,500.00" — no es un número: se muestra como \$0\.00/],
+      ['GET /ventas', 'ventas[].subtotal', 'tolerado', /texto "1,500.00" — se muestra como \$1,500\.00/],
       ['GET /ventas', 'ventas[].total', 'rompe', /\$0\.00/],
       ['GET /clientes', 'data', 'rompe', /el cuerpo es lista de 1/],
       ['GET /empleados', '[].id_user', 'rompe', /texto "1" frente a user.id número 1/],
@@ -385,14 +385,14 @@ describe('against a service off the contract', () => {
     const salida = r.stdout + r.stderr;
     expect(salida).toContain('Token *** sin permiso');
     for (const secreto of ['90817263', claveErronea('90817263'), token]) expect(salida).not.toContain(secreto);
-    expect(r.stdout).toMatch(/ROMPE\s+ventas\[\]\.subtotal: texto "1,500\.00" — no es un número: se muestra como \$0\.00/);
+    expect(r.stdout).toMatch(/ventas\[\]\.subtotal: texto "1,500\.00" — se muestra como \$1,500\.00/);
     // The table ends by setting apart what breaks a screen from what the app tolerates.
     const rompe = r.stdout.slice(r.stdout.indexOf('Lo que rompe una pantalla'), r.stdout.indexOf('Lo que la app tolera'));
     const tolera = r.stdout.slice(r.stdout.indexOf('Lo que la app tolera'), r.stdout.indexOf('Resultado:'));
-    expect(rompe).toContain('GET /ventas · ventas[].subtotal: texto "1,500.00"');
+    expect(tolera).toContain('GET /ventas · ventas[].subtotal: texto "1,500.00"');
     expect(rompe).toContain('GET /deudores · (llamada): estado 500, cuerpo html');
     expect(tolera).toContain('GET /compras · compras: ausente — se lee como lista vacía');
-    expect(tolera).not.toContain('subtotal');
+    expect(rompe).not.toContain('subtotal');
     expect(r.stdout).toMatch(/Resultado: \d+ diferencias rompen una pantalla; \d+ tolerada\(s\)\.\n$/);
   }, 60000);
 });
