@@ -6,11 +6,13 @@ import { cola } from '@/services/cola';
 
 /** Starts the sender when it may find the signal: the network back, the app in front, a call answered. */
 export function useRemitente(activo: boolean, connected: boolean): void {
-  const antes = useRef<boolean | null>(null);
+  const primera = useRef(true);
   useEffect(() => {
     if (!activo) return;
-    if (connected && antes.current !== true) void cola.enviar({ ahora: antes.current === false });
-    antes.current = connected;
+    cola.fijarEnLinea(connected);
+    // At the start, whatever waits from before goes as soon as the app runs with a network.
+    if (primera.current && connected) void cola.enviar();
+    primera.current = false;
   }, [activo, connected]);
   useEffect(() => {
     if (!activo) return;

@@ -51,6 +51,7 @@ export class Cola {
   private otraVuelta = false;
   private temporizador: ReturnType<typeof setTimeout> | null = null;
   private ultimoIntento = new Map<string, number>();
+  private enLinea = true;
   private readonly oyentes = new Set<() => void>();
   private readonly acuses = new Set<(registro: Pendiente) => void>();
 
@@ -176,7 +177,7 @@ export class Cola {
 
   private async vuelta(): Promise<void> {
     const almacen = this.almacen();
-    if (!almacen) return;
+    if (!almacen || !this.enLinea) return;
     const usuario = this.usuario;
     for (;;) {
       const registro = this.estado.registros.find((r) => r.estado === 'por-enviar');
@@ -216,6 +217,16 @@ export class Cola {
         return;
       }
     }
+  }
+
+  /**
+   * The device's link state: without a network nothing is tried (each attempt would only
+   * lengthen the wait), and its return sends at once what waits.
+   */
+  fijarEnLinea(enLinea: boolean): void {
+    const volvio = enLinea && !this.enLinea;
+    this.enLinea = enLinea;
+    if (volvio) void this.enviar({ ahora: true });
   }
 
   /** Stops the timer; for tests and the end of the app. */

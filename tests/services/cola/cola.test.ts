@@ -131,3 +131,20 @@ test('emptying the queue at sign-out forgets every record of the user', async ()
   expect(await new AlmacenCola('7', q.store).todos()).toEqual([]);
   q.cola.detener();
 });
+
+test('without a network nothing is tried, and its return sends at once what waits', async () => {
+  jest.useFakeTimers();
+  const q = montar({ '1': [sinRespuesta, ok] });
+  await q.agregar('1');
+  await q.cola.enviar();
+  expect(q.envios).toHaveLength(1);
+  q.cola.fijarEnLinea(false);
+  q.avanzar(60_000);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(q.envios).toHaveLength(1);
+  q.cola.fijarEnLinea(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(q.envios).toEqual(['1:k-1', '1:k-1']);
+  expect(q.folios()).toEqual([]);
+  q.cola.detener();
+});

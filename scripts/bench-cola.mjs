@@ -1,0 +1,106 @@
+// The queue of records made without signal, measured in Chromium against the reference
+// service and the web build with EXPO_PUBLIC_SIN_SENAL=pendientes: the time from the
+// network's return to the last of 50 pending records acknowledged, beside the same 50
+// records sent one after another online from the same page. Prints figures; asserts nothing
+// about speed. `--records N` changes the count, `--runs N` the rounds (median and min).
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/lib.mjs';
+import { servicioPendientes } from '../e2e/sin-senal-lib.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const N = arg('--records', 50);
+const RUNS = arg('--runs', 3);
+
+const svc = await servicioPendientes();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
+  const page = await context.newPage();
+  await page.goto(svc.base);
+  await page.getByPlaceholder('Usuario').fill('admin');
+  await page.getByPlaceholder('Contraseña').fill('1111');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Hola,').waitFor();
+
+  const enLinea = [];
+  const cola = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Online, one after another, as a form would save them.
+    enLinea.push(
+      await page.evaluate(async ({ n, run }) => {
+        const token = localStorage.getItem('token');
+        const t0 = performance.now();
+        for (let i = 0; i < n; i++) {
+          const res = await fetch('/api/gastos', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': crypto.randomUUID() },
+            body: JSON.stringify({ concepto: `En línea ${run}-${i}`, total: 10 }),
+          });
+          if (!res.ok) throw new Error(`status ${res.status}`);
+        }
+        return performance.now() - t0;
+      }, { n: N, run }),
+    );
+
+    // The same records kept on the phone, as the queue keeps them, then the page loaded without the service.
+    await page.evaluate(({ n, run }) => {
+      const user = JSON.parse(localStorage.getItem('user'));
+      const base = `cola_u${user.id}`;
+      const ids = [];
+      const ahora = Date.now();
+      for (let i = 0; i < n; i++) {
+        const id = `${ahora.toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
+        ids.push(id);
+        const registro = {
+          id,
+          clave: crypto.randomUUID(),
+          tipo: 'gasto',
+          ruta: '/gastos',
+          cuerpo: { concepto: `En cola ${run}-${i}`, total: 10 },
+          resumen: { concepto: `En cola ${run}-${i}`, monto: 10 },
+          creado: ahora,
+          estado: 'por-enviar',
+          intentos: 0,
+          proximo: ahora,
+        };
+        localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
+      }
+      localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
+    }, { n: N, run });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText('Hola,').waitFor();
+    // The attempt made at the start failed; the network drops, and returns past the 5 s between attempts.
+    await context.setOffline(true);
+    await page.waitForTimeout(5500);
+    await page.unroute('**/api/**');
+    const t0 = Date.now();
+    await context.setOffline(false);
+    await page.waitForFunction(
+      () => {
+        const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
+        const cabeza = indice ? localStorage.getItem(indice) : null;
+        return !cabeza || JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 0;
+      },
+      null,
+      { timeout: 120_000, polling: 20 },
+    );
+    cola.push(Date.now() - t0);
+    const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
+    if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
+  }
+  const fmt = (xs) => `median ${Math.round(median(xs))} ms, min ${Math.round(Math.min(...xs))} ms`;
+  console.log(`${N} records, ${RUNS} runs`);
+  console.log(`  sent one after another online:              ${fmt(enLinea)}`);
+  console.log(`  network back → last pending acknowledged:   ${fmt(cola)}`);
+  console.log(`  ratio (queue / online), medians:            ${(median(cola) / median(enLinea)).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await svc.cerrar();
+}
