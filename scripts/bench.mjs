@@ -1,7 +1,7 @@
 // Speed figures of the app beside a baseline for each, printed as a table with one line
 // per goal. Each pair runs alternately in one process; min and median over the runs.
 //
-//   npm run bench [-- --only list,bundle,start,service,pdf,folios] [--runs N] [--tree DIR]
+//   npm run bench [-- --only list,bundle,start,transfer,service,pdf,folios] [--runs N] [--tree DIR]
 //
 // --tree measures another checkout of the project (its own sources, web build and
 // service); the measures run in a process started in that folder.
@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { freePort } from './free-port.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
-const MEASURES = ['list', 'bundle', 'start', 'service', 'pdf', 'folios'];
+const MEASURES = ['list', 'bundle', 'start', 'transfer', 'service', 'pdf', 'folios'];
 
 function parseArgs(argv) {
   const options = { tree: path.resolve(SCRIPT, '../..'), only: MEASURES, runs: 5 };
@@ -567,6 +567,73 @@ async function measureStart() {
   addGoal(name, '≤ 1.3×', fmtRatio(ratio), ratio <= 1.3);
 }
 
+// ---------------------------------------------------------------- the sign-in page's bytes
+
+/** Every response of a cold load of the sign-in page: what crossed the wire and the body it carried. */
+async function coldLoad(url) {
+  const page = await newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const responses = new Map();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, { url: response.url, encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'] }));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const r = responses.get(requestId);
+    if (r) r.wire = encodedDataLength;
+  });
+  await page.goto(url);
+  await page.getByText(LOGIN_TITLE, { exact: true }).waitFor();
+  // Whatever the page asks for once the title shows (the fonts' late faces) counts too.
+  await page.waitForLoadState('networkidle');
+  const loaded = [...responses.values()].filter((r) => r.wire !== undefined);
+  for (const r of loaded) {
+    const { body } = await cdp.send('Network.getResponseBody', { requestId: [...responses.entries()].find(([, v]) => v === r)[0] });
+    r.size = body.length;
+  }
+  await page.context().close();
+  return loaded;
+}
+
+async function measureTransfer() {
+  const dist = projectBuild();
+  const service = await startService({ dbPath: path.join(tempDir('bench-db-'), 't.sqlite'), webDir: dist });
+  try {
+    // The service makes its brotli copies after it starts listening: measure once they are made.
+    const script = /src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
+    for (let i = 0; script && i < 300; i++) {
+      const res = await fetch(new URL(script, service.url), { headers: { 'accept-encoding': 'br' } });
+      await res.arrayBuffer();
+      if (res.headers.get('content-encoding') === 'br') break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const wire = [];
+    let files = [];
+    for (let i = 0; i < RUNS; i++) {
+      const loaded = await coldLoad(service.url);
+      wire.push(loaded.reduce((sum, r) => sum + r.wire, 0));
+      files = loaded;
+    }
+    // The same files as they lie in the build, each gzipped at its strongest.
+    const gzipped = files.reduce((sum, r) => {
+      const file = path.join(dist, decodeURIComponent(new URL(r.url).pathname).replace(/^\/+/, '') || 'index.html');
+      const body = fs.existsSync(file) && fs.statSync(file).isFile() ? fs.readFileSync(file) : fs.readFileSync(path.join(dist, 'index.html'));
+      return sum + gzipSync(body, { level: 9 }).length;
+    }, 0);
+    const name = 'Cold first load of the sign-in page, bytes on the wire vs its files gzipped';
+    const counts = new Map();
+    for (const r of files) {
+      const kind = `${path.extname(new URL(r.url).pathname) || 'page'} ${r.encoding ?? 'as is'}`;
+      counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    }
+    const encodings = [...counts].map(([kind, n]) => `${n} ${kind}`).join(', ');
+    const ratio = addMeasure(name, 'KB', wire.map((b) => b / 1000), gzipped / 1000, {
+      note: `${files.length} responses (${encodings}), headers included, fresh browser context each run; baseline: the same files gzip -9, bodies only`,
+    });
+    addGoal(name, '≤ 1.1×', fmtRatio(ratio), ratio <= 1.1);
+  } finally {
+    stopService(service);
+  }
+}
+
 // ---------------------------------------------------------------- 4. the service list
 
 async function measureService() {
@@ -871,7 +938,7 @@ function print() {
   }
 }
 
-const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, service: measureService, pdf: measurePdf, folios: measureFolios };
+const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, transfer: measureTransfer, service: measureService, pdf: measurePdf, folios: measureFolios };
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
 console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();

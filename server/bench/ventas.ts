@@ -97,7 +97,12 @@ interface Measure {
 }
 
 /** Alternates the pair round by round (service first, then floor first) so drift hits both alike. */
-async function pairs(label: string, service: () => Promise<Run>, floor: () => Promise<Run>): Promise<Measure> {
+async function pairs(
+  label: string,
+  service: () => Promise<Run>,
+  floor: () => Promise<Run>,
+  [one, other] = ['service', 'floor'],
+): Promise<Measure> {
   const ours: Run[] = [];
   const base: Run[] = [];
   const ratios: number[] = [];
@@ -116,7 +121,7 @@ async function pairs(label: string, service: () => Promise<Run>, floor: () => Pr
     base.push(b);
     ratios.push(a.rps / b.rps);
     console.log(
-      `  round ${round + 1}: service ${a.rps.toFixed(0)} req/s p99 ${a.p99} ms | floor ${b.rps.toFixed(0)} req/s p99 ${b.p99} ms | ${(a.rps / b.rps).toFixed(2)}×`,
+      `  round ${round + 1}: ${one} ${a.rps.toFixed(0)} req/s p99 ${a.p99} ms | ${other} ${b.rps.toFixed(0)} req/s p99 ${b.p99} ms | ${(a.rps / b.rps).toFixed(2)}×`,
     );
   }
   const m: Measure = {
@@ -129,7 +134,7 @@ async function pairs(label: string, service: () => Promise<Run>, floor: () => Pr
     median: Number(median(ratios).toFixed(3)),
   };
   console.log(
-    `  median: service ${m.project} req/s p99 ${median(ours.map((r) => r.p99))} ms | floor ${m.baseline} req/s p99 ${median(base.map((r) => r.p99))} ms`,
+    `  median: ${one} ${m.project} req/s p99 ${median(ours.map((r) => r.p99))} ms | ${other} ${m.baseline} req/s p99 ${median(base.map((r) => r.p99))} ms`,
   );
   console.log(`  ratio: median ${m.median.toFixed(2)}×, min ${m.min.toFixed(2)}×`);
   return m;
@@ -172,6 +177,18 @@ try {
         `GET /api/ventas, ${SALES} sales, concurrency ${connections}`,
         () => load(`${service}/api/ventas`, connections, SECONDS, { headers: auth }),
         () => load(`${floor}/api/ventas`, connections, SECONDS, { headers: auth }),
+      ),
+    );
+  }
+  // The same list compressed for the clients that ask (its copy is compressed once per version)
+  // against the same list plain, both from the service.
+  for (const encoding of ['br', 'gzip']) {
+    measures.push(
+      await pairs(
+        `GET /api/ventas, ${SALES} sales, concurrency 50, Accept-Encoding ${encoding} vs none`,
+        () => load(`${service}/api/ventas`, 50, SECONDS, { headers: { ...auth, 'accept-encoding': encoding } }),
+        () => load(`${service}/api/ventas`, 50, SECONDS, { headers: auth }),
+        [encoding, 'plain'],
       ),
     );
   }

@@ -7,6 +7,7 @@ import { authHook, authRoutes } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { seedDemo } from './demo.ts';
+import { addVary, compressApiReply, isCompressible, staticCompression, type StaticCompression } from './compression.ts';
 import { HttpError, isStorageUnavailable, MSG } from './errors.ts';
 import { CLAVE_VIGENCIA_MS } from './idempotency.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-limits.ts';
@@ -200,8 +201,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply) => {
+      api.addHook('onSend', async (request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
+        return compressApiReply(request, reply, payload);
       });
       authHook(api, ctx);
       await api.register(async (scope) => authRoutes(scope, ctx));
@@ -217,15 +219,40 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+  let compressed: StaticCompression | undefined;
+  // The build names its scripts, fonts and pictures by their content: a browser may keep
+  // them for good and never ask again. The page itself is always asked for afresh.
+  const cacheControlOf = (file: string) =>
+    CONTENT_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0';
   if (hasWeb) {
+    compressed = staticCompression(webDir);
+    app.decorate('webCompressed', compressed.done);
+    // The service listens once the gzip copies are made, so that no browser gets the build uncompressed.
+    const made = compressed.ready;
+    app.addHook('onReady', async () => {
+      await made;
+    });
+    const copies = compressed;
+    app.addHook('onRequest', async (request, reply) => {
+      if (reply.sent || request.method !== 'GET') return;
+      const pathname = request.url.split('?')[0];
+      if (pathname === '/api' || pathname.startsWith('/api/')) return;
+      let relative: string;
+      try {
+        relative = decodeURIComponent(pathname).replace(/^\/+/, '') || 'index.html';
+      } catch {
+        return;
+      }
+      copies.send(request, reply, relative, cacheControlOf(relative));
+    });
     app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      // The build names its scripts, fonts and pictures by their content: a browser may keep
-      // them for good and never ask again. The page itself is always asked for afresh.
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+        res.setHeader('Cache-Control', cacheControlOf(file));
+        // The same address also answers compressed: a cache must keep the two apart.
+        if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -234,6 +261,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
     // The web app routes on the client: unknown page paths get its shell.
     if (hasWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (compressed?.send(request, reply, 'index.html', 'public, max-age=0')) return reply;
+      addVary(reply, 'Accept-Encoding');
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ message: MSG.noEncontrado });

@@ -34,6 +34,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     db: DB;
+    /** With a web build: settles when its files' compressed copies (brotli too) are all made. */
+    webCompressed?: Promise<void>;
   }
 }
 

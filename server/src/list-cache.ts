@@ -2,6 +2,7 @@
 // The database's change counter (see db.ts) tells, for writes from any process alike.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import { addVary, chooseEncoding, compressBody, type Encoding } from './compression.ts';
 import type { DB } from './db.ts';
 
 export interface SerialisedList {
@@ -9,6 +10,8 @@ export interface SerialisedList {
   /** Bytes, not text: the socket then takes them without encoding them again on every reply. */
   body: Buffer;
   etag: string;
+  /** Compressed copies of `body`, each made the first time a client asks for it. */
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
 
 export interface ListCache {
@@ -23,7 +26,7 @@ export function listCache(db: DB): ListCache {
   const rebuild = db.transaction((build: () => unknown): SerialisedList => {
     const v = version.get() as number;
     const body = Buffer.from(JSON.stringify(build()));
-    return { version: v, body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
+    return { version: v, body, etag: `"${createHash('sha256').update(body).digest('base64url')}"`, encoded: {} };
   });
 
   return {
@@ -37,15 +40,24 @@ export function listCache(db: DB): ListCache {
   };
 }
 
-/** If-None-Match uses the weak comparison: a W/ prefix does not matter. */
+/**
+ * If-None-Match uses the weak comparison: a W/ prefix does not matter, and neither does the
+ * coding mark of a compressed copy's tag (the same data either way).
+ */
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '').replace(/\.(br|gzip)"$/, '"') === etag);
 }
 
 export function sendList(request: FastifyRequest, reply: FastifyReply, list: SerialisedList): FastifyReply {
-  reply.header('etag', list.etag);
+  addVary(reply, 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  // Each representation has a tag of its own, as a strong tag must.
+  reply.header('etag', encoding ? list.etag.replace(/"$/, `.${encoding}"`) : list.etag);
   if (matches(request.headers['if-none-match'], list.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(list.body);
+  reply.type('application/json; charset=utf-8');
+  if (!encoding) return reply.send(list.body);
+  const body = (list.encoded[encoding] ??= compressBody(list.body, encoding));
+  return reply.header('Content-Encoding', encoding).send(body);
 }
