@@ -66,3 +66,10 @@ export function dayRange(
     to: end ? new Date(startOfDay(end.y, end.m, end.d + 1, timeZone)).toISOString() : null,
   };
 }
+
+/** An instant as the service's wall clock shows it, for what the commands print: "2025-03-06 12:00:00". */
+export function formatLocal(iso: string | Date, timeZone: string): string {
+  const parts: Record<string, string> = {};
+  for (const p of formatter(timeZone).formatToParts(typeof iso === 'string' ? new Date(iso) : iso)) parts[p.type] = p.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}

@@ -137,6 +137,38 @@ CREATE INDEX login_intentos_direccion ON login_intentos(direccion, at);
 DROP TABLE IF EXISTS login_failures;
 `;
 
+const hasColumn = (db: DB, table: string, column: string) =>
+  (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some((c) => c.name === column);
+
+/**
+ * Changes to the schema after its first version, each applied once at the start, in its own
+ * transaction, and only where missing: a database of any earlier version comes up to date.
+ */
+function migrate(db: DB): void {
+  const steps: [() => boolean, string][] = [
+    // A catalog record given "baja" leaves new forms but stays on its old records.
+    ...['clientes', 'proveedores', 'empleados'].map(
+      (table) => [() => !hasColumn(db, table, 'activo'), `ALTER TABLE ${table} ADD COLUMN activo INTEGER NOT NULL DEFAULT 1`] as [() => boolean, string],
+    ),
+    // The shift in which the driver settled a route sale: it may be a later one than the sale's.
+    [() => !hasColumn(db, 'ventas', 'pre_turno_id'), 'ALTER TABLE ventas ADD COLUMN pre_turno_id INTEGER REFERENCES turnos(id)'],
+    [
+      () => !hasTable(db, 'entregas'),
+      `CREATE TABLE entregas (
+        id INTEGER PRIMARY KEY,
+        turno_id INTEGER NOT NULL REFERENCES turnos(id),
+        chofer_id INTEGER NOT NULL REFERENCES empleados(id),
+        total_cents INTEGER NOT NULL,
+        fecha TEXT NOT NULL
+      );
+      CREATE INDEX entregas_turno ON entregas(turno_id, chofer_id);`,
+    ],
+  ];
+  for (const [needed, sql] of steps) {
+    if (needed()) db.transaction(() => db.exec(sql))();
+  }
+}
+
 const hasTable = (db: DB, name: string) =>
   db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
@@ -174,6 +206,7 @@ export function openDb(dbPath: string): OpenedDb {
     // Databases made before the attempts table get it here.
     if (!hasTable(db, 'login_intentos')) db.transaction(() => db!.exec(LOGIN_ATTEMPTS))();
     // Databases made before the counter get it here; one that has it is only read, never written.
+    migrate(db);
     // The folio check of a new sale looks up its shift's folios, as compared (without blanks around).
     db.exec('CREATE INDEX IF NOT EXISTS ventas_turno_folio ON ventas(turno_id, trim(folio))');
     const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");

@@ -16,7 +16,7 @@ export const SALDO = `(CASE
 export const VENTA_SELECT = `
 SELECT v.id, v.folio, v.factura, v.id_cliente, c.nombre AS cliente, v.subtotal_cents,
   ${SALDO} AS total_cents, v.metodo_pago, v.chofer_id, e.nombre AS chofer, v.fecha,
-  v.pre_metodo_pago, v.turno_id
+  v.pre_metodo_pago, v.turno_id, v.pre_turno_id
 FROM ventas v
 JOIN clientes c ON c.id = v.id_cliente
 LEFT JOIN empleados e ON e.id = v.chofer_id`;
@@ -35,6 +35,7 @@ export interface VentaRow {
   fecha: string;
   pre_metodo_pago: number | null;
   turno_id: number;
+  pre_turno_id: number | null;
 }
 
 export function ventaJson(r: VentaRow) {

@@ -17,6 +17,8 @@ describe('driver route and route monitoring', () => {
     b = await seedBasics(t, { turno: false });
     abrirTurno(t.app.db);
     await sale('OLD', b.empleado.chofer, 999);
+    // Settled in its own shift: it leaves the route with it.
+    await b.clients.chofer.post(`/api/mi-ruta/${ids.OLD}`, { pre_metodo_pago: '1' });
     cerrarTurno(t.app.db);
     abrirTurno(t.app.db);
     await sale('J1', b.empleado.chofer, 100);
@@ -67,7 +69,7 @@ describe('driver route and route monitoring', () => {
   test('a driver records the method only on the driver’s own route sales of the open shift', async () => {
     const cases: [string, string, number][] = [
       ['L1', 'another driver’s sale', 404],
-      ['OLD', 'own sale of a closed shift', 404],
+      ['OLD', 'own sale of a closed shift, settled there', 404],
       ['J-CASH', 'own sale that is not a route sale', 404],
       ['999999', 'unknown id', 404],
       ['J3', 'own route sale', 200],

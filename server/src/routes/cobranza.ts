@@ -17,7 +17,9 @@ const METODOS_ABONO = [1, 2, 3, 4] as const;
 export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const repetible = idempotencia(ctx);
   const { db } = ctx;
-  const todosLosClientes = db.prepare('SELECT id, nombre FROM clientes');
+  // A client given "baja" who still owes stays here until the notes are paid.
+  const todosLosClientes = db.prepare(`SELECT c.id, c.nombre FROM clientes c
+    WHERE c.activo = 1 OR EXISTS (SELECT 1 FROM ventas v WHERE v.id_cliente = c.id AND ${ES_CREDITO} AND ${SALDO} > 0)`);
   const deudores = db.prepare(`
     SELECT c.id, c.nombre, SUM(${SALDO}) AS deuda_cents
     FROM ventas v JOIN clientes c ON c.id = v.id_cliente

@@ -21,11 +21,16 @@ import {
 import { turnoAbierto } from '../turnos.ts';
 import { Checker, objectBody, pathId, type Body } from '../validation.ts';
 
+/**
+ * A route's sales: those of the shift, those settled in it, and those not yet settled from any
+ * shift, which stay on the route until the driver records how they were paid.
+ */
+export const DE_LA_RUTA = `v.metodo_pago = 6
+  AND (v.turno_id = @turno OR v.pre_turno_id = @turno OR (v.pre_metodo_pago IS NULL AND v.chofer_id IS NOT NULL))`;
+
 export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
-  const ventasDeRuta = db.prepare(
-    `${VENTA_SELECT} WHERE v.turno_id = ? AND v.metodo_pago = 6 AND v.chofer_id = ? ORDER BY v.fecha, v.id`,
-  );
+  const ventasDeRuta = db.prepare(`${VENTA_SELECT} WHERE ${DE_LA_RUTA} AND v.chofer_id = @chofer ORDER BY v.fecha, v.id`);
   // What the driver recorded on the road: by the driver's own user account, in this shift.
   const abonosDeRuta = db.prepare(`${ABONO_SELECT} WHERE a.turno_id = ? AND a.user_id = ? ORDER BY a.fecha, a.id`);
   const comprasDeRuta = db.prepare(
@@ -35,10 +40,10 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   const choferesActivos = db.prepare(`
     SELECT DISTINCT e.id, e.nombre, e.id_user
     FROM ventas v JOIN empleados e ON e.id = v.chofer_id
-    WHERE v.turno_id = ? AND v.metodo_pago = 6`);
+    WHERE ${DE_LA_RUTA}`);
 
   function ruta(turnoId: number, empleadoId: number, userId: number | null) {
-    const ventas = ventasDeRuta.all(turnoId, empleadoId) as VentaRow[];
+    const ventas = ventasDeRuta.all({ turno: turnoId, chofer: empleadoId }) as VentaRow[];
     const abonos = userId === null ? [] : (abonosDeRuta.all(turnoId, userId) as AbonoRow[]);
     const compras = userId === null ? [] : (comprasDeRuta.all(turnoId, userId) as CompraRow[]);
     const gastos = userId === null ? [] : (gastosDeRuta.all(turnoId, userId) as GastoRow[]);
@@ -48,16 +53,17 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.get('/mi-ruta', async (request) => {
     const user = currentUser(request);
     const turno = turnoAbierto(db);
-    if (!turno || user.empleadoId === null) {
+    if (user.empleadoId === null) {
       return { ventas: [], abonos: [], compras: [], gastos: [], turno_activo: Boolean(turno) };
     }
-    const r = ruta(turno.id, user.empleadoId, user.id);
+    // Without a shift only what is still to settle from earlier ones shows.
+    const r = ruta(turno?.id ?? -1, user.empleadoId, user.id);
     return {
       ventas: r.ventas.map(ventaJson),
       abonos: r.abonos.map(abonoJson),
       compras: r.compras.map(compraListada),
       gastos: r.gastos.map(gastoJson),
-      turno_activo: true,
+      turno_activo: Boolean(turno),
     };
   });
 
@@ -71,9 +77,11 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       if (!turno) throw noShift();
       const venta = getVenta(db, id);
       // Someone else's sale, an unknown one and one of another shift all look the same.
+      // A sale still unsettled from an earlier shift may be settled in this one.
+      const deLaRuta = venta !== undefined && (venta.turno_id === turno.id || venta.pre_turno_id === turno.id || venta.pre_metodo_pago === null);
       if (
         !venta ||
-        venta.turno_id !== turno.id ||
+        !deLaRuta ||
         venta.metodo_pago !== 6 ||
         user.empleadoId === null ||
         venta.chofer_id !== user.empleadoId
@@ -89,17 +97,17 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       if (pre !== 5 && abonado > 0) {
         throw new HttpError(422, 'La venta ya tiene abonos registrados; debe seguir a crédito.');
       }
-      db.prepare('UPDATE ventas SET pre_metodo_pago = ? WHERE id = ?').run(pre, id);
+      db.prepare('UPDATE ventas SET pre_metodo_pago = ?, pre_turno_id = ? WHERE id = ?').run(pre, turno.id, id);
     }).immediate();
     return { message: 'Registrado correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
   });
 
   app.get('/monitoreo-rutas', { config: { tipos: ACCESO.monitoreo } }, async () => {
     const turno = turnoAbierto(db);
-    if (!turno) return { rutas: [] };
-    const choferes = porNombre(choferesActivos.all(turno.id) as { id: number; nombre: string; id_user: number | null }[]);
+    const turnoId = turno?.id ?? -1;
+    const choferes = porNombre(choferesActivos.all({ turno: turnoId }) as { id: number; nombre: string; id_user: number | null }[]);
     const rutas = choferes.map((chofer) => {
-      const r = ruta(turno.id, chofer.id, chofer.id_user);
+      const r = ruta(turnoId, chofer.id, chofer.id_user);
       const sum = <T>(rows: T[], cents: (row: T) => number) => rows.reduce((acc, row) => acc + cents(row), 0);
       const efectivo = sum(r.ventas, (v) => (v.pre_metodo_pago === 1 ? v.subtotal_cents : 0));
       const credito = sum(r.ventas, (v) => (v.pre_metodo_pago === 5 ? v.subtotal_cents : 0));

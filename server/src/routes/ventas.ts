@@ -127,8 +127,8 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       }
       db.prepare(
         `UPDATE ventas SET id_cliente = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
-           chofer_id = ?, pre_metodo_pago = ? WHERE id = ?`,
-      ).run(v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id, pre, id);
+           chofer_id = ?, pre_metodo_pago = ?, pre_turno_id = ? WHERE id = ?`,
+      ).run(v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id, pre, pre === null ? null : actual.pre_turno_id, id);
     }).immediate();
     return { message: 'Venta actualizada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
   });
