@@ -12,7 +12,7 @@
  *                                     `check` is false it first runs checkScreen on the page
  *   checkScreen(page, name)           axe-core over the page (fails on serious or critical findings)
  *                                     and the size of everything that takes taps (fails under 48×48 px)
- *   turno('abrir' | 'cerrar')         the service's shift command on the e2e database
+ *   turno('abrir' | 'cerrar', ...)    the service's shift command on the e2e database
  *   revocar(user)                     ends every session of a demo user, with the service's command
  *   callApi(path, { method?, body?, user? })  a direct service call as a demo user (default admin), for setup
  *   mostrar(page, locator)            scrolls the list in front until `locator` is drawn, and returns it
@@ -136,8 +136,8 @@ export async function checkScreen(page, name) {
   if (problems.length > 0) throw new Error(`${name}:\n  ${problems.join('\n  ')}`);
 }
 
-export function turno(action) {
-  return execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/cli.ts'), 'turno', action], {
+export function turno(action, ...options) {
+  return execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/cli.ts'), 'turno', action, ...options], {
     cwd: path.join(ROOT, 'server'),
     env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
     encoding: 'utf8',

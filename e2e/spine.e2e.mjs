@@ -74,7 +74,8 @@ test('each type sees its own cards', async (t) => {
 
 test('without a shift the shift cards are locked; opening one unlocks them on the next arrival', async (t) => {
   const page = await openPage(t);
-  turno('cerrar');
+  // The demo's route sales are not all settled: the close has to be forced.
+  turno('cerrar', '--forzar');
   t.after(() => {
     try {
       turno('abrir');

@@ -113,7 +113,9 @@ test('command line: reset with demo data, then close, show and open the shift', 
     assert.match(reset.stdout, /admin \/ 1111/);
     assert.match(run({}, 'turno', 'estado').stdout, /abierto desde/);
     assert.equal(run({}, 'turno', 'abrir').status, 1, 'a second shift is refused');
-    assert.equal(run({}, 'turno', 'cerrar').status, 0);
+    // The demo's shift has route sales still to settle: closing it takes --forzar.
+    assert.equal(run({}, 'turno', 'cerrar').status, 1);
+    assert.equal(run({}, 'turno', 'cerrar', '--forzar').status, 0);
     assert.match(run({}, 'turno', 'estado').stdout, /No hay un turno abierto/);
     assert.match(run({}, 'turno', 'abrir').stdout, /abierto/);
     assert.equal(run({}, 'turno', 'otra-cosa').status, 2);
