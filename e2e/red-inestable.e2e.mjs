@@ -21,8 +21,9 @@ let nota;
 before(async () => {
   if (!(await callApi('/ventas')).body.turno_activo) turno('abrir');
   const { body } = await callApi('/cobranza');
-  // Not the client of the collections file, so neither file reads the other's notes.
-  cliente = body.clientes.find((c) => c.nombre !== 'Miscelánea El Güero');
+  // A demo client that no other file writes notes for (not the first by name: the documents file
+  // adds one that sorts first, with 60 notes), so this file's note is its only pending one.
+  cliente = body.clientes.find((c) => c.nombre === 'Cremería Los Ángeles');
   const venta = await callApi('/ventas', {
     method: 'POST',
     body: { id_cliente: cliente.id, folio: `R-${stamp}`, factura: null, subtotal: 1800, metodo_pago: '5', chofer_id: null },
