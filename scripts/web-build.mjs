@@ -24,7 +24,9 @@ export const DEMO_STATEMENT_SETTINGS = {
 };
 
 function webEnv(extra = {}) {
-  return { ...DEMO_STATEMENT_SETTINGS, ...process.env, ...extra, EXPO_PUBLIC_API_URL: process.env.WEB_API_URL || '/api' };
+  // A release build takes the company's statement settings or refuses (app.config.ts says which are missing).
+  const demo = process.env.APP_VARIANT === 'release' ? {} : DEMO_STATEMENT_SETTINGS;
+  return { ...demo, ...process.env, ...extra, EXPO_PUBLIC_API_URL: process.env.WEB_API_URL || '/api' };
 }
 
 function sourceHash(env) {
