@@ -186,3 +186,24 @@ test('a module that the user\'s type does not open, reached by its address, says
   await page.getByText('Hola,').waitFor();
   await page.getByText(DEMO.cobrador.name).waitFor();
 });
+
+test('on a page opened by its address, Back with a picker open keeps what the form holds', async (t) => {
+  const page = await openPage(t);
+  await login(page, DEMO.admin.user, DEMO.admin.password);
+  await page.goto(`${BASE_URL}/compras/crear-compra`);
+  await titulo(page, 'CREAR COMPRA').waitFor();
+  await page.getByPlaceholder('Ej. 001').and(delante(page)).fill('4321');
+  await boton(page, 'Proveedor *, Seleccionar proveedor').or(page.getByText('Seleccionar proveedor', { exact: true })).first().click();
+  await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).waitFor();
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).waitFor({ state: 'hidden' });
+  assert.equal(new URL(page.url()).pathname, '/compras/crear-compra');
+  assert.equal(await page.getByPlaceholder('Ej. 001').and(delante(page)).inputValue(), '4321');
+  // A choice made in the picker stays once it closes.
+  await page.getByText('Seleccionar proveedor', { exact: true }).first().click();
+  await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).getByRole('button').first().click();
+  await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Seleccionar proveedor', { exact: true }).and(delante(page)).count(), 0);
+  assert.equal(await page.getByPlaceholder('Ej. 001').and(delante(page)).inputValue(), '4321');
+});

@@ -7,6 +7,8 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+// Before the navigation's own history listener: Back with a sheet open is the sheet's.
+import '@/components/back-closes';
 import { AlertHost } from '@/components/alert';
 import { EnLinea, NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
 import { useRemitente } from '@/features/pendientes/use-remitente';
