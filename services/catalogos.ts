@@ -16,7 +16,7 @@
  * entries that are not objects are dropped; the order received is kept.
  */
 import { api, type ApiResult } from './api';
-import { asObject, leerNombre, leerRespuesta, objetos, type Objeto } from './lectura';
+import { asObject, leerNombre, leerConForma, leerRespuesta, objetos, type Objeto } from './lectura';
 import { conRespaldo } from './cola/respaldo';
 
 export interface Cliente {
@@ -53,15 +53,15 @@ export function leerEmpleados(body: unknown): Empleado[] {
 }
 
 export async function obtenerClientes(): Promise<ApiResult<Cliente[]>> {
-  return conRespaldo('clientes', leerRespuesta(await api.get('/clientes'), leerClientes));
+  return conRespaldo('clientes', leerConForma(await api.get('/clientes'), ['data'], leerClientes));
 }
 
 export async function obtenerProveedores(): Promise<ApiResult<Proveedor[]>> {
-  return conRespaldo('proveedores', leerRespuesta(await api.get('/proveedores'), leerProveedores));
+  return conRespaldo('proveedores', leerConForma(await api.get('/proveedores'), 'lista', leerProveedores));
 }
 
 export async function obtenerEmpleados(): Promise<ApiResult<Empleado[]>> {
-  return conRespaldo('empleados', leerRespuesta(await api.get('/empleados'), leerEmpleados));
+  return conRespaldo('empleados', leerConForma(await api.get('/empleados'), 'lista', leerEmpleados));
 }
 
 /** GET "/empleados" for a caller that tells a body that is no list (null) from an empty catalog. */

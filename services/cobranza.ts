@@ -3,7 +3,7 @@ import { formatDateAPI } from '@/formatting';
 import { api, type ApiResult, type Query } from './api';
 import { conClave } from './envio';
 import { type Cliente } from './catalogos';
-import { asObject, leerRespuesta, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerConForma, objetos, texto, textoONumero, type Objeto } from './lectura';
 import { type Venta } from './ventas';
 
 /** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
@@ -87,17 +87,17 @@ export function cuerpoPago(totalPago: number): { total_pago: number; metodo_pago
 
 /** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
 export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<ClienteNotas[]>> {
-  return leerRespuesta(await api.get(ruta), leerClientesDe);
+  return leerConForma(await api.get(ruta), ['clientes'], leerClientesDe);
 }
 
 /** GET "/cobranza" or "/deudores" with the client and the chosen days: the client's pending notes. */
 export async function obtenerNotas(ruta: RutaNotas, cliente: Cliente, rango: RangoDias): Promise<ApiResult<NotaPendiente[]>> {
-  return leerRespuesta(await api.get(ruta, consultaNotas(cliente, rango)), leerNotas);
+  return leerConForma(await api.get(ruta, consultaNotas(cliente, rango)), ['ventas'], leerNotas);
 }
 
 /** GET "/cobranza/{id}/abonos" */
 export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abono[]>> {
-  return leerRespuesta(await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`), leerAbonos);
+  return leerConForma(await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`), ['abonos'], leerAbonos);
 }
 
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */

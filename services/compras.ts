@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerMarcaRuta, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerMarcaRuta, leerRegistro, leerConForma, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
 export interface CompraListada {
@@ -82,7 +82,7 @@ export function leerCompraGuardada(data: unknown): CompraGuardada | null {
 
 /** GET "/compras": the shift's purchases and whether a shift is open. */
 export async function obtenerCompras(): Promise<ApiResult<ComprasTurno>> {
-  return leerRespuesta(await api.get('/compras'), leerComprasTurno);
+  return leerConForma(await api.get('/compras'), ['compras'], leerComprasTurno);
 }
 
 /** GET "/compras/{id}"; an answer without `compra` counts as failed. The id is encoded so it stays one path segment. */

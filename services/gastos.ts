@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerMarcaRuta, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
+import { asObject, leerMarcaRuta, leerRegistro, leerConForma, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
 
 /** An expense as GET "/gastos" lists it. */
 export interface GastoListado {
@@ -50,7 +50,7 @@ export function leerGastoGuardado(data: unknown): GastoGuardado | null {
 
 /** GET "/gastos": the shift's expenses and whether a shift is open. */
 export async function obtenerGastos(): Promise<ApiResult<GastosTurno>> {
-  return leerRespuesta(await api.get('/gastos'), leerGastosTurno);
+  return leerConForma(await api.get('/gastos'), ['gastos'], leerGastosTurno);
 }
 
 /** GET "/gastos/{id}"; an answer without `gasto` counts as failed. The id is encoded so it stays one path segment. */

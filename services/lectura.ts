@@ -51,6 +51,28 @@ export function leerTurnoActivo(value: unknown): boolean {
   return value === true;
 }
 
+/**
+ * The shape a call's reply must have to be read: a list for the whole body, or an object
+ * whose named list members are lists where present. An absent member reads as empty; one
+ * present but not a list (null, text, an object) makes the reply unreadable, since reading
+ * it as empty would state a false fact ("no hay...").
+ */
+export type Forma = 'lista' | readonly string[];
+
+export function tieneForma(data: unknown, forma: Forma): boolean {
+  if (forma === 'lista') return Array.isArray(data);
+  const body = asObject(data);
+  return body !== null && forma.every((member) => body[member] === undefined || Array.isArray(body[member]));
+}
+
+/** Like `leerRespuesta`, and a success of the wrong shape counts as a reply that could not be read. */
+export function leerConForma<T>(result: ApiResult, forma: Forma, leer: (data: unknown) => T): ApiResult<T> {
+  if (result.ok && !tieneForma(result.data, forma)) {
+    return { ok: false, status: null, body: null, raw: result.data, cause: new Error(`Respuesta ${result.status} sin la forma esperada`) };
+  }
+  return leerRespuesta(result, leer);
+}
+
 /** A success with its body read into the app's records; a failure passes through as it came. */
 export function leerRespuesta<T>(result: ApiResult, leer: (data: unknown) => T): ApiResult<T> {
   return result.ok ? { ...result, data: leer(result.data) } : result;

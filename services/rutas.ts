@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './api';
-import { asObject, leerNombre, leerRespuesta, objetos, textoONumero, type Objeto } from './lectura';
+import { asObject, leerNombre, leerConForma, objetos, textoONumero, type Objeto } from './lectura';
 
 /** Identifiers go back in the JSON type in which they came. */
 export type Id = number | string;
@@ -131,7 +131,7 @@ export function leerRutas(data: unknown): Ruta[] {
 
 /** GET "/mi-ruta": the signed-in driver's route. */
 export async function obtenerMiRuta(): Promise<ApiResult<MiRutaDatos>> {
-  return leerRespuesta(await api.get('/mi-ruta'), leerMiRuta);
+  return leerConForma(await api.get('/mi-ruta'), ['ventas', 'abonos', 'compras', 'gastos'], leerMiRuta);
 }
 
 /** POST "/mi-ruta/{id}": the method settled at the stop, sent as the code's text. */
@@ -141,5 +141,5 @@ export function registrarMetodoRuta(venta: Id | null, metodo: string): Promise<A
 
 /** GET "/monitoreo-rutas": every active route. */
 export async function obtenerMonitoreoRutas(): Promise<ApiResult<Ruta[]>> {
-  return leerRespuesta(await api.get('/monitoreo-rutas'), leerRutas);
+  return leerConForma(await api.get('/monitoreo-rutas'), ['rutas'], leerRutas);
 }

@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { conClave } from './envio';
-import { asObject, leerRespuesta, leerTurnoActivo, texto, textoONumero } from './lectura';
+import { asObject, leerConForma, leerRespuesta, leerTurnoActivo, texto, textoONumero } from './lectura';
 
 /** A sale; `subtotal` is its amount, `total` the balance still owed. */
 export interface Venta {
@@ -78,7 +78,7 @@ export function leerVentasTurno(data: unknown): VentasTurno {
 
 /** GET "/ventas": the shift's sales and whether a shift is open. */
 export async function obtenerVentas(): Promise<ApiResult<VentasTurno>> {
-  return leerRespuesta(await api.get('/ventas'), leerVentasTurno);
+  return leerConForma(await api.get('/ventas'), ['ventas'], leerVentasTurno);
 }
 
 /** GET "/ventas/{id}": the sale in member `venta`; null when the reply has none. */

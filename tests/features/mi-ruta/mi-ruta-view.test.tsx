@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme';
 
-import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
+import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { pullIndicatorShown, pullToRefresh } from '../../helpers/pull';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';
@@ -140,17 +140,30 @@ describe('loading the route', () => {
     expect(screen.queryByTestId('lista')).toBeNull();
   });
 
-  test.each([
-    ['an empty object', {}],
-    ['a JSON null', null],
-    ['lists that are not lists', { ventas: 'x', abonos: 3, compras: null }],
-  ])('%s reads as an empty route, without a failure', async (_, body) => {
-    const service = fakeService().on('GET', '/mi-ruta', body === null ? { text: 'null' } : { body });
+  test('an empty object reads as an empty route, without a failure', async () => {
+    const service = fakeService().on('GET', '/mi-ruta', { body: {} });
     await open(service);
     expect(await screen.findByText('No tienes ventas en ruta asignadas.')).toBeTruthy();
     expect(screen.queryByText('Cobranza')).toBeNull();
     expect(screen.getByText('+ Registrar Compra')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['a JSON null', { text: 'null' }],
+    ['a list for a body', { body: [] }],
+    ['a list member that is text', { body: { ...RUTA, ventas: 'x' } }],
+    ['a list member that is null', { body: { ...RUTA, compras: null } }],
+    ['a list member that is an object', { body: { ...RUTA, abonos: {} } }],
+  ])('%s cannot be read: the route stays as shown, with its failure text', async (_, reply) => {
+    const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }, reply);
+    await open(service);
+    await screen.findByText('Folio 101');
+    await pullToRefresh();
+    await expectAlert('Error', 'No se pudo cargar tu ruta.');
+    expect(screen.getByText('Folio 101')).toBeTruthy();
+    expect(screen.getByText('Gastos en Ruta')).toBeTruthy();
+    expect(screen.queryByText('No tienes ventas en ruta asignadas.')).toBeNull();
   });
 
   test('a reply without collections shows no collections section', async () => {

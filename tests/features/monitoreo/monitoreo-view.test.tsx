@@ -80,7 +80,6 @@ describe('the list of routes', () => {
   test.each([
     ['no routes', { rutas: [] }],
     ['no member', {}],
-    ['not a list', { rutas: 'x' }],
   ])('%s: the note and the back button only', async (_, body) => {
     const service = fakeService().on('GET', '/monitoreo-rutas', { body });
     await open(service);
@@ -88,6 +87,16 @@ describe('the list of routes', () => {
     expect(screen.getByText('Volver al inicio')).toBeTruthy();
     expect(screen.queryByText('▼')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['a list member that is text', { body: { rutas: 'x' } }],
+    ['a list member that is null', { body: { rutas: null } }],
+    ['a list for a body', { body: [] }],
+  ])('%s cannot be read: it is told as a failed load, not as no routes', async (_, reply) => {
+    const service = fakeService().on('GET', '/monitoreo-rutas', reply);
+    await open(service);
+    await expectAlert('Error', 'No se pudieron cargar las rutas.');
   });
 
   test('while loading, a spinner under the header; the note waits for the answer', async () => {

@@ -93,6 +93,9 @@ describe('Ventas: states', () => {
     ['answered with an empty body', { status: 200, text: '' }],
     ['answered with a body cut off', { status: 200, text: '{"turno_activo":true,"ventas":[{"id":1,' }],
     ['answered with something else than JSON', { status: 200, text: '<html>Portal cautivo</html>' }],
+    ['answered with a list that is not a list', { status: 200, body: { turno_activo: true, ventas: null } }],
+    ['answered with a list member that is text', { status: 200, body: { turno_activo: true, ventas: 'x' } }],
+    ['answered with a list for a body', { status: 200, body: [] }],
   ])('a failed first load alerts and shows no shift; a reload %s keeps the table', async (_case, fallo) => {
     const { service } = await abrir({ status: 500, body: { message: 'x' } }, lista(), fallo);
     await expectAlert('Error', 'No se pudieron cargar las ventas.');
