@@ -44,6 +44,8 @@ export interface CatalogPickerProps<T extends CatalogRecord> {
   search?: boolean;
   disabled?: boolean;
   chosenNombre?: string;
+  /** a tap on the field, before the sheet opens: a catalog that failed is asked again */
+  onAbrir?: () => void;
 }
 
 /** A record without an identifier, or with 0, stands for no choice. */
@@ -62,6 +64,7 @@ export function CatalogPicker<T extends CatalogRecord>({
   search = false,
   disabled = false,
   chosenNombre,
+  onAbrir,
 }: CatalogPickerProps<T>) {
   const [open, setOpen] = useState(false);
   const hasChoice = !sinIdentificador(chosen);
@@ -79,7 +82,10 @@ export function CatalogPicker<T extends CatalogRecord>({
         placeholder={placeholder}
         loading={loading}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          onAbrir?.();
+          setOpen(true);
+        }}
       />
       <PickerSheet
         visible={open}

@@ -49,6 +49,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
             chosen={valores.proveedor?.id ?? null}
             onChange={(proveedor) => cambiar({ proveedor })}
             loading={form.cargandoProveedores}
+            onAbrir={form.reintentarProveedores}
           />
         </FormRow>
         <TextField
@@ -95,6 +96,7 @@ export function CompraFormView({ form }: { form: CompraFormEstado }) {
             chosenNombre={valores.comprador?.nombre}
             onChange={(comprador) => cambiar({ comprador })}
             loading={form.cargandoEmpleados}
+            onAbrir={form.reintentarEmpleados}
           />
         </FormRow>
         <View style={{ marginTop: 8 }}>

@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { esModoRuta } from '@/features/comun/campos';
+import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
@@ -20,9 +21,13 @@ export interface CompraFormEstado extends EstadoFormulario<CompraForm> {
   cargandoEmpleados: boolean;
   proveedores: readonly Proveedor[];
   empleados: readonly Empleado[];
+  /** a picker's tap: its catalog, if it failed, is asked again */
+  reintentarProveedores?: () => void;
+  reintentarEmpleados?: () => void;
 }
 
 const LISTA = '/compras/compras';
+const SIN_REGISTROS: never[] = [];
 
 /** The create screen, at the office or on the road (`ruta`); it keeps what was typed until a save succeeds. */
 export function useCrearCompra(): CompraFormEstado {
@@ -30,28 +35,25 @@ export function useCrearCompra(): CompraFormEstado {
   const enRuta = esModoRuta(ruta);
   const form = useFormulario(COMPRA_VACIA, REGLAS_COMPRA);
   const { setValores } = form;
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [empleados, setEmpleados] = useState<Empleado[]>([]);
-  const [cargandoProveedores, setCargandoProveedores] = useState(true);
-  const [cargandoEmpleados, setCargandoEmpleados] = useState(true);
   // Counts the buyer choices the user made, so a late preset can tell it came after one.
   const eleccionesComprador = useRef(0);
 
-  // Once per screen: suppliers first, then employees whatever the suppliers' outcome.
-  useEffect(() => {
-    const fetchData = async () => {
-      const proveedores = await obtenerProveedores();
-      if (proveedores.ok) setProveedores(proveedores.data);
-      else showAlert('Error', 'No se pudieron cargar los proveedores.');
-      setCargandoProveedores(false);
-
-      const empleados = await obtenerEmpleados();
-      if (empleados.ok) setEmpleados(empleados.data);
-      else logLine('Empleados no disponibles', empleados.body ?? empleados.status);
-      setCargandoEmpleados(false);
-    };
-    void fetchData();
-  }, []);
+  // Suppliers first, then employees whatever the suppliers' outcome; a failed one is asked
+  // again, the other stays as loaded.
+  const catalogoProveedores = useCatalogo<Proveedor[]>(SIN_REGISTROS, obtenerProveedores, () =>
+    showAlert('Error', 'No se pudieron cargar los proveedores.'),
+  );
+  const esperarProveedores = catalogoProveedores.esperar;
+  const catalogoEmpleados = useCatalogo<Empleado[]>(
+    SIN_REGISTROS,
+    async () => {
+      await esperarProveedores();
+      return obtenerEmpleados();
+    },
+    (failure) => logLine('Empleados no disponibles', failure.body ?? failure.status),
+  );
+  const { datos: proveedores, cargando: cargandoProveedores } = catalogoProveedores;
+  const { datos: empleados, cargando: cargandoEmpleados } = catalogoEmpleados;
 
   // On creation in route mode and on each change from office to route mode.
   useEffect(() => {
@@ -73,6 +75,8 @@ export function useCrearCompra(): CompraFormEstado {
     cargandoEmpleados,
     proveedores,
     empleados,
+    reintentarProveedores: catalogoProveedores.reintentar,
+    reintentarEmpleados: catalogoEmpleados.reintentar,
     valores: form.valores,
     cambiar: (patch) => {
       if ('comprador' in patch) eleccionesComprador.current++;

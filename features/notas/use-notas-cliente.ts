@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
+import { useCatalogo } from '@/features/comun/use-catalogo';
 import { sumAmounts } from '@/formatting';
 import { type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
@@ -16,6 +17,8 @@ interface Opciones {
   /** a failed query for another client clears the notes shown, which are not that client's */
   soloDelConsultado?: boolean;
 }
+
+const SIN_CLIENTES: ClienteNotas[] = [];
 
 /** The sum of the notes' balances, read as numbers, in list order. */
 export function totalPendiente(notas: readonly NotaPendiente[]): number {
@@ -34,8 +37,6 @@ export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, 
  * notes of the last successful query with the client they belong to.
  */
 export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe, soloDelConsultado = false }: Opciones) {
-  const [clientes, setClientes] = useState<ClienteNotas[]>([]);
-  const [cargandoClientes, setCargandoClientes] = useState(true);
   const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
   const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
   const [fechaFin, setFechaFin] = useState<Date | null>(null);
@@ -59,14 +60,14 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     fallas.current = { alFallarClientes, alFallarNotas };
   });
 
-  // Once, when the screen is created (the list starts out loading); coming back into view does not reload it.
-  useEffect(() => {
-    void obtenerClientesDe(ruta).then((result) => {
-      if (result.ok) setClientes(result.data);
-      else fallas.current.alFallarClientes(result);
-      setCargandoClientes(false);
-    });
-  }, [ruta]);
+  // Once the list has come; one that failed is asked again on the next return to the
+  // screen and on a tap on the client field.
+  const catalogo = useCatalogo<ClienteNotas[]>(
+    SIN_CLIENTES,
+    () => obtenerClientesDe(ruta),
+    (failure) => fallas.current.alFallarClientes(failure),
+  );
+  const { datos: clientes, cargando: cargandoClientes, reintentar: reintentarClientes } = catalogo;
 
   /** Whether the notes shown are now the service's answer. */
   const consultarVentas = useCallback(async (): Promise<boolean> => {
@@ -131,7 +132,10 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     fechaFin,
     pickerVisible,
     diaEligiendo,
-    abrirPicker: () => setPickerVisible(true),
+    abrirPicker: () => {
+      reintentarClientes();
+      setPickerVisible(true);
+    },
     cerrarPicker: () => setPickerVisible(false),
     elegirCliente,
     abrirCalendario: setDiaEligiendo,

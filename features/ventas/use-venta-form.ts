@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
@@ -20,9 +20,12 @@ export interface VentaFormEstado extends EstadoFormulario<VentaForm> {
   cargandoEmpleados: boolean;
   clientes: readonly Cliente[];
   empleados: readonly Empleado[];
+  /** a picker's tap: catalogs that failed are asked again */
+  reintentarCatalogos?: () => void;
 }
 
 const LISTA = '/ventas/ventas';
+const CATALOGOS_VACIOS = { clientes: [], empleados: [] };
 
 /**
  * A folio that another sale of the shift already carries is asked about before the save
@@ -49,23 +52,19 @@ export async function confirmarFolio({ folio }: VentaForm, propia?: string): Pro
 /** The create screen: its catalogs load once; it keeps what was typed until a save succeeds. */
 export function useCrearVenta(): VentaFormEstado {
   const form = useFormulario(VENTA_VACIA, REGLAS_VENTA);
-  const [clientes, setClientes] = useState<Cliente[]>([]);
-  const [empleados, setEmpleados] = useState<Empleado[]>([]);
-  const [cargandoCatalogos, setCargandoCatalogos] = useState(true);
-
-  useEffect(() => {
-    const fetchData = async () => {
+  // Both or neither: one alert for a failure of either, and both asked again.
+  const catalogos = useCatalogo<{ clientes: Cliente[]; empleados: Empleado[] }>(
+    CATALOGOS_VACIOS,
+    async () => {
       const [cli, emp] = await Promise.all([obtenerClientes(), obtenerEmpleados()]);
-      if (cli.ok && emp.ok) {
-        setClientes(cli.data);
-        setEmpleados(emp.data);
-      } else {
-        showAlert('Error', 'No se pudieron cargar los datos.');
-      }
-      setCargandoCatalogos(false);
-    };
-    void fetchData();
-  }, []);
+      if (!cli.ok) return cli;
+      if (!emp.ok) return emp;
+      return { ok: true, status: cli.status, data: { clientes: cli.data, empleados: emp.data } };
+    },
+    () => showAlert('Error', 'No se pudieron cargar los datos.'),
+  );
+  const { clientes, empleados } = catalogos.datos;
+  const cargandoCatalogos = catalogos.cargando;
 
   return {
     modo: 'crear',
@@ -74,6 +73,7 @@ export function useCrearVenta(): VentaFormEstado {
     cargandoEmpleados: cargandoCatalogos,
     clientes,
     empleados,
+    reintentarCatalogos: catalogos.reintentar,
     valores: form.valores,
     cambiar: form.cambiar,
     guardando: form.guardando,

@@ -46,6 +46,7 @@ export function VentaFormView({ form }: { form: VentaFormEstado }) {
             chosen={valores.cliente?.id ?? null}
             onChange={(cliente) => cambiar({ cliente })}
             loading={form.cargandoClientes}
+            onAbrir={form.reintentarCatalogos}
             search={crear}
           />
         </FormRow>
@@ -86,6 +87,7 @@ export function VentaFormView({ form }: { form: VentaFormEstado }) {
             chosen={valores.chofer?.id ?? null}
             onChange={(chofer) => cambiar({ chofer })}
             loading={form.cargandoEmpleados}
+            onAbrir={form.reintentarCatalogos}
           />
         </FormRow>
         <PrimaryButton

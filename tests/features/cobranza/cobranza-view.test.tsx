@@ -180,6 +180,33 @@ describe('collections query', () => {
     await screen.findByText('COBRANZA');
     expect(service.calls('GET', '/cobranza')).toHaveLength(1);
   });
+  test('a client list that failed is asked again on the next return to the screen, then on the field\'s tap', async () => {
+    const service = fakeService();
+    onNotas(service, '/deudores', CLIENTES_OK);
+    const clientes = [{ status: 503, text: '<html>503</html>' }, 'network-error', CLIENTES_OK] as const;
+    let vez = 0;
+    service.on('GET', '/cobranza', (req) => (req.query.cliente === undefined ? clientes[Math.min(vez++, 2)] : { body: { ventas: NOTAS } }));
+    await signIn(COBRADOR);
+    await renderApp('/cobranza/cobranza');
+    await expectAlert('Error', 'No se pudieron cargar los clientes.');
+    await pressAlertButton('OK');
+
+    await act(async () => router.push('/deudores/deudores'));
+    await screen.findByText('DEUDORES');
+    await act(async () => router.push('/cobranza/cobranza'));
+    await expectAlert('Error', 'No se pudieron cargar los clientes.');
+    await pressAlertButton('OK');
+    expect(vez).toBe(2);
+
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Cliente, / })[0]);
+    expect(await screen.findByText('Cremería Los Ángeles')).toBeTruthy();
+    expect(vez).toBe(3);
+    // Loaded, the list is not asked again.
+    await act(async () => router.push('/deudores/deudores'));
+    await act(async () => router.push('/cobranza/cobranza'));
+    await screen.findByText('COBRANZA');
+    expect(vez).toBe(3);
+  });
 });
 
 describe('payments of a note', () => {

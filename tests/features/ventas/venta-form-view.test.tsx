@@ -204,15 +204,24 @@ describe('CrearVenta', () => {
     await expectAlert('Éxito', 'Venta creada correctamente');
   });
 
-  test('a failed employee call leaves the client picker empty too, with one alert', async () => {
+  test('a failed employee call leaves the client picker empty too, with one alert; a tap on a picker asks again', async () => {
     const service = catalogs(fakeService()).on('GET', '/empleados', { status: 500 });
     await openCreate(service);
     await expectAlert('Error', 'No se pudieron cargar los datos.');
     await pressAlertButton('OK');
     expect(screen.queryByRole('alert')).toBeNull();
+
+    // The fault has cleared: the tap on the field loads both catalogs, the sheet waits for them.
+    service.on('GET', '/empleados', EMPLEADOS);
     await fireEvent.press(select('Seleccionar cliente'));
-    expect(screen.getByText('Sin resultados')).toBeTruthy();
-    expect(screen.queryByText('Abarrotes Lupita')).toBeNull();
+    expect(await screen.findByText('Abarrotes Lupita')).toBeTruthy();
+    expect(service.calls('GET', '/clientes')).toHaveLength(2);
+    expect(service.calls('GET', '/empleados')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('Abarrotes Lupita'));
+    // Loaded once, they are not asked again.
+    await fireEvent.press(select('Sin chofer asignado'));
+    expect(screen.getAllByText('Luis Ramírez').length).toBeGreaterThan(0);
+    expect(service.calls('GET', '/empleados')).toHaveLength(2);
   });
 
   test('while the catalogs load the fields spin and stay usable', async () => {
