@@ -149,3 +149,38 @@ test('a payment sent again after "Cancelar" and "+ Abonar" on the same note is r
   assert.equal(contar('SELECT COUNT(*) FROM abonos WHERE venta_id = ?', nota.id), 1, 'one payment');
   assert.deepEqual(page.errors, []);
 });
+
+test('a payment saved while the reload fails marks the old balance "Saldo por actualizar" until a query answers', async (t) => {
+  const venta = await callApi('/ventas', {
+    method: 'POST',
+    body: { id_cliente: cliente.id, folio: `S-${stamp}`, factura: null, subtotal: 700, metodo_pago: '5', chofer_id: null },
+  });
+  assert.equal(venta.status, 201, JSON.stringify(venta.body));
+
+  const page = await openPage(t);
+  await login(page, DEMO.cobrador.user, DEMO.cobrador.password);
+  await boton(page, 'Cobranza').click();
+  await texto(page, 'COBRANZA').waitFor();
+  await texto(page, 'Seleccionar cliente').click();
+  await texto(page, cliente.nombre).last().click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await boton(page, 'Consultar').click();
+  const fila = page.getByRole('button', { name: new RegExp(`\\sS-${stamp}\\s`) });
+  await fila.waitFor();
+
+  await fila.locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
+  await page.getByPlaceholder('0.00').fill('200');
+  // The reload after the saved payment gets no answer.
+  await page.route('**/api/cobranza?*', (route) => route.abort('connectionreset'));
+  await boton(page, 'Guardar Abono').click();
+  await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
+  await aceptar(page, 'Error', 'No se pudieron cargar las ventas.');
+  assert.match(await fila.innerText(), /\$700\.00[\s\S]*Saldo por actualizar/);
+  await shot(page, 'saldo-por-actualizar');
+
+  await page.unroute('**/api/cobranza?*');
+  await boton(page, 'Consultar').click();
+  await page.waitForFunction(() => /\$500\.00/.test(document.body.innerText));
+  assert.equal(await page.getByText('Saldo por actualizar').count(), 0);
+  assert.deepEqual(page.errors, []);
+});
