@@ -110,4 +110,44 @@ describe('a build that keeps records made without signal', () => {
     expect(storedToken()).toBeNull();
     expect(await guardados()).toEqual([]);
   });
+
+  test('a rejected record opens in its form as typed, and a save that goes through replaces it', async () => {
+    const service = fakeService()
+      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
+      .on('POST', '/gastos', { status: 201, body: { id: 3 } });
+    const registro = await cola.agregar({
+      tipo: 'gasto',
+      ruta: '/gastos',
+      cuerpo: { concepto: 'Diésel', total: 450 },
+      resumen: { concepto: 'Diésel', monto: 450 },
+      formulario: { concepto: 'Diésel', total: '450' },
+    });
+    const otro = await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: {}, resumen: { concepto: 'Casetas' } });
+    const almacen = new AlmacenCola('u1');
+    for (const r of [registro, otro]) await almacen.actualizar({ ...r, estado: 'rechazado', mensaje: 'Concepto inválido' });
+    // As after a restart: read back from the phone.
+    await signIn({ ...ADMIN, id: 2 });
+    await cola.cargar();
+    await signIn(ADMIN);
+    const app = await renderApp('/pendientes/pendientes', stubs);
+    expect(await screen.findByText('Gasto · Diésel')).toBeTruthy();
+    expect(screen.getAllByText('Rechazado: Concepto inválido')).toHaveLength(2);
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Descartar' })[1]);
+    await expectAlert('Descartar registro', '¿Descartar este registro? No se enviará.');
+    await pressAlertButton('Descartar');
+    await waitFor(() => expect(screen.queryByText('Gasto · Casetas')).toBeNull());
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/gastos/crear-gasto'));
+    await waitFor(() => expect(screen.getByPlaceholderText('Descripción del gasto')).toHaveDisplayValue('Diésel'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Descripción del gasto'), 'Diésel de la ruta');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+    await expectAlert('Éxito', 'Gasto registrado correctamente');
+    // A new submission: its own key, not the one the service refused.
+    expect(service.calls('POST', '/gastos')[0].headers['Idempotency-Key']).not.toBe(registro.clave);
+    await waitFor(async () => expect(await guardados()).toEqual([]));
+    // The catalogs' copies for a cold start are written in the background.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  });
 });
