@@ -8,13 +8,11 @@ interface ButtonProps {
   /** shows a small white spinner in place of the label */
   busy?: boolean;
   disabled?: boolean;
-  /** keeps the button pressable while busy, for actions that may be sent again */
-  activeWhileBusy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function PrimaryButton({ title, onPress, busy = false, disabled = false, activeWhileBusy = false, style }: ButtonProps) {
-  const off = disabled || (busy && !activeWhileBusy);
+export function PrimaryButton({ title, onPress, busy = false, disabled = false, style }: ButtonProps) {
+  const off = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +26,7 @@ export function PrimaryButton({ title, onPress, busy = false, disabled = false, 
   );
 }
 
-export function OutlineButton({ title, onPress, disabled = false, style }: Omit<ButtonProps, 'busy' | 'activeWhileBusy'>) {
+export function OutlineButton({ title, onPress, disabled = false, style }: Omit<ButtonProps, 'busy'>) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +41,7 @@ export function OutlineButton({ title, onPress, disabled = false, style }: Omit<
 }
 
 /** "Cancelar" of the forms: an outline button below the save button, disabled while the form saves. */
-export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: Omit<ButtonProps, 'busy' | 'activeWhileBusy' | 'title'> & { title?: string }) {
+export function CancelButton({ title = 'Cancelar', onPress, disabled = false }: Omit<ButtonProps, 'busy' | 'title'> & { title?: string }) {
   return <OutlineButton title={title} onPress={onPress} disabled={disabled} style={globalStyles.cancelBtn} />;
 }
 
