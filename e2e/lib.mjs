@@ -152,30 +152,38 @@ export function revocar(user) {
   });
 }
 
-const tokens = new Map();
-
-export async function callApi(apiPath, { method = 'GET', body, user = 'admin' } = {}) {
-  if (!tokens.has(user)) {
-    const demo = Object.values(DEMO).find((d) => d.user === user);
-    const res = await fetch(`${BASE_URL}/api/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: user, password: demo.password }),
+/**
+ * Direct calls to one service as the demo users, each signed in once; `olvidar(user)` drops
+ * a user's token after the service revoked it.
+ */
+export function clienteApi(base) {
+  const tokens = new Map();
+  async function llamar(apiPath, { method = 'GET', body, user = 'admin' } = {}) {
+    if (!tokens.has(user)) {
+      const demo = Object.values(DEMO).find((d) => d.user === user);
+      const res = await fetch(`${base}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: user, password: demo.password }),
+      });
+      tokens.set(user, (await res.json()).token);
+    }
+    const res = await fetch(`${base}/api${apiPath}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${tokens.get(user)}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
-    tokens.set(user, (await res.json()).token);
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
   }
-  const res = await fetch(`${BASE_URL}/api${apiPath}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${tokens.get(user)}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
+  return { llamar, olvidar: (user) => tokens.delete(user) };
 }
+
+export const { llamar: callApi } = clienteApi(BASE_URL);
 
 // One step of the front screen's lists: to the top first, then down by most of a view.
 // Says whether any of them moved.

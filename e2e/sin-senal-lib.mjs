@@ -12,6 +12,8 @@ import path from 'node:path';
 import { freePort } from '../scripts/free-port.mjs';
 import { ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
 
+import { clienteApi } from './lib.mjs';
+
 export const DIST_PENDIENTES = path.join(ROOT, 'dist-pendientes');
 const Database = createRequire(import.meta.url)('better-sqlite3');
 
@@ -36,36 +38,15 @@ export async function servicioPendientes() {
     await new Promise((r) => setTimeout(r, 200));
   }
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-  const tokens = new Map();
-  const DEMO_PASSWORDS = { admin: '1111', supervisor: '2222', cobrador: '3333', chofer: '4444', chofer2: '5555' };
+  const cliente = clienteApi(base);
   return {
     base,
     dbPath,
     /** rows of a table that match a condition, counted in the service's own database */
     contar: (sql, ...params) => db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params).n,
-    async api(apiPath, { method = 'GET', body, user = 'admin' } = {}) {
-      if (!tokens.has(user)) {
-        const res = await fetch(`${base}/api/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email: user, password: DEMO_PASSWORDS[user] }),
-        });
-        tokens.set(user, (await res.json()).token);
-      }
-      const res = await fetch(`${base}/api${apiPath}`, {
-        method,
-        headers: {
-          Accept: 'application/json',
-          Authorization: `Bearer ${tokens.get(user)}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      return { status: res.status, body: text ? JSON.parse(text) : null };
-    },
+    api: cliente.llamar,
     revocar(user) {
-      tokens.delete(user);
+      cliente.olvidar(user);
       execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/cli.ts'), 'usuario', 'revocar', user], {
         cwd: path.join(ROOT, 'server'),
         env: { ...process.env, DATABASE_PATH: dbPath },
