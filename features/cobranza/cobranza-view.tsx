@@ -5,7 +5,7 @@ import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 import { globalStyles } from '@/theme';
 
 import { AbonosSheet } from './abonos-sheet';
-import { AbonarNota, columnasNotas, NotasCardTop } from './notas-card';
+import { AbonarNota, columnasNotas, NotasCardTop, PagosEnCola } from './notas-card';
 import { PagoSheet } from './pago-sheet';
 import { useCobranza, type CobranzaEstado } from './use-cobranza';
 
@@ -27,7 +27,12 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
       resultado={resultado}
       pie={<View style={globalStyles.cardFoot} />}
       onPressNota={(nota) => void cobranza.abrirAbonos(nota)}
-      bajoNota={(nota, index) => <AbonarNota ultima={index === notas.length - 1} onPress={() => cobranza.abrirPago(nota)} />}>
+      bajoNota={(nota, index) => (
+        <>
+          <PagosEnCola pagos={cobranza.pagosEnCola(nota)} />
+          <AbonarNota ultima={index === notas.length - 1} onPress={() => cobranza.abrirPago(nota)} />
+        </>
+      )}>
       <AbonosSheet {...cobranza.abonos} />
       <PagoSheet {...cobranza.pago} />
     </NotasClienteView>

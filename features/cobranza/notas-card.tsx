@@ -4,7 +4,9 @@ import { OutlineButton } from '@/components/buttons';
 import { type Column } from '@/components/data-table';
 import { totalPendiente } from '@/features/notas/use-notas-cliente';
 import { formatDateShort, formatMoney } from '@/formatting';
+import { MARCA_PENDIENTE } from '@/features/turno/use-lista-turno';
 import { type Cliente } from '@/services/catalogos';
+import { type Pendiente } from '@/services/cola';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -52,6 +54,24 @@ export function NotasCardTop({
   );
 }
 
+/** Under a note's row: each payment of it still waiting on the phone, with its amount. */
+export function PagosEnCola({ pagos }: { pagos: readonly Pendiente[] }) {
+  if (pagos.length === 0) return null;
+  return (
+    <View style={styles.enCola}>
+      {pagos.map((pago) => {
+        const monto = formatMoney(pago.resumen.monto ?? 0);
+        return (
+          <View key={pago.id} style={styles.pagoEnCola} accessible role="group" accessibilityLabel={`Abono pendiente, ${monto}`}>
+            <Text style={styles.pagoTexto}>{`Abono${MARCA_PENDIENTE}`}</Text>
+            <Text style={[styles.pagoTexto, styles.pagoMonto]}>{monto}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 /** Under each note's row, inside the card: a new payment for it. */
 export function AbonarNota({ ultima, onPress }: { ultima: boolean; onPress: () => void }) {
   return (
@@ -69,4 +89,8 @@ const styles = StyleSheet.create({
   nota: { borderBottomWidth: 1, borderBottomColor: COLORS.line, paddingBottom: 8 },
   ultima: { paddingBottom: 2 },
   abonar: { paddingVertical: 6, marginTop: 6 },
+  enCola: { paddingTop: 4 },
+  pagoEnCola: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, paddingHorizontal: 6 },
+  pagoTexto: { fontFamily: FONTS.semibold, fontSize: 13, color: COLORS.pending },
+  pagoMonto: { textAlign: 'right' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { compartirComprobante } from '@/documents/compartir';
@@ -6,7 +6,7 @@ import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
 import { sinRespuesta } from '@/services/api';
-import { cola } from '@/services/cola';
+import { cola, useCola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
 import { cuerpoPago, obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { modoSinSenal } from '@/services/sin-senal';
@@ -33,6 +33,7 @@ const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas
 export function useCobranza() {
   const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
   const { consultarVentas, clienteConsultado, notas } = base;
+  const { registros: enCola } = useCola();
 
   // Notes paid whose reload did not answer: their balance is not the service's current one.
   // The marks belong to the notes they were made on; notes that a query brings anew carry
@@ -42,6 +43,18 @@ export function useCobranza() {
     ids: new Set(),
   });
   const porActualizar = marcas.notas === notas ? marcas.ids : SIN_MARCAS;
+
+  // A payment of a note shown has reached the service: its line goes, and the balance is read again.
+  useEffect(() => {
+    if (modoSinSenal() !== 'pendientes') return;
+    return cola.alAcusar((registro) => {
+      const nota = notas.find((n) => registro.tipo === 'pago' && Number(n.id) === registro.resumen.nota);
+      if (!nota) return;
+      void consultarVentas().then((actual) => {
+        if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(nota.id) }));
+      });
+    });
+  }, [notas, consultarVentas]);
 
   // Payments sheet.
   const [abonosVisible, setAbonosVisible] = useState(false);
@@ -167,6 +180,11 @@ export function useCobranza() {
     abrirAbonos,
     abrirPago,
     porActualizar: (nota: NotaPendiente) => porActualizar.has(nota.id),
+    /** The payments of a note still waiting on the phone, in the order they were made. */
+    pagosEnCola: (nota: NotaPendiente): Pendiente[] =>
+      modoSinSenal() === 'pendientes'
+        ? enCola.filter((r) => r.tipo === 'pago' && r.estado === 'por-enviar' && r.resumen.nota === Number(nota.id))
+        : [],
   };
 }
 

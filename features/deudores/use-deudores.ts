@@ -29,6 +29,7 @@ export function useDeudores() {
     alFallarNotas: alFallarVentas,
     deudaDe,
     soloDelConsultado: true,
+    conservarSinSenal: true,
   });
   const { clienteConsultado, notas, filtro } = base;
   const totalDeuda = totalPendiente(notas);

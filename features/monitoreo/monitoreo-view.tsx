@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/back-button';
+import { DatosDeLas } from '@/components/datos-de-las';
 import { deskStyles, useDesk } from '@/components/desk';
 import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
@@ -18,7 +19,7 @@ import { useMonitoreo, type MonitoreoEstado } from './use-monitoreo';
 export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
   const desk = useDesk();
   const ancho = desk ? deskStyles.wide : null;
-  const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado } = monitoreo;
+  const { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado, datosDe } = monitoreo;
   const hoja = useCompartir(compartirHojaEntrega);
 
   let estado = null;
@@ -36,8 +37,9 @@ export function MonitoreoView({ monitoreo }: { monitoreo: MonitoreoEstado }) {
         ListHeaderComponent={
           <>
             <ScreenHeader title="MONITOREO DE RUTAS" />
+            <DatosDeLas guardado={datosDe} />
             <View style={[globalStyles.refreshRow, styles.pie, ancho]}>
-              {actualizado ? (
+              {actualizado && datosDe === null ? (
                 <Text style={globalStyles.refreshNote} accessibilityLiveRegion="polite">
                   Actualizado a las {horaMinutos(actualizado)}
                 </Text>

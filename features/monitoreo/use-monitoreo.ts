@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '@/components/alert';
+import { sinRespuesta } from '@/services/api';
+import { modoSinSenal } from '@/services/sin-senal';
 import { obtenerMonitoreoRutas, type Ruta } from '@/services/rutas';
 
 /** While the screen is in front, the routes reload by themselves this often. */
@@ -20,6 +22,9 @@ export function useMonitoreo() {
   const [abiertas, setAbiertas] = useState<Record<number, boolean>>({});
   /** when the routes shown were read */
   const [actualizado, setActualizado] = useState<Date | null>(null);
+  const leido = useRef<Date | null>(null);
+  /** while the routes shown could not be read again for lack of signal: when they were read */
+  const [datosDe, setDatosDe] = useState<number | null>(null);
   const enCurso = useRef(0);
 
   // A reload of the clock that fails says nothing: the time of the last reading stays, and
@@ -32,7 +37,12 @@ export function useMonitoreo() {
     enCurso.current--;
     if (result.ok) {
       setRutas(result.data);
-      setActualizado(new Date());
+      leido.current = new Date();
+      setActualizado(leido.current);
+      setDatosDe(null);
+    } else if (leido.current && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
+      // Without signal the routes stay as last read, with the time they are from.
+      setDatosDe(leido.current.getTime());
     } else if (!porReloj) {
       showAlert('Error', 'No se pudieron cargar las rutas.');
     }
@@ -57,7 +67,7 @@ export function useMonitoreo() {
     setAbiertas((prev) => ({ ...prev, [posicion]: !prev[posicion] }));
   }, []);
 
-  return { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado };
+  return { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado, datosDe };
 }
 
 export type MonitoreoEstado = ReturnType<typeof useMonitoreo>;

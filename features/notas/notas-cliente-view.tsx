@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/back-button';
 import { PrimaryButton } from '@/components/buttons';
 import { ClientRangeFilter } from '@/components/client-range-filter';
+import { DatosDeLas } from '@/components/datos-de-las';
 import { DataTable, type Column } from '@/components/data-table';
 import { deskStyles, useDesk } from '@/components/desk';
 import { ScreenHeader } from '@/components/screen-header';
@@ -32,7 +33,7 @@ interface NotasClienteViewProps {
  * consulted client's notes, the filter above them and the way back below.
  */
 export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasClienteViewProps) {
-  const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso } = notasCliente;
+  const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso, datosDe } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
   const desk = useDesk();
   const columna = desk ? deskStyles.column : null;
@@ -51,6 +52,7 @@ export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pi
         header={
           <>
             <ScreenHeader title={titulo} />
+            <DatosDeLas guardado={datosDe} />
             <View style={[globalStyles.content, globalStyles.pageAboveRows, columna]}>
               <ClientRangeFilter filtro={filtro} />
               <PrimaryButton title="Consultar" busy={consultando} onPress={() => void consultarVentas()} />

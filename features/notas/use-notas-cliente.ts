@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
 import { useCatalogo } from '@/features/comun/use-catalogo';
 import { sumAmounts } from '@/formatting';
-import { type ApiFailure } from '@/services/api';
+import { sinRespuesta, type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
+import { modoSinSenal } from '@/services/sin-senal';
 import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
 
 interface Opciones {
@@ -16,6 +17,8 @@ interface Opciones {
   deudaDe?: (cliente: ClienteNotas) => string | undefined;
   /** a failed query for another client clears the notes shown, which are not that client's */
   soloDelConsultado?: boolean;
+  /** without signal, a query asked again keeps the notes it showed and says from when */
+  conservarSinSenal?: boolean;
 }
 
 const SIN_CLIENTES: ClienteNotas[] = [];
@@ -36,7 +39,14 @@ export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, 
  * The state shared by collections and debtors: the client list, the filter, and the
  * notes of the last successful query with the client they belong to.
  */
-export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe, soloDelConsultado = false }: Opciones) {
+export function useNotasCliente({
+  ruta,
+  alFallarClientes,
+  alFallarNotas,
+  deudaDe,
+  soloDelConsultado = false,
+  conservarSinSenal = false,
+}: Opciones) {
   const [clienteElegido, setClienteElegido] = useState<Cliente | null>(null);
   const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
   const [fechaFin, setFechaFin] = useState<Date | null>(null);
@@ -48,6 +58,10 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
   const [consultando, setConsultando] = useState(false);
   /** why "Consultar" sent nothing, until the next tap */
   const [aviso, setAviso] = useState<string | null>(null);
+  /** the query whose notes are shown, and when they were read */
+  const ultima = useRef<{ cliente: unknown; inicio: number | null; fin: number | null; leida: number } | null>(null);
+  /** while the notes shown could not be read again for lack of signal: when they were read */
+  const [datosDe, setDatosDe] = useState<number | null>(null);
 
   // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
   const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
@@ -77,11 +91,19 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     if (motivo !== null || !cliente) return false;
     setConsultando(true);
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
+    const misma = (u: NonNullable<typeof ultima.current>) =>
+      u.cliente === cliente.id && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
     if (result.ok) {
       setNotas(result.data);
       consultado.current = cliente;
       setClienteConsultado(cliente);
+      ultima.current = { cliente: cliente.id, inicio: inicio?.getTime() ?? null, fin: fin?.getTime() ?? null, leida: Date.now() };
+      setDatosDe(null);
+    } else if (conservarSinSenal && ultima.current && misma(ultima.current) && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
+      // The same query asked again without signal: its notes stay, with the time they are from.
+      setDatosDe(ultima.current.leida);
     } else {
+      setDatosDe(null);
       if (soloDelConsultado && consultado.current !== null && consultado.current.id !== cliente.id) {
         consultado.current = null;
         setNotas([]);
@@ -91,7 +113,7 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     }
     setConsultando(false);
     return result.ok;
-  }, [ruta, soloDelConsultado]);
+  }, [ruta, soloDelConsultado, conservarSinSenal]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {
     elegido.current.cliente = cliente;
@@ -145,7 +167,7 @@ export function useNotasCliente({ ruta, alFallarClientes, alFallarNotas, deudaDe
     deudaDe,
   };
 
-  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso };
+  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso, datosDe };
 }
 
 export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

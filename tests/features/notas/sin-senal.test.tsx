@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { cola } from '@/services/cola';
+
+import { fakeService, type Reply } from '../../helpers/fake-service';
+import { pullToRefresh } from '../../helpers/pull';
+import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
+import { signIn } from '../../helpers/session';
+import { CLIENTES, elegirCliente, elegirDia, onNotas } from './fixtures';
+
+const CLIENTES_OK = { body: { clientes: CLIENTES } };
+const NOTA = { id: 41, fecha: '2024-03-05T18:00:00Z', folio: 'B8', subtotal: 800, total: 500 };
+const OTRA = { id: 42, fecha: '2024-03-06T18:00:00Z', folio: 'B9', subtotal: 300, total: 300 };
+const SIN_CONEXION = 'Sin conexión · datos de las 12:00';
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SIN_SENAL = 'pendientes';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_SIN_SENAL;
+});
+afterEach(() => cola.detener());
+
+async function entrar(user: { id: number; name: string; tipo: number }, ruta: string, titulo: string) {
+  await signIn(user);
+  await cola.vaciar();
+  await renderApp(ruta);
+  jest.setSystemTime(new Date(2024, 2, 10, 12));
+  await screen.findByText(titulo);
+}
+
+async function consultar(nombre = 'Abarrotes Don José') {
+  await elegirCliente(nombre);
+  await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+}
+
+const lineasPendientes = () => screen.queryAllByRole('group', { name: /^Abono pendiente, / }).map((l) => l.props.accessibilityLabel as string);
+
+describe('collections with payments waiting on the phone', () => {
+  test('a payment kept without answer shows under its note until the service has it, then the balance is read again', async () => {
+    // Someone else collected the other note first: its payment is refused.
+    const pago: Reply = (req) =>
+      req.path === '/cobranza/42/pago' ? { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($0.00).' } } : 'network-error';
+    const service = fakeService().on('POST', '/cobranza/:id/pago', pago);
+    onNotas(service, '/cobranza', CLIENTES_OK, { body: { ventas: [NOTA, OTRA] } }, { body: { ventas: [{ ...NOTA, total: 400 }, OTRA] } });
+    await entrar({ id: 3, name: 'Carlos Hernández', tipo: 3 }, '/cobranza/cobranza', 'COBRANZA');
+    await act(() => cola.agregar({ tipo: 'pago', ruta: '/cobranza/42/pago', cuerpo: { monto: 50 }, resumen: { nota: 42, monto: 50 } }));
+    await act(() => cola.enviar({ ahora: true }));
+    await waitFor(() => expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']));
+    await consultar();
+    await screen.findByText(/^Total pendiente: /);
+
+    await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[0]);
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '100');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+    await expectAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+    await pressAlertButton('OK');
+    // The refused payment waits for nothing: it takes no line.
+    expect(lineasPendientes()).toEqual(['Abono pendiente, $100.00']);
+    const linea = screen.getByRole('group', { name: 'Abono pendiente, $100.00' });
+    expect(within(linea).getByText('Abono · Pendiente')).toBeTruthy();
+    // Its line sits under its own note: the first note's button follows it, the second's comes after.
+    const orden = screen.getAllByText(/^(B8|B9|Abono · Pendiente)$/).map((t) => t.children.join(''));
+    expect(orden).toEqual(['B8', 'Abono · Pendiente', 'B9']);
+
+    service.on('POST', '/cobranza/:id/pago', (req) => (req.path === '/cobranza/41/pago' ? { status: 201, body: {} } : pago(req)));
+    await act(() => cola.enviar({ ahora: true }));
+    await waitFor(() => expect(lineasPendientes()).toEqual([]));
+    expect(await screen.findByText('$400.00')).toBeTruthy();
+    expect(screen.getByText('Total pendiente: $700.00')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a screen already loaded, asked again without signal', () => {
+  const SUPERVISOR = { id: 2, name: 'María Fernanda López', tipo: 2 };
+
+  test.each<[string, Reply, (() => Promise<void>) | null, boolean]>([
+    ['no answer to the same query keeps the debts, with the time they are from', 'network-error', null, true],
+    ['a service fault still alerts', { status: 500, body: { message: 'Falla' } }, null, false],
+    ['no answer for other days still alerts', 'network-error', () => elegirDia('Fecha fin', /\b8 Marzo 2024/), false],
+  ])('debtors: %s', async (_caso, segunda, cambio, conservada) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = fakeService();
+    onNotas(service, '/deudores', CLIENTES_OK, { body: { ventas: [NOTA, OTRA] } }, segunda);
+    await entrar(SUPERVISOR, '/deudores/deudores', 'DEUDORES');
+    await consultar();
+    await screen.findByText('Total Deuda: $800.00');
+    jest.setSystemTime(new Date(2024, 2, 10, 12, 30));
+    if (cambio) await cambio();
+    await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    if (conservada) {
+      expect(await screen.findByText(SIN_CONEXION)).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Total Deuda: $800.00')).toBeTruthy();
+      expect(screen.getByText('B8')).toBeTruthy();
+    } else {
+      await expectAlert('Error', 'No se pudieron cargar las ventas.');
+      await pressAlertButton('OK');
+      expect(screen.queryByText(SIN_CONEXION)).toBeNull();
+    }
+    log.mockRestore();
+  });
+
+  test('debtors: the line goes once a query answers again', async () => {
+    const service = fakeService();
+    onNotas(service, '/deudores', CLIENTES_OK, { body: { ventas: [NOTA] } }, 'network-error', { body: { ventas: [NOTA, OTRA] } });
+    await entrar(SUPERVISOR, '/deudores/deudores', 'DEUDORES');
+    await consultar();
+    await screen.findByText('Total Deuda: $500.00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    expect(await screen.findByText(SIN_CONEXION)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    expect(await screen.findByText('Total Deuda: $800.00')).toBeTruthy();
+    expect(screen.queryByText(SIN_CONEXION)).toBeNull();
+  });
+
+  const RUTA = { chofer: 'Juan Pérez', ventas: [], abonos: [], compras: [], gastos: [{ id: 6, concepto: 'Gasolina', total: 400 }] };
+
+  test('monitoring: a reload without answer keeps the routes and their open card, and says from when, until one answers', async () => {
+    const service = fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: [RUTA] } }, 'network-error', { body: { rutas: [RUTA] } });
+    await signIn(SUPERVISOR);
+    await cola.vaciar();
+    jest.setSystemTime(new Date(2024, 2, 10, 12));
+    await renderApp('/monitoreo/monitoreo');
+    await fireEvent.press(await screen.findByText('JUAN PÉREZ'));
+    expect(screen.getByText('Actualizado a las 12:00')).toBeTruthy();
+    jest.setSystemTime(new Date(2024, 2, 10, 12, 30));
+    await pullToRefresh();
+    expect(await screen.findByText(SIN_CONEXION)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Gasolina')).toBeTruthy();
+    expect(screen.queryByText(/^Actualizado a las/)).toBeNull();
+    await pullToRefresh();
+    expect(await screen.findByText('Actualizado a las 12:30')).toBeTruthy();
+    expect(screen.queryByText(SIN_CONEXION)).toBeNull();
+    expect(service.calls('GET', '/monitoreo-rutas')).toHaveLength(3);
+  });
+
+  test('monitoring: a first load without answer still alerts', async () => {
+    fakeService().on('GET', '/monitoreo-rutas', 'network-error');
+    await signIn(SUPERVISOR);
+    await renderApp('/monitoreo/monitoreo');
+    await expectAlert('Error', 'No se pudieron cargar las rutas.');
+  });
+});
