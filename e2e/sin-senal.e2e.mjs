@@ -148,6 +148,10 @@ test('five records of five kinds made without signal survive a reload and are re
   await page.context().setOffline(true);
   await abonar(page, folioNota, '300');
   await guardadoSinConexion(page);
+  // The payment just made shows under its note, waiting.
+  await page.getByRole('group', { name: 'Abono pendiente, $300.00', exact: true }).and(delante(page)).waitFor();
+  await filaNota(page, folioNota).scrollIntoViewIfNeeded();
+  await shot(page, 'sin-senal-cobranza');
   await alMenu(page);
   await banda(page).filter({ hasText: 'Sin conexión · 1 pendiente' }).waitFor();
 
