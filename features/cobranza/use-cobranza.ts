@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
@@ -5,6 +6,7 @@ import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { pagoACorregir, type PagoACorregir } from '@/features/pendientes/modulos';
 import { sinRespuesta } from '@/services/api';
 import { cola, useCola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
@@ -33,6 +35,7 @@ const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas
 export function useCobranza() {
   const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
   const { consultarVentas, clienteConsultado, notas } = base;
+  const { elegirCliente } = base.filtro;
   const { registros: enCola } = useCola();
 
   // Notes paid whose reload did not answer: their balance is not the service's current one.
@@ -73,6 +76,11 @@ export function useCobranza() {
   // One for the screen's life: an unanswered payment of a note keeps its key across closing
   // and opening the sheet again.
   const [envio] = useState(() => new Envio());
+  // A rejected payment opened again from "Pendientes": the first save of its note's sheet that
+  // goes through (or waits anew) replaces it; closing the sheet leaves it where it was.
+  const corregido = useRef<{ id: string; nota: unknown } | null>(null);
+  const { pendiente } = useLocalSearchParams<{ pendiente?: string | string[] }>();
+  const idACorregir = Array.isArray(pendiente) ? pendiente[0] : pendiente;
 
   const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
     const apertura = ++aperturaAbonos.current;
@@ -89,13 +97,47 @@ export function useCobranza() {
 
   const cerrarAbonos = useCallback(() => setAbonosVisible(false), []);
 
-  const abrirPago = useCallback((nota: NotaPendiente) => {
+  const abrirPago = useCallback((nota: NotaPendiente, monto = '') => {
+    corregido.current = null;
     setNotaPago(nota);
-    setMontoTexto('');
+    setMontoTexto(monto);
     setPagoVisible(true);
   }, []);
 
-  const cerrarPago = useCallback(() => setPagoVisible(false), []);
+  const cerrarPago = useCallback(() => {
+    corregido.current = null;
+    setPagoVisible(false);
+  }, []);
+
+  // The client's notes are read anew, so the sheet shows the note's current balance.
+  useEffect(() => {
+    if (!idACorregir || modoSinSenal() !== 'pendientes') return;
+    const registro = cola.leer().registros.find((r) => r.id === idACorregir && r.tipo === 'pago' && r.estado === 'rechazado');
+    const valores: PagoACorregir | null = registro ? pagoACorregir(registro.formulario) : null;
+    if (!registro || !valores) return;
+    let vigente = true;
+    elegirCliente(valores.cliente);
+    void consultarVentas().then((actuales) => {
+      if (!vigente || !actuales) return;
+      const nota = actuales.find((n) => Number(n.id) === registro.resumen.nota);
+      if (!nota || !(toAmount(nota.total) > 0)) {
+        const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
+        showAlert('Nota liquidada', `La nota${folio} ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.`);
+        return;
+      }
+      abrirPago(nota, valores.monto);
+      corregido.current = { id: registro.id, nota: nota.id };
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [idACorregir, elegirCliente, consultarVentas, abrirPago]);
+
+  const reemplazarCorregido = (nota: unknown) => {
+    const tomado = corregido.current;
+    corregido.current = null;
+    if (tomado && tomado.nota === nota) void cola.descartar(tomado.id).catch(() => undefined);
+  };
 
   const handleGuardarPago = useCallback(async () => {
     if (!notaPago || enviando.current) return;
@@ -121,7 +163,7 @@ export function useCobranza() {
           ruta: `/cobranza/${encodeURIComponent(String(notaPago.id))}/pago`,
           resumen: () => ({ folio: String(notaPago.folio), contraparte: clienteConsultado?.nombre, monto: leido.monto, nota: Number(notaPago.id) }),
         },
-        null,
+        clienteConsultado ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto } : null,
         cuerpoPago(leido.monto),
         claveUsada || null,
       ));
@@ -142,6 +184,7 @@ export function useCobranza() {
             },
           ]
         : [];
+    if (guardado || result.ok) reemplazarCorregido(notaPago.id);
     if (guardado) {
       envio.entregada();
       const cerrar = () => setPagoVisible(false);

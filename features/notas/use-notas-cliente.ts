@@ -83,12 +83,12 @@ export function useNotasCliente({
   );
   const { datos: clientes, cargando: cargandoClientes, reintentar: reintentarClientes } = catalogo;
 
-  /** Whether the notes shown are now the service's answer. */
-  const consultarVentas = useCallback(async (): Promise<boolean> => {
+  /** The notes now shown when they are the service's answer, or null when the query did not go through. */
+  const consultarVentas = useCallback(async (): Promise<NotaPendiente[] | null> => {
     const { cliente, inicio, fin } = elegido.current;
     const motivo = motivoSinConsulta(cliente, inicio, fin);
     setAviso(motivo);
-    if (motivo !== null || !cliente) return false;
+    if (motivo !== null || !cliente) return null;
     setConsultando(true);
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     const misma = (u: NonNullable<typeof ultima.current>) =>
@@ -112,7 +112,7 @@ export function useNotasCliente({
       fallas.current.alFallarNotas(result);
     }
     setConsultando(false);
-    return result.ok;
+    return result.ok ? result.data : null;
   }, [ruta, soloDelConsultado, conservarSinSenal]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {

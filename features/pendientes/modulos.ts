@@ -41,7 +41,25 @@ export function rutaParaCorregir(registro: Pendiente): { pathname: string; param
       return { pathname: '/compras/crear-compra', params: enRuta };
     case 'gasto':
       return { pathname: '/gastos/crear-gasto', params: enRuta };
+    case 'pago':
+      return pagoACorregir(registro.formulario) ? { pathname: '/cobranza/cobranza', params: {} } : null;
     default:
       return null;
   }
+}
+
+/** What a payment keeps to be opened again: its client and the amount as typed. */
+export interface PagoACorregir {
+  cliente: { id: unknown; nombre: string };
+  monto: string;
+}
+
+/** A payment's kept values, or null when they are missing or not of that shape (an older record). */
+export function pagoACorregir(formulario: unknown): PagoACorregir | null {
+  if (typeof formulario !== 'object' || formulario === null) return null;
+  const { cliente, monto } = formulario as Record<string, unknown>;
+  if (typeof monto !== 'string' || typeof cliente !== 'object' || cliente === null) return null;
+  const { id, nombre } = cliente as Record<string, unknown>;
+  if (id === undefined || id === null || typeof nombre !== 'string') return null;
+  return { cliente: { id, nombre }, monto };
 }

@@ -144,3 +144,68 @@ describe('a screen already loaded, asked again without signal', () => {
     await expectAlert('Error', 'No se pudieron cargar las rutas.');
   });
 });
+
+describe('a rejected payment corrected from "Pendientes"', () => {
+  const COBRADOR = { id: 3, name: 'Carlos Hernández', tipo: 3 };
+
+  /** A payment of $600.00 on B8 that the service refused; the notes come as `notas` answers. */
+  async function pagoRechazado(notas: Reply) {
+    const service = fakeService().on('POST', '/cobranza/:id/pago', { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($500.00).' } });
+    onNotas(service, '/cobranza', CLIENTES_OK, notas);
+    await entrar(COBRADOR, '/pendientes/pendientes', 'PENDIENTES');
+    const registro = await act(() =>
+      cola.agregar({
+        tipo: 'pago',
+        ruta: '/cobranza/41/pago',
+        cuerpo: { metodo_pago: '1', total_pago: 600 },
+        resumen: { folio: 'B8', contraparte: 'Abarrotes Don José', monto: 600, nota: 41 },
+        formulario: { cliente: CLIENTES[0], monto: '600' },
+      }),
+    );
+    await act(() => cola.enviar({ ahora: true }));
+    await screen.findByText('Rechazado: El abono no puede ser mayor al saldo pendiente ($500.00).');
+    await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
+    return { service, registro };
+  }
+
+  test('it opens on its note with the amount as typed and the balance read anew; a save replaces it with a key of its own', async () => {
+    const { service, registro } = await pagoRechazado({ body: { ventas: [{ ...NOTA, total: 450 }, OTRA] } });
+    expect(await screen.findByText('Registrar Abono')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('600');
+    expect(screen.getAllByText('$450.00').length).toBeGreaterThan(0);
+    service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '450');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    const [llamada] = service.calls('POST', '/cobranza/:id/pago').slice(-1);
+    expect(llamada.path).toBe('/cobranza/41/pago');
+    expect(llamada.body).toEqual({ metodo_pago: '1', total_pago: 450 });
+    expect(llamada.headers['Idempotency-Key']).not.toBe(registro.clave);
+    await waitFor(() => expect(cola.leer().registros).toEqual([]));
+  });
+
+  test.each<[string, Reply, () => Promise<void>]>([
+    [
+      'closing the sheet',
+      { body: { ventas: [NOTA] } },
+      async () => {
+        await screen.findByText('Registrar Abono');
+        await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      },
+    ],
+    [
+      'a note settled since',
+      { body: { ventas: [OTRA] } },
+      async () => {
+        await expectAlert('Nota liquidada', 'La nota B8 ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.');
+        await pressAlertButton('OK');
+        expect(screen.queryByText('Registrar Abono')).toBeNull();
+      },
+    ],
+  ])('%s keeps the rejected payment', async (_caso, notas, despues) => {
+    const { service } = await pagoRechazado(notas);
+    await despues();
+    expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
+    expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']);
+  });
+});
