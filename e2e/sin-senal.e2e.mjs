@@ -312,12 +312,38 @@ test('a refused payment is parked with its message while the record after it is 
     await page.getByText('Hola,').waitFor();
     assert.equal(await pendientesGuardados(page), 1);
 
-    // Discarded after a confirmation.
+    // A discard asks first; declined, the record stays.
     await banda(page).click();
     await boton(page, 'Descartar').click();
-    await page.getByRole('button', { name: 'Descartar', exact: true }).last().click();
-    await texto(page, 'No hay registros pendientes.').waitFor();
+    await texto(page, '¿Descartar este registro? No se enviará.').waitFor();
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    assert.equal(await pendientesGuardados(page), 1);
+
+    // Corrected: its note's sheet opens with the amount as typed and the balance read anew.
+    const abrirCorreccion = async () => {
+      await boton(page, 'Corregir').click();
+      await texto(page, 'Registrar Abono').waitFor();
+      await page.getByPlaceholder('0.00').last().waitFor();
+      assert.equal(await page.getByPlaceholder('0.00').last().inputValue(), '400');
+      await texto(page, '$200.00').last().waitFor();
+    };
+    await abrirCorreccion();
+    await shot(page, 'sin-senal-corregir-abono');
+    await boton(page, 'Cancelar').last().click();
+    await texto(page, 'Registrar Abono').waitFor({ state: 'hidden' });
+    assert.equal(await pendientesGuardados(page), 1, 'closing the sheet keeps the rejected payment');
+    await alMenu(page);
+    await banda(page).click();
+    await abrirCorreccion();
+    await page.getByPlaceholder('0.00').last().fill('200');
+    await page.getByRole('button', { name: 'Guardar Abono' }).click();
+    await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
     assert.equal(await pendientesGuardados(page), 0);
+    assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 2);
+    assert.equal(svc.contar('abonos WHERE venta_id = ? AND total_cents = 20000', idNota), 1, 'the corrected payment recorded once');
+    await alMenu(page);
+    assert.equal(await banda(page).count(), 0);
   }));
 
 test('a session that lapses while records wait: sign-in again, then they are sent', (t) =>

@@ -79,7 +79,7 @@ export function useCobranza() {
   // A rejected payment opened again from "Pendientes": the first save of its note's sheet that
   // goes through (or waits anew) replaces it; closing the sheet leaves it where it was.
   const corregido = useRef<{ id: string; nota: unknown } | null>(null);
-  const { pendiente } = useLocalSearchParams<{ pendiente?: string | string[] }>();
+  const { pendiente, vez } = useLocalSearchParams<{ pendiente?: string | string[]; vez?: string | string[] }>();
   const idACorregir = Array.isArray(pendiente) ? pendiente[0] : pendiente;
 
   const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
@@ -131,7 +131,7 @@ export function useCobranza() {
     return () => {
       vigente = false;
     };
-  }, [idACorregir, elegirCliente, consultarVentas, abrirPago]);
+  }, [idACorregir, vez, elegirCliente, consultarVentas, abrirPago]);
 
   const reemplazarCorregido = (nota: unknown) => {
     const tomado = corregido.current;

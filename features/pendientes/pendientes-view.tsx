@@ -45,7 +45,10 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
           {corregir ? (
             <OutlineButton
               title="Corregir"
-              onPress={() => router.push({ pathname: corregir.pathname as never, params: { ...corregir.params, pendiente: registro.id } })}
+              // Each tap its own opening: a screen still in the stack is given the record anew.
+              onPress={() =>
+                router.push({ pathname: corregir.pathname as never, params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) } })
+              }
             />
           ) : null}
           <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
