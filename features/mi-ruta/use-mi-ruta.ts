@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
@@ -40,6 +40,12 @@ export function useMiRuta() {
   // When the route shown is not the service's answer of now: the time of the data shown.
   const [datosDe, setDatosDe] = useState<number | null>(null);
   const mostrada = useRef(false);
+  // A rejected stop opened again from "Pendientes": its sale's sheet opens once the route is
+  // read, with the method as chosen; the first save of that sale that goes through replaces it.
+  const porAbrir = useRef<{ id: string; venta: number; metodo: string } | null>(null);
+  const corregido = useRef<{ id: string; venta: unknown } | null>(null);
+  const { pendiente, vez } = useLocalSearchParams<{ pendiente?: string | string[]; vez?: string | string[] }>();
+  const idACorregir = Array.isArray(pendiente) ? pendiente[0] : pendiente;
   const mostrar = useCallback((datos: MiRutaDatos) => {
     // The four lists always come from one reply together.
     setVentas(datos.ventas);
@@ -56,6 +62,15 @@ export function useMiRuta() {
     if (result.ok) {
       mostrar(result.data);
       setDatosDe(null);
+      const abrir = porAbrir.current;
+      porAbrir.current = null;
+      const venta = abrir ? result.data.ventas.find((v) => Number(v.id) === abrir.venta) : undefined;
+      if (abrir && venta) {
+        setVentaSeleccionada(venta);
+        setMetodoElegido(abrir.metodo);
+        setDetalleVisible(true);
+        corregido.current = { id: abrir.id, venta: venta.id };
+      } else if (abrir) showAlert('Venta fuera de ruta', 'Esta venta ya no está en tu ruta. Puedes descartar el registro en Pendientes.');
       if (guardarDatos) {
         const ahora = Date.now();
         ultimaCarga.current = ahora;
@@ -104,14 +119,27 @@ export function useMiRuta() {
     void cargarRuta(true);
   }, [cargarRuta]);
 
+  useEffect(() => {
+    if (!idACorregir || modoSinSenal() !== 'pendientes') return;
+    const registro = cola.leer().registros.find((r) => r.id === idACorregir && r.tipo === 'ruta' && r.estado === 'rechazado');
+    const metodo = (registro?.cuerpo as { pre_metodo_pago?: unknown } | null | undefined)?.pre_metodo_pago;
+    if (!registro || registro.resumen.nota === undefined || typeof metodo !== 'string') return;
+    // The load on coming into view opens it.
+    porAbrir.current = { id: registro.id, venta: registro.resumen.nota, metodo };
+  }, [idACorregir, vez]);
+
   const abrirDetalle = (venta: VentaRuta) => {
+    corregido.current = null;
     setVentaSeleccionada(venta);
     // Every opening starts again from what the sale has recorded.
     setMetodoElegido(metodoRegistrado(venta) ? String(venta.pre_metodo_pago) : null);
     setDetalleVisible(true);
   };
 
-  const cerrarDetalle = () => setDetalleVisible(false);
+  const cerrarDetalle = () => {
+    corregido.current = null;
+    setDetalleVisible(false);
+  };
 
   const handleGuardarInteraccion = async () => {
     const venta = ventaSeleccionada;
@@ -141,6 +169,11 @@ export function useMiRuta() {
         { pre_metodo_pago: metodo },
         null,
       ));
+    if (guardado || result.ok) {
+      const tomado = corregido.current;
+      corregido.current = null;
+      if (tomado && tomado.venta === venta.id) void cola.descartar(tomado.id).catch(() => undefined);
+    }
     if (guardado) {
       showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
       setDetalleVisible(false);

@@ -32,6 +32,8 @@ export async function olvidarDatosDelTelefono(): Promise<void> {
 
 /** The form a rejected record opens in, filled in as it was; null where it has none of its own. */
 export function rutaParaCorregir(registro: Pendiente): { pathname: string; params: Record<string, string> } | null {
+  // A stop is its sale and its method, both kept in the record itself.
+  if (registro.tipo === 'ruta') return registro.resumen.nota !== undefined ? { pathname: '/chofer/mi-ruta', params: {} } : null;
   if (registro.formulario === undefined) return null;
   const enRuta: Record<string, string> = registro.resumen.enRuta ? { ruta: '1' } : {};
   switch (registro.tipo) {

@@ -209,3 +209,41 @@ describe('a rejected payment corrected from "Pendientes"', () => {
     expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']);
   });
 });
+
+describe('a rejected route stop corrected from "Pendientes"', () => {
+  const CHOFER = { id: 4, name: 'Juan Pérez', tipo: 4 };
+  const VENTA = { id: 11, folio: '101', cliente: 'Abarrotes La Esperanza', total: 1500.5, pre_metodo_pago: null };
+  const RUTA = { ventas: [VENTA], abonos: [], compras: [], gastos: [] };
+
+  test.each<[string, object, boolean]>([
+    ['its sale on the route: the sheet opens with the method as chosen, and a save replaces it', RUTA, true],
+    ['its sale gone from the route: it is told, and the record stays', { ...RUTA, ventas: [] }, false],
+  ])('%s', async (_caso, ruta, enRuta) => {
+    const service = fakeService()
+      .on('POST', '/mi-ruta/:id', { status: 422, body: { message: 'La venta no es de tu ruta.' } })
+      .on('GET', '/mi-ruta', { body: ruta });
+    await entrar(CHOFER, '/pendientes/pendientes', 'PENDIENTES');
+    const registro = await act(() =>
+      cola.agregar({ tipo: 'ruta', ruta: '/mi-ruta/11', cuerpo: { pre_metodo_pago: '1' }, resumen: { folio: '101', nota: 11 } }),
+    );
+    await act(() => cola.enviar({ ahora: true }));
+    await screen.findByText('Rechazado: La venta no es de tu ruta.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
+    if (!enRuta) {
+      await expectAlert('Venta fuera de ruta', 'Esta venta ya no está en tu ruta. Puedes descartar el registro en Pendientes.');
+      await pressAlertButton('OK');
+      expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']);
+      return;
+    }
+    expect(await screen.findByText('Detalle de Venta')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Efectivo' })).toBeSelected();
+    service.on('POST', '/mi-ruta/:id', { status: 201, body: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'Crédito' }));
+    await fireEvent.press(screen.getByText('Guardar'));
+    await expectAlert('Guardado', 'Registrado correctamente.');
+    const [llamada] = service.calls('POST', '/mi-ruta/:id').slice(-1);
+    expect(llamada.rawBody).toBe('{"pre_metodo_pago":"5"}');
+    expect(llamada.headers['Idempotency-Key']).not.toBe(registro.clave);
+    await waitFor(() => expect(cola.leer().registros).toEqual([]));
+  });
+});
