@@ -373,3 +373,49 @@ test('a session that lapses while records wait: sign-in again, then they are sen
     await hastaQueSeEnvien(page);
     assert.equal(svc.contar('gastos WHERE concepto = ?', caseta), 1);
   }));
+
+test('a refused route stop is corrected from its sale’s sheet and recorded as corrected', (t) =>
+  conFoto(t, 'sin-senal-ruta', async (page) => {
+    const folio = `M-${stamp}`;
+    const juan = (await svc.api('/empleados')).body.find((e) => e.nombre === 'Juan Pérez');
+    const cliente = (await svc.api('/clientes')).body.data.find((c) => c.nombre === CLIENTE);
+    const venta = await svc.api('/ventas', {
+      method: 'POST',
+      body: { id_cliente: cliente.id, folio, factura: null, subtotal: 800, metodo_pago: '6', chofer_id: juan.id },
+    });
+    assert.equal(venta.status, 201, JSON.stringify(venta.body));
+    const idVenta = (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+    await entrar(page, 'chofer', '4444', 'Juan Pérez');
+    await boton(page, 'Mi Ruta').click();
+    const tarjeta = page.getByRole('button', { name: new RegExp(`^Folio ${folio} `) }).and(delante(page));
+    await tarjeta.waitFor();
+
+    await page.context().setOffline(true);
+    await tarjeta.click();
+    await texto(page, 'Detalle de Venta').waitFor();
+    await boton(page, 'Efectivo').click();
+    await boton(page, 'Guardar').click();
+    await aceptar(page, 'Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
+    // The service refuses the stop as it was kept.
+    const refusal = 'La venta ya tiene abonos registrados; debe seguir a crédito.';
+    await page.route('**/api/mi-ruta/*', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ message: refusal }) })
+        : route.continue(),
+    );
+    await page.context().setOffline(false);
+    await banda(page).filter({ hasText: '1 rechazado' }).waitFor({ timeout: 60_000 });
+    await banda(page).click();
+    await texto(page, `Rechazado: ${refusal}`).waitFor();
+    await page.unroute('**/api/mi-ruta/*');
+    assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago IS NULL', idVenta), 1);
+
+    await boton(page, 'Corregir').click();
+    await texto(page, 'Detalle de Venta').waitFor();
+    await shot(page, 'sin-senal-corregir-ruta');
+    await boton(page, 'Crédito').click();
+    await boton(page, 'Guardar').click();
+    await aceptar(page, 'Guardado', 'Registrado correctamente.');
+    assert.equal(await pendientesGuardados(page), 0);
+    assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago = 5', idVenta), 1);
+  }));
