@@ -60,3 +60,20 @@ export async function servicioPendientes() {
     },
   };
 }
+
+/**
+ * How many records the page's queue holds, read from its index in the browser's storage; given
+ * a number, whether it holds exactly that many. One function, since the page runs it on its own.
+ */
+function enCola(esperados) {
+  const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
+  const cabeza = indice ? localStorage.getItem(indice) : null;
+  const n = cabeza ? JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length : 0;
+  return esperados === undefined ? n : n === esperados;
+}
+
+export const registrosEnCola = (page) => page.evaluate(enCola);
+
+/** Waits until the page's queue holds exactly `n` records. */
+export const hastaQueLaColaTenga = (page, n, { timeout = 60_000, polling } = {}) =>
+  page.waitForFunction(enCola, n, { timeout, ...(polling ? { polling } : {}) });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openPage, shot } from './lib.mjs';
-import { servicioPendientes } from './sin-senal-lib.mjs';
+import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from './sin-senal-lib.mjs';
 
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
 const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
@@ -93,26 +93,6 @@ async function recargarSinServicio(page) {
 }
 
 const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (pendientes?|rechazados?))/ }).and(delante(page));
-const pendientesGuardados = (page) =>
-  page.evaluate(() => {
-    const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
-    if (!indice) return 0;
-    const cabeza = localStorage.getItem(indice);
-    return JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length;
-  });
-
-async function hastaQueSeEnvien(page) {
-  await page.waitForFunction(
-    () => {
-      const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
-      const cabeza = indice ? localStorage.getItem(indice) : null;
-      return !cabeza || JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 0;
-    },
-    null,
-    { timeout: 60_000 },
-  );
-}
-
 /** A failing step leaves a picture of the page behind. */
 async function conFoto(t, name, steps) {
   const page = await openPage(t);
@@ -210,11 +190,11 @@ test('five records of five kinds made without signal survive a reload and are re
   await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
   await texto(page, '1 pendiente').first().waitFor();
   await shot(page, 'sin-senal-banda');
-  assert.equal(await pendientesGuardados(page), 5);
+  assert.equal(await registrosEnCola(page), 5);
 
   await recargarSinServicio(page);
   await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
-  assert.equal(await pendientesGuardados(page), 5, 'still kept after the reload');
+  assert.equal(await registrosEnCola(page), 5, 'still kept after the reload');
   await banda(page).click();
   await texto(page, 'PENDIENTES').waitFor();
   await texto(page, `Venta · Folio ${folioVenta}`).waitFor();
@@ -231,7 +211,7 @@ test('five records of five kinds made without signal survive a reload and are re
   }
 
   await page.context().setOffline(false);
-  await hastaQueSeEnvien(page);
+  await hastaQueLaColaTenga(page, 0);
   await banda(page).waitFor({ state: 'detached' });
   for (const [tabla, where, valor] of [
     ['ventas', 'folio', folioVenta],
@@ -284,15 +264,7 @@ test('a refused payment is parked with its message while the record after it is 
       else await route.fulfill({ response: respuesta });
     });
     await page.context().setOffline(false);
-    await page.waitForFunction(
-      () => {
-        const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
-        const cabeza = indice ? localStorage.getItem(indice) : null;
-        return cabeza && JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 1;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    await hastaQueLaColaTenga(page, 1);
     assert.equal(svc.contar('gastos WHERE concepto = ?', gasto), 1, 'recorded once although its reply was lost');
     assert.ok(claves.length >= 2 && claves.every((k) => k === claves[0]), `one key on every attempt: ${claves}`);
     assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 1, 'only the other collector’s payment');
@@ -310,7 +282,7 @@ test('a refused payment is parked with its message while the record after it is 
     await texto(page, 'Hay 1 registro sin enviar. Si cierras sesión ahora se perderán.').waitFor();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
     await page.getByText('Hola,').waitFor();
-    assert.equal(await pendientesGuardados(page), 1);
+    assert.equal(await registrosEnCola(page), 1);
 
     // A discard asks first; declined, the record stays.
     await banda(page).click();
@@ -318,7 +290,7 @@ test('a refused payment is parked with its message while the record after it is 
     await texto(page, '¿Descartar este registro? No se enviará.').waitFor();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
     await page.getByRole('alert').waitFor({ state: 'detached' });
-    assert.equal(await pendientesGuardados(page), 1);
+    assert.equal(await registrosEnCola(page), 1);
 
     // Corrected: its note's sheet opens with the amount as typed and the balance read anew.
     const abrirCorreccion = async () => {
@@ -332,14 +304,14 @@ test('a refused payment is parked with its message while the record after it is 
     await shot(page, 'sin-senal-corregir-abono');
     await boton(page, 'Cancelar').last().click();
     await texto(page, 'Registrar Abono').waitFor({ state: 'hidden' });
-    assert.equal(await pendientesGuardados(page), 1, 'closing the sheet keeps the rejected payment');
+    assert.equal(await registrosEnCola(page), 1, 'closing the sheet keeps the rejected payment');
     await alMenu(page);
     await banda(page).click();
     await abrirCorreccion();
     await page.getByPlaceholder('0.00').last().fill('200');
     await page.getByRole('button', { name: 'Guardar Abono' }).click();
     await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
-    assert.equal(await pendientesGuardados(page), 0);
+    assert.equal(await registrosEnCola(page), 0);
     assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 2);
     assert.equal(svc.contar('abonos WHERE venta_id = ? AND total_cents = 20000', idNota), 1, 'the corrected payment recorded once');
     await alMenu(page);
@@ -364,13 +336,13 @@ test('a session that lapses while records wait: sign-in again, then they are sen
     await texto(page, 'Tu sesión terminó. Inicia sesión de nuevo.').waitFor();
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-    assert.equal(await pendientesGuardados(page), 1, 'kept for the same user');
+    assert.equal(await registrosEnCola(page), 1, 'kept for the same user');
     assert.equal(svc.contar('gastos WHERE concepto = ?', caseta), 0);
     await page.getByPlaceholder('Usuario').fill('chofer');
     await page.getByPlaceholder('Contraseña').fill('4444');
     await page.getByText('Entrar', { exact: true }).click();
     await page.getByText('Juan Pérez', { exact: true }).waitFor();
-    await hastaQueSeEnvien(page);
+    await hastaQueLaColaTenga(page, 0);
     assert.equal(svc.contar('gastos WHERE concepto = ?', caseta), 1);
   }));
 
@@ -416,6 +388,6 @@ test('a refused route stop is corrected from its sale’s sheet and recorded as 
     await boton(page, 'Crédito').click();
     await boton(page, 'Guardar').click();
     await aceptar(page, 'Guardado', 'Registrado correctamente.');
-    assert.equal(await pendientesGuardados(page), 0);
+    assert.equal(await registrosEnCola(page), 0);
     assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago = 5', idVenta), 1);
   }));

@@ -6,7 +6,7 @@
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/lib.mjs';
-import { servicioPendientes } from '../e2e/sin-senal-lib.mjs';
+import { hastaQueLaColaTenga, servicioPendientes } from '../e2e/sin-senal-lib.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -82,15 +82,7 @@ try {
     await page.unroute('**/api/**');
     const t0 = Date.now();
     await context.setOffline(false);
-    await page.waitForFunction(
-      () => {
-        const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
-        const cabeza = indice ? localStorage.getItem(indice) : null;
-        return !cabeza || JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length === 0;
-      },
-      null,
-      { timeout: 120_000, polling: 20 },
-    );
+    await hastaQueLaColaTenga(page, 0, { timeout: 120_000, polling: 20 });
     cola.push(Date.now() - t0);
     const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
     if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
