@@ -15,6 +15,7 @@ import { addSecurityHeaders, securityHeaders } from './headers.ts';
 import { catalogoRoutes } from './routes/catalogos.ts';
 import { cobranzaRoutes } from './routes/cobranza.ts';
 import { compraRoutes } from './routes/compras.ts';
+import { correccionRoutes } from './routes/correcciones.ts';
 import { gastoRoutes } from './routes/gastos.ts';
 import { rutaRoutes } from './routes/rutas.ts';
 import { ventaRoutes } from './routes/ventas.ts';
@@ -213,6 +214,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(async (scope) => gastoRoutes(scope, ctx));
       await api.register(async (scope) => cobranzaRoutes(scope, ctx));
       await api.register(async (scope) => rutaRoutes(scope, ctx));
+      await api.register(async (scope) => correccionRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

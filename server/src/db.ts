@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { HISTORIAL_SCHEMA } from './historial.ts';
 
 export type DB = Database.Database;
 
@@ -163,6 +164,18 @@ function migrate(db: DB): void {
       );
       CREATE INDEX entregas_turno ON entregas(turno_id, chofer_id);`,
     ],
+    // Each payment's own reference, given at its insert from its row id (ids are never reused:
+    // payments are voided, never deleted); the rows before it get theirs here.
+    [
+      () => !hasColumn(db, 'abonos', 'referencia'),
+      `ALTER TABLE abonos ADD COLUMN referencia TEXT;
+      UPDATE abonos SET referencia = 'A-' || printf('%06d', id);
+      CREATE UNIQUE INDEX abonos_referencia ON abonos(referencia);
+      ALTER TABLE abonos ADD COLUMN anulado_en TEXT;
+      ALTER TABLE abonos ADD COLUMN anulado_por INTEGER REFERENCES users(id);
+      ALTER TABLE abonos ADD COLUMN motivo_anulacion TEXT;`,
+    ],
+    [() => !hasTable(db, 'historial'), HISTORIAL_SCHEMA],
   ];
   for (const [needed, sql] of steps) {
     if (needed()) db.transaction(() => db.exec(sql))();
@@ -209,6 +222,8 @@ export function openDb(dbPath: string): OpenedDb {
     migrate(db);
     // The folio check of a new sale looks up its shift's folios, as compared (without blanks around).
     db.exec('CREATE INDEX IF NOT EXISTS ventas_turno_folio ON ventas(turno_id, trim(folio))');
+    db.exec(`CREATE TRIGGER IF NOT EXISTS abonos_referencia_nueva AFTER INSERT ON abonos WHEN NEW.referencia IS NULL
+      BEGIN UPDATE abonos SET referencia = 'A-' || printf('%06d', NEW.id) WHERE id = NEW.id; END;`);
     const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
     if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db!.exec(LIST_VERSION))();
     return { db, created: !exists };

@@ -5,7 +5,10 @@ import { toPesos } from './money.ts';
 /** A sale on account: credit at the office, or credit recorded by the driver on the road. */
 export const ES_CREDITO = '(v.metodo_pago = 5 OR (v.metodo_pago = 6 AND v.pre_metodo_pago = 5))';
 
-const ABONADO = '(SELECT COALESCE(SUM(a.total_cents), 0) FROM abonos a WHERE a.venta_id = v.id)';
+/** A payment that counts: one not voided. */
+export const ABONO_VIGENTE = 'anulado_en IS NULL';
+
+const ABONADO = `(SELECT COALESCE(SUM(a.total_cents), 0) FROM abonos a WHERE a.venta_id = v.id AND a.${ABONO_VIGENTE})`;
 
 /** What is still owed: credit less its payments; a route sale not yet settled owes all; the rest is paid. */
 export const SALDO = `(CASE
@@ -145,10 +148,13 @@ export function getGasto(db: DB, id: number): GastoRow | undefined {
 }
 
 export const ABONO_SELECT = `
-SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha
+SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha, a.referencia,
+  u.name AS cobrador, a.anulado_en, x.name AS anulado_por, a.motivo_anulacion
 FROM abonos a
 JOIN ventas v ON v.id = a.venta_id
-JOIN clientes c ON c.id = v.id_cliente`;
+JOIN clientes c ON c.id = v.id_cliente
+LEFT JOIN users u ON u.id = a.user_id
+LEFT JOIN users x ON x.id = a.anulado_por`;
 
 export interface AbonoRow {
   id: number;
@@ -158,6 +164,11 @@ export interface AbonoRow {
   total_cents: number;
   metodo_pago: number;
   fecha: string;
+  referencia: string;
+  cobrador: string | null;
+  anulado_en: string | null;
+  anulado_por: string | null;
+  motivo_anulacion: string | null;
 }
 
 export function abonoJson(r: AbonoRow) {
@@ -169,5 +180,11 @@ export function abonoJson(r: AbonoRow) {
     total: toPesos(r.total_cents),
     metodo_pago: r.metodo_pago,
     fecha: r.fecha,
+    referencia: r.referencia,
+    // A voided payment stays listed, with who voided it, when and why.
+    anulado: r.anulado_en === null ? null : { fecha: r.anulado_en, usuario: r.anulado_por ?? '', motivo: r.motivo_anulacion ?? '' },
   };
 }
+
+/** The listed payment with who recorded it, as a search by reference answers it. */
+export const abonoEncontrado = (r: AbonoRow) => ({ ...abonoJson(r), cobrador: r.cobrador ?? '' });

@@ -59,7 +59,7 @@ function efectivoDeRuta(db: DB, turnoId: number, choferId: number): number {
     .get(choferId, turnoId, turnoId) as number;
   const user = db.prepare('SELECT id_user FROM empleados WHERE id = ?').pluck().get(choferId) as number | null;
   if (user === null || user === undefined) return ventas;
-  const abonos = db.prepare('SELECT COALESCE(SUM(total_cents), 0) FROM abonos WHERE turno_id = ? AND user_id = ?').pluck().get(turnoId, user) as number;
+  const abonos = db.prepare('SELECT COALESCE(SUM(total_cents), 0) FROM abonos WHERE turno_id = ? AND user_id = ? AND anulado_en IS NULL').pluck().get(turnoId, user) as number;
   const compras = db
     .prepare(
       'SELECT COALESCE(SUM(subtotal_cents), 0) FROM compras WHERE turno_id = ? AND user_id = ? AND status = 1 AND opero_chofer = 1 AND metodo_pago = 1',

@@ -34,6 +34,11 @@ const TABLE: [string, string, unknown, number[]][] = [
   ['POST', '/api/mi-ruta/1', { pre_metodo_pago: '1' }, ALL],
   ['GET', '/api/monitoreo-rutas', undefined, [1, 2]],
   ['POST', '/api/device-token', { token: 'ExponentPushToken[x]', platform: 'android' }, ALL],
+  ['POST', '/api/cobranza/abonos/1/anular', { motivo: 'Monto mal escrito' }, [1, 2]],
+  ['GET', '/api/abonos?referencia=A-000001', undefined, [1, 2]],
+  ['GET', '/api/ventas/1/historial', undefined, [1, 2]],
+  ['GET', '/api/compras/1/historial', undefined, [1, 2]],
+  ['GET', '/api/gastos/1/historial', undefined, [1, 2]],
 ];
 
 let t: TestApp;

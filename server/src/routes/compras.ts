@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import type { DB } from '../db.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { diferencias, registrarCambios, vistaCompra } from '../historial.ts';
 import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { COMPRA_SELECT, compraGuardada, compraListada, getCompra, type CompraRow } from '../records.ts';
@@ -117,6 +118,8 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         `UPDATE compras SET proveedor_id = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
            comprador_id = ? WHERE id = ?`,
       ).run(c.proveedor_id, c.folio, c.factura, c.subtotal_cents, c.metodo_pago, c.comprador_id, id);
+      const cambios = diferencias(vistaCompra(actual), vistaCompra(getCompra(db, id) as CompraRow));
+      registrarCambios(db, 'compras', id, currentUser(request).id, ctx.clock().toISOString(), cambios);
     }).immediate();
     return { message: 'Compra actualizada correctamente.', compra: compraListada(getCompra(db, id) as CompraRow) };
   });

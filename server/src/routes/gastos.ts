@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { diferencias, registrarCambios, vistaGasto } from '../historial.ts';
 import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { GASTO_SELECT, gastoJson, getGasto, type GastoRow } from '../records.ts';
@@ -74,6 +75,8 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       if (actual.turno_id !== turno.id) throw new HttpError(409, MSG.fueraDeTurno);
       const g = leerGasto(body);
       db.prepare('UPDATE gastos SET concepto = ?, total_cents = ? WHERE id = ?').run(g.concepto, g.total_cents, id);
+      const cambios = diferencias(vistaGasto(actual), vistaGasto(getGasto(db, id) as GastoRow));
+      registrarCambios(db, 'gastos', id, currentUser(request).id, ctx.clock().toISOString(), cambios);
     }).immediate();
     return { message: 'Gasto actualizado correctamente.', gasto: gastoJson(getGasto(db, id) as GastoRow) };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
+import { diferencias, registrarCambios, vistaVenta } from '../historial.ts';
 import { toPesos } from '../money.ts';
 import { porNombre } from '../names.ts';
 import {
@@ -92,12 +93,14 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const pre = check.code('pre_metodo_pago', 'El método de pago', [1, 5]);
       check.done();
       const abonado = (
-        db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ?').get(id) as { n: number }
+        db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ? AND anulado_en IS NULL').get(id) as { n: number }
       ).n;
       if (pre !== 5 && abonado > 0) {
         throw new HttpError(422, 'La venta ya tiene abonos registrados; debe seguir a crédito.');
       }
       db.prepare('UPDATE ventas SET pre_metodo_pago = ?, pre_turno_id = ? WHERE id = ?').run(pre, turno.id, id);
+      const cambios = diferencias(vistaVenta(venta), vistaVenta(getVenta(db, id) as VentaRow));
+      registrarCambios(db, 'ventas', id, user.id, ctx.clock().toISOString(), cambios);
     }).immediate();
     return { message: 'Registrado correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
   });
@@ -114,7 +117,7 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       // Cash in hand: cash sales and collections, less what was paid out on the road.
       const entregar =
         efectivo +
-        sum(r.abonos, (a) => a.total_cents) -
+        sum(r.abonos, (a) => (a.anulado_en === null ? a.total_cents : 0)) -
         sum(r.compras, (c) => (c.metodo_pago === 1 ? c.subtotal_cents : 0)) -
         sum(r.gastos, (g) => g.total_cents);
       return {

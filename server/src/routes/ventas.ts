@@ -4,6 +4,7 @@ import type { DB } from '../db.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
+import { diferencias, registrarCambios, vistaVenta } from '../historial.ts';
 import { formatPesos } from '../money.ts';
 import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -57,7 +58,7 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const repetible = idempotencia(ctx);
   const { db } = ctx;
   const delTurno = db.prepare(`${VENTA_SELECT} WHERE v.turno_id = ? ORDER BY v.fecha, v.id`);
-  const abonado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ?');
+  const abonado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ? AND anulado_en IS NULL');
   const ventaNoEncontrada = () => notFound(MSG.ventaNoEncontrada);
 
   // Every type reads the shift flag here (the home menu); only the sales module sees the list.
@@ -117,6 +118,8 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const pagado = (abonado.get(id) as { n: number }).n;
       if (pagado > 0) {
         const check = new Checker(body);
+        // Its receipts were given to this client.
+        if (v.id_cliente !== actual.id_cliente) check.add('id_cliente', 'La venta tiene abonos: no puede cambiar de cliente.');
         if (!(v.metodo_pago === 5 || (v.metodo_pago === 6 && pre === 5))) {
           check.add('metodo_pago', 'La venta tiene abonos registrados; debe seguir a crédito.');
         }
@@ -129,6 +132,8 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         `UPDATE ventas SET id_cliente = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
            chofer_id = ?, pre_metodo_pago = ?, pre_turno_id = ? WHERE id = ?`,
       ).run(v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id, pre, pre === null ? null : actual.pre_turno_id, id);
+      const cambios = diferencias(vistaVenta(actual), vistaVenta(getVenta(db, id) as VentaRow));
+      registrarCambios(db, 'ventas', id, currentUser(request).id, ctx.clock().toISOString(), cambios);
     }).immediate();
     return { message: 'Venta actualizada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
   });
