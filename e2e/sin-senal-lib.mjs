@@ -68,7 +68,14 @@ export async function servicioPendientes() {
 function enCola(esperados) {
   const indice = Object.keys(localStorage).find((k) => /^cola_.*_indice$/.test(k));
   const cabeza = indice ? localStorage.getItem(indice) : null;
-  const n = cabeza ? JSON.parse(cabeza.slice(cabeza.indexOf('|') + 1)).length : 0;
+  let n = 0;
+  if (cabeza) {
+    // A long index goes in parts: the head says how many, the rest follow under "<key>.<i>".
+    const corte = cabeza.indexOf('|');
+    const partes = [cabeza.slice(corte + 1)];
+    for (let i = 1; i < Number.parseInt(cabeza.slice(0, corte), 10); i++) partes.push(localStorage.getItem(`${indice}.${i}`) ?? '');
+    n = JSON.parse(partes.join('')).length;
+  }
   return esperados === undefined ? n : n === esperados;
 }
 

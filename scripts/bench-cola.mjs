@@ -2,7 +2,9 @@
 // service and the web build with EXPO_PUBLIC_SIN_SENAL=pendientes: the time from the
 // network's return to the last of 50 pending records acknowledged, beside the same 50
 // records sent one after another online from the same page. Prints figures; asserts nothing
-// about speed. `--records N` changes the count, `--runs N` the rounds (median and min).
+// about speed. `--records N` changes the count, `--runs N` the rounds (median and min),
+// `--perdidas K` loses the reply of the first K attempts of each round after the service
+// recorded them (the connection drops on the way back).
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/lib.mjs';
@@ -14,6 +16,7 @@ const arg = (name, fallback) => {
 };
 const N = arg('--records', 50);
 const RUNS = arg('--runs', 3);
+const PERDIDAS = arg('--perdidas', 0);
 
 const svc = await servicioPendientes();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -80,15 +83,25 @@ try {
     await context.setOffline(true);
     await page.waitForTimeout(5500);
     await page.unroute('**/api/**');
+    let perdidas = 0;
+    if (PERDIDAS > 0) {
+      await page.route('**/api/gastos', async (route) => {
+        if (route.request().method() !== 'POST' || perdidas >= PERDIDAS) return route.fallback();
+        perdidas++;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+    }
     const t0 = Date.now();
     await context.setOffline(false);
     await hastaQueLaColaTenga(page, 0, { timeout: 120_000, polling: 20 });
     cola.push(Date.now() - t0);
+    if (PERDIDAS > 0) await page.unroute('**/api/gastos');
     const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
     if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
   }
   const fmt = (xs) => `median ${Math.round(median(xs))} ms, min ${Math.round(Math.min(...xs))} ms`;
-  console.log(`${N} records, ${RUNS} runs`);
+  console.log(`${N} records, ${RUNS} runs${PERDIDAS > 0 ? `, ${PERDIDAS} replies lost per run` : ''}`);
   console.log(`  sent one after another online:              ${fmt(enLinea)}`);
   console.log(`  network back → last pending acknowledged:   ${fmt(cola)}`);
   console.log(`  ratio (queue / online), medians:            ${(median(cola) / median(enLinea)).toFixed(2)}`);
