@@ -15,6 +15,7 @@
  *   turno('abrir' | 'cerrar', ...)    the service's shift command on the e2e database
  *   revocar(user)                     ends every session of a demo user, with the service's command
  *   callApi(path, { method?, body?, user? })  a direct service call as a demo user (default admin), for setup
+ *   contar(sql, ...params)            one figure the service's own database answers (a COUNT), read-only
  *   mostrar(page, locator)            scrolls the list in front until `locator` is drawn, and returns it
  *   DEMO                              the demo users by type: DEMO.admin = { user, password, name }, ...
  */
@@ -26,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createRequire } from 'node:module';
 
+import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -142,6 +144,16 @@ export function turno(action, ...options) {
     env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
     encoding: 'utf8',
   });
+}
+
+/** What the service has recorded, read from its own database. */
+export function contar(sql, ...params) {
+  const db = new Database(process.env.E2E_DATABASE_PATH, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).pluck().get(...params);
+  } finally {
+    db.close();
+  }
 }
 
 export function revocar(user) {

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { callApi, DEMO, login, openPage, shot, turno } from './lib.mjs';
+import { callApi, contar, DEMO, login, openPage, shot, turno } from './lib.mjs';
 
 // Kept-alive screens stay in the page behind the one in front: act only on the front one.
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
 const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
 const boton = (page, name) => page.getByRole('button', { name, exact: true });
 const stamp = Date.now().toString(36).toUpperCase();
-
-/** What the service has recorded, read from its own database. */
-function contar(sql, ...params) {
-  const db = new Database(process.env.E2E_DATABASE_PATH, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).pluck().get(...params);
-  } finally {
-    db.close();
-  }
-}
 
 async function aceptar(page, title, message) {
   await page.getByRole('alert').filter({ hasText: title }).waitFor();

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, login, openPage, revocar } from './lib.mjs';
+import { clienteApi, BASE_URL, contar, DEMO, login, openPage, revocar, shot, turno } from './lib.mjs';
+
+const { llamar: callApi, olvidar } = clienteApi(BASE_URL);
+// Kept-alive screens stay in the page behind the one in front: act only on the front one.
+const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
 
 test('a session ended at the service is said once and leads to the sign-in', async (t) => {
   const page = await openPage(t);
@@ -24,5 +28,38 @@ test('a session ended at the service is said once and leads to the sign-in', asy
   await page.getByPlaceholder('Contraseña').fill(password);
   await page.getByText('Entrar', { exact: true }).click();
   await page.getByText(name, { exact: true }).waitFor();
+  assert.deepEqual(page.errors, []);
+});
+
+test('an expense typed when the session lapsed is there after signing in again, and recorded once when tapped', async (t) => {
+  const page = await openPage(t);
+  const { user, password } = DEMO.admin;
+  await login(page, user, password);
+  if (!(await callApi('/ventas')).body.turno_activo) turno('abrir');
+  await page.getByRole('button', { name: 'Gastos', exact: true }).click();
+  await page.getByRole('button', { name: '+ Crear Gasto', exact: true }).click();
+  const concepto = `Casetas autopista ${Date.now().toString(36)}`;
+  const descripcion = page.getByPlaceholder('Descripción del gasto').and(delante(page));
+  const total = page.getByPlaceholder('0.00').and(delante(page));
+  await descripcion.fill(concepto);
+  await total.fill('350');
+  revocar(user);
+  olvidar(user);
+  await page.getByRole('button', { name: 'Guardar Gasto', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Sesión expirada' }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByPlaceholder('Usuario').fill(user);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+
+  await page.waitForURL(/\/gastos\/crear-gasto$/);
+  await descripcion.waitFor();
+  assert.equal(await descripcion.inputValue(), concepto);
+  assert.equal(await total.inputValue(), '350');
+  await shot(page, 'sesion-gasto-tras-entrar');
+  assert.equal(contar('SELECT COUNT(*) FROM gastos WHERE concepto = ?', concepto), 0, 'nothing sent before the tap');
+  await page.getByRole('button', { name: 'Guardar Gasto', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Éxito' }).waitFor();
+  assert.equal(contar('SELECT COUNT(*) FROM gastos WHERE concepto = ?', concepto), 1, 'recorded once');
   assert.deepEqual(page.errors, []);
 });

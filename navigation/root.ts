@@ -33,8 +33,8 @@ export function abrirLogin(navigation: RootNavigation): void {
 }
 
 /** Opens a module route such as "/ventas/ventas" in the one module group. */
-export function abrirModulo(navigation: RootNavigation, route: string): void {
-  const params = { screen: route.replace(/^\//, ''), params: {} };
+export function abrirModulo(navigation: RootNavigation, route: string, routeParams: Record<string, string> = {}): void {
+  const params = { screen: route.replace(/^\//, ''), params: routeParams };
   navigation.dispatch(
     modulesRoute(navigation)
       ? { type: 'NAVIGATE', payload: { name: MODULES, params, pop: true } }

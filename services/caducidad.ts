@@ -1,3 +1,4 @@
+import { guardarBorradores, idDeUsuarioGuardado } from './borradores';
 import { SessionStore } from './session';
 
 type Oyente = () => void;
@@ -29,6 +30,8 @@ export function sesionRechazada(token: string): Promise<void> {
 async function terminar(token: string): Promise<void> {
   try {
     if ((await SessionStore.read('token')) !== token) return;
+    // What the screens hold is kept for this user before the session is gone.
+    guardarBorradores(idDeUsuarioGuardado(await SessionStore.read('user').catch(() => null)));
     await SessionStore.remove('token');
     await SessionStore.remove('user');
   } catch {

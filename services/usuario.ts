@@ -1,4 +1,5 @@
 import { api, type ApiFailure } from './api';
+import { descartarBorradores } from './borradores';
 import { asObject } from './lectura';
 import { SessionStore } from './session';
 
@@ -90,6 +91,7 @@ export async function iniciarSesion(email: string, password: string): Promise<Lo
 }
 
 export async function cerrarSesion(): Promise<void> {
+  descartarBorradores();
   await SessionStore.remove('token');
   await SessionStore.remove('user');
 }

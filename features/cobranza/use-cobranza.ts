@@ -6,6 +6,7 @@ import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { useBorrador } from '@/features/comun/use-borrador';
 import { pagoACorregir, type PagoACorregir } from '@/features/pendientes/modulos';
 import { sinRespuesta } from '@/services/api';
 import { cola, useCola, type Pendiente } from '@/services/cola';
@@ -25,6 +26,12 @@ export function leerAbono(texto: string, saldo: unknown): MontoLeido {
   // cannot be read (NaN) refuses every amount instead of letting any through.
   if (!(monto <= toAmount(saldo))) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
   return { ok: true, monto };
+}
+
+/** The payment sheet as a lapsed session left it. */
+interface PagoDejado extends PagoACorregir {
+  nota: unknown;
+  folio: string;
 }
 
 const SIN_MARCAS: ReadonlySet<unknown> = new Set();
@@ -109,29 +116,57 @@ export function useCobranza() {
     setPagoVisible(false);
   }, []);
 
-  // The client's notes are read anew, so the sheet shows the note's current balance.
+  // A payment opened again on its note: the client's notes are read anew, so the sheet
+  // shows the note's current balance.
+  const reabrirPago = useCallback(
+    (valores: PagoACorregir, nota: unknown, liquidada: string, alAbrir: (abierta: NotaPendiente) => void, vigente: () => boolean) => {
+      elegirCliente(valores.cliente);
+      void consultarVentas().then((actuales) => {
+        if (!vigente() || !actuales) return;
+        const abierta = actuales.find((n) => Number(n.id) === Number(nota));
+        if (!abierta || !(toAmount(abierta.total) > 0)) {
+          showAlert('Nota liquidada', liquidada);
+          return;
+        }
+        abrirPago(abierta, valores.monto);
+        alAbrir(abierta);
+      });
+    },
+    [elegirCliente, consultarVentas, abrirPago],
+  );
+
   useEffect(() => {
     if (!idACorregir || modoSinSenal() !== 'pendientes') return;
     const registro = cola.leer().registros.find((r) => r.id === idACorregir && r.tipo === 'pago' && r.estado === 'rechazado');
     const valores: PagoACorregir | null = registro ? pagoACorregir(registro.formulario) : null;
     if (!registro || !valores) return;
     let vigente = true;
-    elegirCliente(valores.cliente);
-    void consultarVentas().then((actuales) => {
-      if (!vigente || !actuales) return;
-      const nota = actuales.find((n) => Number(n.id) === registro.resumen.nota);
-      if (!nota || !(toAmount(nota.total) > 0)) {
-        const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
-        showAlert('Nota liquidada', `La nota${folio} ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.`);
-        return;
-      }
-      abrirPago(nota, valores.monto);
-      corregido.current = { id: registro.id, nota: nota.id };
-    });
+    const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
+    reabrirPago(
+      valores,
+      registro.resumen.nota,
+      `La nota${folio} ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.`,
+      (abierta) => {
+        corregido.current = { id: registro.id, nota: abierta.id };
+      },
+      () => vigente,
+    );
     return () => {
       vigente = false;
     };
-  }, [idACorregir, vez, elegirCliente, consultarVentas, abrirPago]);
+  }, [idACorregir, vez, reabrirPago]);
+
+  // The sheet as it was when the session lapsed, for the same user signing in again.
+  const reabrirDejado = useCallback(
+    (dejado: PagoDejado) => reabrirPago(dejado, dejado.nota, `La nota ${dejado.folio} ya no tiene saldo pendiente.`, () => undefined, () => true),
+    [reabrirPago],
+  );
+  useBorrador<PagoDejado>(
+    pagoVisible && notaPago && clienteConsultado
+      ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto, nota: notaPago.id, folio: String(notaPago.folio) }
+      : null,
+    reabrirDejado,
+  );
 
   const reemplazarCorregido = (nota: unknown) => {
     const tomado = corregido.current;

@@ -32,8 +32,8 @@ export interface Edicion<V, D, B> {
  */
 export function useEdicion<V, D, B>(id: string | null, edicion: Edicion<V, D, B>) {
   const { vacios, reglas, cargar, valoresDe, textoCarga, lista, antes } = edicion;
-  const form = useFormulario(vacios, reglas);
-  const { setValores } = form;
+  const form = useFormulario(vacios, reglas, { trasCarga: true });
+  const { setValores, tomarBorrador } = form;
   /** what the last successful load brought, catalogs included */
   const [datos, setDatos] = useState<D | null>(null);
   const { cubierto, vigente } = useCargarPorId(id, {
@@ -41,9 +41,9 @@ export function useEdicion<V, D, B>(id: string | null, edicion: Edicion<V, D, B>
     alCargar: useCallback(
       (cargados: D) => {
         setDatos(cargados);
-        setValores(valoresDe(cargados));
+        setValores(tomarBorrador() ?? valoresDe(cargados));
       },
-      [setValores, valoresDe],
+      [setValores, valoresDe, tomarBorrador],
     ),
     alFallar: useCallback(() => setValores(vacios), [setValores, vacios]),
     textoFallo: textoCarga,

@@ -8,6 +8,7 @@ import { cola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 
 import { guardarSinConexion, useRegistroACorregir, type ComoPendiente } from './sin-conexion';
+import { useBorrador } from './use-borrador';
 
 /** What one form asks of its save: the required entries and how a refusal reads. */
 export interface ReglasFormulario<V> {
@@ -49,8 +50,17 @@ export interface EstadoFormulario<V> {
  * that lands before the button has redrawn disabled must not send the record twice. A
  * creating call goes with the key of its body, kept until a success while the screen lives.
  */
-export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos, textoFallo }: ReglasFormulario<V>) {
+export function useFormulario<V>(
+  vacios: V,
+  { faltanRequeridos, textoRequeridos, textoFallo }: ReglasFormulario<V>,
+  { trasCarga = false }: { trasCarga?: boolean } = {},
+) {
   const [valores, setValores] = useState<V>(vacios);
+  // What was typed outlives a lapsed session; an edit form puts it over the record it loads.
+  const tomarBorrador = useBorrador(
+    valores === vacios || JSON.stringify(valores) === JSON.stringify(vacios) ? null : valores,
+    trasCarga ? undefined : setValores,
+  );
   const [guardando, setGuardando] = useState(false);
   const enCurso = useRef(false);
   const [envio] = useState(() => new Envio());
@@ -102,6 +112,7 @@ export function useFormulario<V>(vacios: V, { faltanRequeridos, textoRequeridos,
   return {
     valores,
     setValores,
+    tomarBorrador,
     cambiar: (patch: Partial<V>) => setValores((v) => ({ ...v, ...patch })),
     limpiar: () => setValores(vacios),
     guardando,

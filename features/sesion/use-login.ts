@@ -2,12 +2,13 @@ import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { abrirMenu, type RootNavigation } from '@/navigation/root';
+import { abrirMenu, abrirModulo, type RootNavigation } from '@/navigation/root';
+import { borradorAlEntrar, idDeUsuario } from '@/services/borradores';
 import { logLine } from '@/services/log';
 import { registerPushToken } from '@/services/push';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 import { type ApiFailure } from '@/services/api';
-import { iniciarSesion } from '@/services/usuario';
+import { iniciarSesion, leerUsuario } from '@/services/usuario';
 
 export const SIN_CONEXION = 'No se pudo conectar con el servicio. Revisa tu señal e intenta de nuevo.';
 
@@ -49,7 +50,11 @@ export function useLogin() {
         return;
       }
       registerPushToken().catch(() => undefined);
+      const usuario = await leerUsuario().catch(() => null);
+      // The screen the same user was on when the session lapsed opens again as it was left.
+      const dejado = borradorAlEntrar(idDeUsuario(usuario));
       abrirMenu(navigation);
+      if (dejado) abrirModulo(navigation, `/${dejado.pantalla}`, dejado.params);
     } finally {
       running.current = false;
       setEntrando(false);

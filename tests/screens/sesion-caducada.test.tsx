@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { api } from '@/services/api';
 
+import { CLIENTES, NOTAS, elegirCliente, notasQuery, onNotas } from '../features/notas/fixtures';
 import { fakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { signIn, storedToken, storedUser } from '../helpers/session';
@@ -52,4 +54,94 @@ describe('a lapsed session', () => {
     expect(screen.queryByRole('alert', { name: 'Sesión expirada' })).toBeNull();
     expect(app.getPathname()).toBe('/login');
   });
+});
+
+// What was typed when the service ended the session, and the sign-in that follows it.
+const ADMIN = { id: 1, name: 'Administrador General', tipo: 1 };
+const OTRO = { id: 2, name: 'Otra Administradora', tipo: 1 };
+const CADUCADA = { status: 401, body: { message: 'Token inválido' } };
+
+async function entrarDeNuevo(service: ReturnType<typeof fakeService>, user: Record<string, unknown>) {
+  await pressAlertButton('OK');
+  service.on('POST', '/login', { body: { token: 'tok-2', user } });
+  await fireEvent.changeText(await screen.findByPlaceholderText('Usuario'), 'admin');
+  await fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), '1111');
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+const concepto = () => screen.getByPlaceholderText('Descripción del gasto');
+const total = () => screen.getByPlaceholderText('0.00');
+
+describe('what was typed outlives a lapsed session', () => {
+  test.each([
+    {
+      forma: 'a new expense',
+      url: '/gastos/crear-gasto',
+      llamada: ['POST', '/gastos'] as const,
+      cargado: '',
+      ruta: '/gastos/crear-gasto',
+      boton: 'Guardar Gasto',
+    },
+    {
+      forma: 'a change of an expense',
+      url: '/gastos/editar-gasto?id=12',
+      llamada: ['PUT', '/gastos/12'] as const,
+      cargado: 'Casetas',
+      ruta: '/gastos/editar-gasto',
+      boton: 'Guardar Cambios',
+    },
+  ])('$forma: the same user meets it again, unsent; another user gets nothing', async ({ url, llamada, cargado, ruta, boton }) => {
+    const [metodo, path] = llamada;
+    const service = fakeService()
+      .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
+      .on('GET', '/gastos/12', { body: { gasto: { concepto: 'Casetas', total: 120 } } })
+      .on(metodo, path, CADUCADA);
+    await signIn(ADMIN);
+    const app = await renderApp(url);
+    await waitFor(() => expect(concepto()).toHaveDisplayValue(cargado));
+    await fireEvent.changeText(concepto(), 'Casetas autopista');
+    await fireEvent.changeText(total(), '350');
+    await fireEvent.press(screen.getByRole('button', { name: boton }));
+    await expectAlert('Sesión expirada', 'Tu sesión terminó. Inicia sesión de nuevo.');
+
+    await entrarDeNuevo(service, ADMIN);
+    await waitFor(() => expect(app.getPathname()).toBe(ruta));
+    await waitFor(() => expect(concepto()).toHaveDisplayValue('Casetas autopista'));
+    expect(total()).toHaveDisplayValue('350');
+    expect(service.calls(metodo, path)).toHaveLength(1);
+
+    // Lapsed again, and someone else signs in on this phone.
+    await fireEvent.press(screen.getByRole('button', { name: boton }));
+    await expectAlert('Sesión expirada');
+    expect(service.calls(metodo, path)).toHaveLength(2);
+    await entrarDeNuevo(service, OTRO);
+    expect(await screen.findByText('Otra Administradora')).toBeTruthy();
+    await act(() => router.push(url));
+    await waitFor(() => expect(concepto()).toHaveDisplayValue(cargado));
+    expect(total()).not.toHaveDisplayValue('350');
+  });
+});
+
+test('the payment sheet opens again on its note with the amount as typed, unsent', async () => {
+  const cobrador = { id: 3, name: 'Carlos Hernández', tipo: 3 };
+  const service = fakeService()
+    .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
+    .on('POST', '/cobranza/:id/pago', CADUCADA);
+  onNotas(service, '/cobranza', { body: { clientes: CLIENTES } }, { body: { ventas: NOTAS } });
+  await signIn(cobrador);
+  const app = await renderApp('/cobranza/cobranza');
+  await elegirCliente('Abarrotes Don José');
+  await fireEvent.press(await screen.findByRole('button', { name: 'Consultar' }));
+  await fireEvent.press((await screen.findAllByRole('button', { name: '+ Abonar' }))[0]);
+  await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '300');
+  await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+  await expectAlert('Sesión expirada');
+
+  await entrarDeNuevo(service, cobrador);
+  await waitFor(() => expect(app.getPathname()).toBe('/cobranza/cobranza'));
+  expect(await screen.findByText('Registrar Abono')).toBeTruthy();
+  expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('300');
+  expect(screen.getAllByText('092').length).toBeGreaterThan(0);
+  expect(notasQuery(service, '/cobranza').at(-1)?.query).toEqual({ cliente: '7' });
+  expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
 });
