@@ -2,13 +2,13 @@ import { useNavigation } from 'expo-router';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textoBanda } from '@/features/pendientes/textos';
 import { abrirModulo, type RootNavigation } from '@/navigation/root';
 import { useCola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 import { COLORS, FONTS } from '@/theme';
 
 import { EnLinea } from './connectivity';
+import { textoBanda } from './textos-pendientes';
 
 export const RUTA_PENDIENTES = '/pendientes/pendientes';
 

@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 import { type ReactElement } from 'react';
 
-import { SinAcceso } from '@/features/no-encontrada/sin-acceso-view';
 import { puedeAbrir } from '@/navigation/acceso';
 import { SessionStore } from '@/services/session';
+
+import { SinAcceso } from './aviso-con-regreso';
 
 /** The stored user's type, read without waiting; undefined where the store cannot be read so. */
 function tipoGuardado(): unknown {

@@ -1,3 +1,12 @@
+/** How long each step of a document may take before it gives up on it (ms). */
+export const LIMITES_DOCUMENTO = {
+  logo: 10_000,
+  impresion: 60_000,
+  disponible: 10_000,
+  // The share sheet stays open while the user picks an app and sends the file.
+  compartir: 180_000,
+};
+
 /** A step that did not finish within its limit. */
 export class LimiteVencido extends Error {
   constructor() {

@@ -5,8 +5,6 @@ import { COLORS } from '@/theme/colors';
 
 import { ajustesEstadoCuenta, contactoHtml, escapeHtml, type AjustesEstadoCuenta } from './pagina';
 
-export { agruparClabe, ajustesEstadoCuenta, escapeHtml, type AjustesEstadoCuenta } from './pagina';
-
 /** What the statement prints about one sale owed. */
 export type VentaEstadoCuenta = Pick<NotaPendiente, 'fecha' | 'folio' | 'total'>;
 
@@ -166,8 +164,6 @@ export interface DatosEstadoCuenta {
   fechaInicio: Date | null;
   fechaFin: Date | null;
 }
-
-export { CLASE_VENTANA } from './pagina';
 
 export const VENTANA_BLOQUEADA =
   'El navegador no abrió la ventana del estado de cuenta. Permite las ventanas emergentes de este sitio e intenta de nuevo.';

@@ -3,18 +3,9 @@ import * as Sharing from 'expo-sharing';
 
 import { showAlert } from '@/components/alert';
 
-import { conLimite, LimiteVencido } from './con-limite';
+import { conLimite, LimiteVencido, LIMITES_DOCUMENTO } from './con-limite';
 import { logoEstadoCuenta } from './logo';
 import { TAMANOS, type Tamano } from './pagina';
-
-/** How long each step may take before a document gives up on it (ms). */
-export const LIMITES_DOCUMENTO = {
-  logo: 10_000,
-  impresion: 60_000,
-  disponible: 10_000,
-  // The share sheet stays open while the user picks an app and sends the file.
-  compartir: 180_000,
-};
 
 /** One document to print and offer. */
 export interface Documento {

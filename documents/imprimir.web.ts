@@ -1,14 +1,9 @@
 import { showAlert } from '@/components/alert';
 
-import { conLimite } from './con-limite';
+import { conLimite, LIMITES_DOCUMENTO } from './con-limite';
 import { logoEstadoCuenta } from './logo';
 import { type Documento } from './imprimir';
 import { CLASE_VENTANA } from './pagina';
-
-export type { Documento } from './imprimir';
-
-/** How long the logo may take to arrive before a document gives up (ms). */
-export const LIMITE_LOGO = 10_000;
 
 /**
  * On the web the browser is the print service: the document opens in a window of its
@@ -23,7 +18,7 @@ export function imprimirDocumento(doc: Documento): Promise<void> {
   }
   return doc
     .componer()
-    .then((componer) => conLimite(logoEstadoCuenta(), LIMITE_LOGO).then((logo) => componer(logo)))
+    .then((componer) => conLimite(logoEstadoCuenta(), LIMITES_DOCUMENTO.logo).then((logo) => componer(logo)))
     .then(
       (html) => {
         try {

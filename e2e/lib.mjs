@@ -20,7 +20,7 @@
  *   DEMO                              the demo users by type: DEMO.admin = { user, password, name }, ...
  */
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,26 +30,15 @@ import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/navegador.mjs';
+import { clienteApi, DEMO } from '../scripts/servicio-demo.mjs';
+
+export { chromiumPath, DEMO };
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3000';
 
-export const DEMO = {
-  admin: { user: 'admin', password: '1111', name: 'Administrador General' },
-  supervisor: { user: 'supervisor', password: '2222', name: 'María Fernanda López' },
-  cobrador: { user: 'cobrador', password: '3333', name: 'Carlos Hernández' },
-  chofer: { user: 'chofer', password: '4444', name: 'Juan Pérez' },
-  chofer2: { user: 'chofer2', password: '5555', name: 'Luis Ramírez' },
-};
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 export async function openPage(t, { width = 390, height = 844 } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -162,37 +151,6 @@ export function revocar(user) {
     env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
     encoding: 'utf8',
   });
-}
-
-/**
- * Direct calls to one service as the demo users, each signed in once; `olvidar(user)` drops
- * a user's token after the service revoked it.
- */
-export function clienteApi(base) {
-  const tokens = new Map();
-  async function llamar(apiPath, { method = 'GET', body, user = 'admin' } = {}) {
-    if (!tokens.has(user)) {
-      const demo = Object.values(DEMO).find((d) => d.user === user);
-      const res = await fetch(`${base}/api/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ email: user, password: demo.password }),
-      });
-      tokens.set(user, (await res.json()).token);
-    }
-    const res = await fetch(`${base}/api${apiPath}`, {
-      method,
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${tokens.get(user)}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  }
-  return { llamar, olvidar: (user) => tokens.delete(user) };
 }
 
 export const { llamar: callApi } = clienteApi(BASE_URL);

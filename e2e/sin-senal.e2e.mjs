@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
+
 import { openPage, shot } from './lib.mjs';
-import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from './sin-senal-lib.mjs';
 
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
 const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));

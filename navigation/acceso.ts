@@ -1,4 +1,24 @@
-import { MENU } from '@/features/home/menu';
+import type { ComponentProps } from 'react';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+/** A module of the menu: its card and the user types that open it. */
+export interface MenuEntry {
+  title: string;
+  route: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  tipo: readonly number[];
+  requiereTurno: boolean;
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { title: 'Ventas', route: '/ventas/ventas', icon: 'cart-outline', tipo: [1], requiereTurno: true },
+  { title: 'Compras', route: '/compras/compras', icon: 'bag-outline', tipo: [1], requiereTurno: true },
+  { title: 'Gastos', route: '/gastos/gastos', icon: 'trending-down-outline', tipo: [1], requiereTurno: true },
+  { title: 'Monitoreo', route: '/monitoreo/monitoreo', icon: 'map-outline', tipo: [1, 2], requiereTurno: false },
+  { title: 'Deudores', route: '/deudores/deudores', icon: 'people-outline', tipo: [1, 2, 3], requiereTurno: false },
+  { title: 'Mi Ruta', route: '/chofer/mi-ruta', icon: 'car-outline', tipo: [1, 2, 3, 4], requiereTurno: false },
+  { title: 'Cobranza', route: '/cobranza/cobranza', icon: 'cash-outline', tipo: [1, 2, 3], requiereTurno: false },
+];
 
 // The create forms of a purchase and an expense also serve the driver's route.
 const TAMBIEN_EN_RUTA = new Set(['compras/crear-compra', 'gastos/crear-gasto', 'chofer/crear-compra', 'chofer/crear-gasto']);

@@ -7,8 +7,8 @@
 // recorded them (the connection drops on the way back).
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/lib.mjs';
-import { hastaQueLaColaTenga, servicioPendientes } from '../e2e/sin-senal-lib.mjs';
+import { chromiumPath } from './navegador.mjs';
+import { hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);

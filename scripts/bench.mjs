@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { freePort } from './free-port.mjs';
+import { chromiumPath } from './navegador.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
 const MEASURES = ['list', 'bundle', 'start', 'transfer', 'service', 'pdf', 'folios'];
@@ -235,12 +236,7 @@ let browserPromise = null;
 async function browser() {
   if (!browserPromise) {
     const { chromium } = await import('playwright-core');
-    const found = ['chromium', 'chromium-browser']
-      .map((name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim())
-      .find(Boolean);
-    const executablePath = process.env.CHROMIUM_PATH || found;
-    if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-    browserPromise = chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    browserPromise = chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   }
   return browserPromise;
 }

@@ -9,14 +9,14 @@
  * - `obtenerClientes()`: GET "/clientes"; the list sits in the body's member `data`.
  * - `obtenerProveedores()`: GET "/proveedores"; the body itself is the list.
  * - `obtenerEmpleados()`: GET "/empleados"; the body itself is the list.
- *   `obtenerListaEmpleados()` is the same call, with null when the body is not a list.
  *
- * Each returns `Promise<ApiResult<T[]>>` and never throws. A list that is absent or of the
- * wrong shape reads as [] (so a "/clientes" body that is a bare list gives no clients);
- * entries that are not objects are dropped; the order received is kept.
+ * Each returns `Promise<ApiResult<T[]>>` and never throws. A reply of another shape (a
+ * "/clientes" body that is a bare list, a list member that is not a list) is a failure
+ * without status, a reply that could not be read; an absent `data` member is an empty
+ * catalog. Entries that are not objects are dropped; the order received is kept.
  */
 import { api, type ApiResult } from './api';
-import { asObject, leerNombre, leerConForma, leerRespuesta, objetos, type Objeto } from './lectura';
+import { asObject, leerNombre, leerConForma, objetos, type Objeto } from './lectura';
 import { conRespaldo } from './cola/respaldo';
 
 export interface Cliente {
@@ -62,10 +62,4 @@ export async function obtenerProveedores(): Promise<ApiResult<Proveedor[]>> {
 
 export async function obtenerEmpleados(): Promise<ApiResult<Empleado[]>> {
   return conRespaldo('empleados', leerConForma(await api.get('/empleados'), 'lista', leerEmpleados));
-}
-
-/** GET "/empleados" for a caller that tells a body that is no list (null) from an empty catalog. */
-export async function obtenerListaEmpleados(): Promise<ApiResult<Empleado[] | null>> {
-  const result = leerRespuesta(await api.get('/empleados'), (data) => (Array.isArray(data) ? leerEmpleados(data) : null));
-  return conRespaldo('empleados', result);
 }

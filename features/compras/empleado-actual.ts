@@ -1,4 +1,4 @@
-import { obtenerListaEmpleados, type Empleado } from '@/services/catalogos';
+import { obtenerEmpleados, type Empleado } from '@/services/catalogos';
 import { logLine } from '@/services/log';
 import { leerUsuarioGuardado, type UsuarioGuardado } from '@/services/usuario';
 
@@ -29,13 +29,9 @@ export async function cargarEmpleadoActual(): Promise<Empleado | null> {
       return null;
   }
 
-  const result = await obtenerListaEmpleados();
+  const result = await obtenerEmpleados();
   if (!result.ok) {
-    logLine(FALLO, result.body ?? result.status);
-    return null;
-  }
-  if (result.data === null) {
-    logLine(FALLO, 'la respuesta no es una lista');
+    logLine(FALLO, result.body ?? result.cause ?? result.status);
     return null;
   }
   return empleadoDeUsuario(result.data, guardado.usuario.id);

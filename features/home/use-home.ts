@@ -2,16 +2,17 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { avisoSalida } from '@/components/textos-pendientes';
+import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { olvidarDatosDelTelefono, pendientesDeModulo } from '@/features/pendientes/modulos';
-import { avisoSalida } from '@/features/pendientes/textos';
 import { useCola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
 import { conRespaldo } from '@/services/cola/respaldo';
 import { obtenerVentas } from '@/services/ventas';
 
-import { entradasVisibles, estaBloqueada, type EstadoTurno, type MenuEntry } from './menu';
+import { entradasVisibles, estaBloqueada, type EstadoTurno } from './menu';
 
 /** The menu's state: read once per opening of the screen, the clock every second. */
 export function useHome() {

@@ -2,7 +2,8 @@
 // own readers. Nothing is written: the only POSTs are the sign-in and the sign-out of the
 // check's own session; with an origin, the browser's preflights are OPTIONS.
 import { empleadoDeUsuario } from '@/features/compras/empleado-actual';
-import { entradasVisibles, MENU } from '@/features/home/menu';
+import { entradasVisibles } from '@/features/home/menu';
+import { MENU } from '@/navigation/acceso';
 import { CODIGOS_COMPRA, CODIGOS_VENTA, formatDateAPI, formatDateShort, parseFecha } from '@/formatting';
 import { leerClientes, leerEmpleados, leerProveedores, type Empleado } from '@/services/catalogos';
 import { leerAbonos, leerClientesDe, leerNotas, type NotaPendiente } from '@/services/cobranza';

@@ -3,8 +3,9 @@ export type Tipo = 'venta' | 'compra' | 'gasto' | 'pago' | 'ruta';
 
 /** What "Pendientes" and the rules read of a record, kept beside its body. */
 export interface Resumen {
-  /** the sale's folio, or the expense's concept */
+  /** the folio of the sale or purchase, or of the sale a payment or route record belongs to */
   folio?: string;
+  /** the expense's concept */
   concepto?: string;
   /** client or supplier */
   contraparte?: string;

@@ -23,11 +23,3 @@ export function foliosPendientes(pendientes: readonly Pendiente[]): string[] {
   for (const p of pendientes) if (porEnviar(p) && p.tipo === 'venta' && p.resumen.folio) folios.push(p.resumen.folio);
   return folios;
 }
-
-/** Whether a folio is already taken by the shift's sales or by a pending sale. */
-export function folioRepetido(folio: string, delTurno: readonly unknown[], pendientes: readonly Pendiente[]): boolean {
-  const buscado = folio.trim();
-  if (buscado === '') return false;
-  const igual = (otro: unknown) => (typeof otro === 'string' || typeof otro === 'number') && String(otro).trim() === buscado;
-  return delTurno.some(igual) || foliosPendientes(pendientes).some(igual);
-}

@@ -3,7 +3,8 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { agruparClabe, buildImpresionECHtml, getRangoFechas, prepararEstadoCuenta, type EstadoCuentaInput } from '@/documents/estado-cuenta';
+import { buildImpresionECHtml, getRangoFechas, prepararEstadoCuenta, type EstadoCuentaInput } from '@/documents/estado-cuenta';
+import { agruparClabe } from '@/documents/pagina';
 import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 import { COLORS } from '@/theme';
 

@@ -1,11 +1,15 @@
 /**
  * @jest-environment jsdom
  */
-import { CLASE_VENTANA, ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
-import { LIMITE_LOGO, VENTANA_BLOQUEADA, generarPDF } from '@/documents/generar-pdf.web';
+import { LIMITES_DOCUMENTO } from '@/documents/con-limite';
+import { ERROR_ESTADO_CUENTA, VENTANA_BLOQUEADA } from '@/documents/estado-cuenta';
+import { generarPDF } from '@/documents/generar-pdf';
+import { CLASE_VENTANA } from '@/documents/pagina';
 import { logoEstadoCuenta } from '@/documents/logo';
 import { showAlert } from '@/components/alert';
 
+// The web build resolves the print path to its browser file.
+jest.mock('@/documents/imprimir', () => jest.requireActual('@/documents/imprimir.web'));
 jest.mock('@/documents/logo', () => ({ logoEstadoCuenta: jest.fn() }));
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 const logo = jest.mocked(logoEstadoCuenta);
@@ -97,7 +101,7 @@ test('a logo that fails or never arrives closes the window with the failure text
   await generarPDF(DATOS);
   expect(failed.close).toHaveBeenCalled();
   const pending = generarPDF(DATOS);
-  await jest.advanceTimersByTimeAsync(LIMITE_LOGO);
+  await jest.advanceTimersByTimeAsync(LIMITES_DOCUMENTO.logo);
   await pending;
   expect(stuck.close).toHaveBeenCalled();
   expect(stuck.written).toEqual([]);

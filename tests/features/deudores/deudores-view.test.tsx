@@ -5,7 +5,7 @@ import * as Sharing from 'expo-sharing';
 import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
 import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
 import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
-import { LIMITES_ESTADO_CUENTA } from '@/documents/generar-pdf';
+import { LIMITES_DOCUMENTO } from '@/documents/con-limite';
 import { LOGO_ESTADO_CUENTA_DATA } from '@/documents/logo-estado-cuenta-data';
 
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
@@ -199,7 +199,7 @@ describe('account statement', () => {
     await act(async () => undefined);
     expect(printToFile).toHaveBeenCalledTimes(1);
 
-    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_ESTADO_CUENTA.impresion - 1));
+    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_DOCUMENTO.impresion - 1));
     expect(printToFile).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => jest.advanceTimersByTimeAsync(1));
@@ -221,7 +221,7 @@ describe('account statement', () => {
     await act(async () => undefined);
     expect(printToFile).toHaveBeenCalledTimes(1);
 
-    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_ESTADO_CUENTA.compartir));
+    await act(async () => jest.advanceTimersByTimeAsync(LIMITES_DOCUMENTO.compartir));
     await expectAlert('Error', ERROR_ESTADO_CUENTA);
     await waitFor(() => expect(share).toHaveBeenCalledWith('file:///2.pdf'));
   });

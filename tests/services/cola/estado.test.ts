@@ -1,7 +1,7 @@
 import { type ApiResult } from '@/services/api';
 import { avisoAntiguedad, espera, siguiente } from '@/services/cola/estado';
 import { type Pendiente } from '@/services/cola/registro';
-import { foliosPendientes, folioRepetido, saldoDisponible } from '@/services/cola/reglas';
+import { foliosPendientes, saldoDisponible } from '@/services/cola/reglas';
 
 const AHORA = Date.UTC(2026, 11, 24, 12, 0, 0);
 
@@ -86,9 +86,5 @@ describe('rules that keep the money right', () => {
       pendiente({ tipo: 'gasto', resumen: { folio: '103' } }),
     ];
     expect(foliosPendientes(pendientes)).toEqual(['101']);
-    expect(folioRepetido(' 101', [], pendientes)).toBe(true);
-    expect(folioRepetido('100', [100, 'A-1'], pendientes)).toBe(true);
-    expect(folioRepetido('102', ['1020'], pendientes)).toBe(false);
-    expect(folioRepetido('', ['', null], pendientes)).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
-import { showAlertAlone } from '@/components/alert';
+import { abrirLogin, type RootNavigation } from '@/navigation/root';
 import { alCaducarSesion } from '@/services/caducidad';
 
-import { abrirLogin, type RootNavigation } from './root';
+import { showAlertAlone } from './alert';
 
 type Contenedor = ReturnType<typeof useNavigationContainerRef>;
 type Estado = { routes: readonly { name: string; key: string; state?: Estado }[] };

@@ -1,5 +1,5 @@
 /**
- * A service of its own for the browser tests of the build that keeps records made without
+ * A service of its own for the browser tests and the queue's bench of the build that keeps records made without
  * signal (EXPO_PUBLIC_SIN_SENAL=pendientes): that web build in dist-pendientes/, served by
  * the reference service on a fresh demo database that the tests read to count records.
  */
@@ -9,10 +9,9 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../scripts/free-port.mjs';
-import { ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
-
-import { clienteApi } from './lib.mjs';
+import { freePort } from './free-port.mjs';
+import { clienteApi } from './servicio-demo.mjs';
+import { ensureWebBuild, ROOT } from './web-build.mjs';
 
 export const DIST_PENDIENTES = path.join(ROOT, 'dist-pendientes');
 const Database = createRequire(import.meta.url)('better-sqlite3');
