@@ -3,12 +3,12 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { abrirModulo, type RootNavigation } from '@/navigation/root';
-import { useCola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 import { COLORS, FONTS } from '@/theme';
 
 import { EnLinea } from './connectivity';
 import { textoBanda } from './textos-pendientes';
+import { useCola } from './use-cola';
 
 export const RUTA_PENDIENTES = '/pendientes/pendientes';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { type NombreDatos } from '@/services/cola/almacen';
-import { useDatosDelTelefono } from '@/services/cola/respaldo';
+import { type NombreDatos } from '@/services/respaldo';
 import { COLORS, FONTS } from '@/theme';
+
+import { useDatosDelTelefono } from './use-cola';
 
 /** "10:42": the hour and minute of a time, on the phone's clock. */
 export function horaMinuto(ms: number): string {

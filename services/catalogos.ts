@@ -17,7 +17,7 @@
  */
 import { api, type ApiResult } from './api';
 import { asObject, leerNombre, leerConForma, objetos, type Objeto } from './lectura';
-import { conRespaldo } from './cola/respaldo';
+import { conRespaldo } from './respaldo';
 
 export interface Cliente {
   id: unknown;

@@ -44,19 +44,27 @@ export async function leerUsuarioGuardado(): Promise<UsuarioGuardado> {
   return usuario ? { estado: 'leido', usuario } : { estado: 'no-registro' };
 }
 
+/** The id a user's records and data are kept under on the phone: the service's id, else the name. */
+export async function usuarioActual(): Promise<string | null> {
+  const user = await leerUsuario().catch(() => null);
+  if (!user) return null;
+  if (typeof user.id === 'number' || (typeof user.id === 'string' && user.id !== '')) return `u${String(user.id)}`;
+  return typeof user.name === 'string' && user.name !== '' ? `n${user.name}` : null;
+}
+
 /** Reads the stored user; absent or unreadable text gives null. */
 export async function leerUsuario(): Promise<Usuario | null> {
   const guardado = await leerUsuarioGuardado();
   return guardado.estado === 'leido' ? guardado.usuario : null;
 }
 
-/** Only the presence of a token counts; an unreadable store counts as no session. */
 /** Whether a session is stored, when the store answers without waiting; null otherwise. */
 export function haySesionAhora(): boolean | null {
   const token = SessionStore.readNow('token');
   return token === undefined ? null : Boolean(token);
 }
 
+/** Only the presence of a token counts; an unreadable store counts as no session. */
 export async function haySesion(): Promise<boolean> {
   try {
     return Boolean(await SessionStore.read('token'));

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { useCola } from '@/components/use-cola';
 import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
@@ -9,7 +10,7 @@ import { guardarSinConexion } from '@/features/comun/sin-conexion';
 import { useBorrador } from '@/features/comun/use-borrador';
 import { pagoACorregir, type PagoACorregir } from '@/features/pendientes/modulos';
 import { sinRespuesta } from '@/services/api';
-import { cola, useCola, type Pendiente } from '@/services/cola';
+import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
 import { cuerpoPago, obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { modoSinSenal } from '@/services/sin-senal';

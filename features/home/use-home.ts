@@ -3,13 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { avisoSalida } from '@/components/textos-pendientes';
+import { useCola } from '@/components/use-cola';
 import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { olvidarDatosDelTelefono, pendientesDeModulo } from '@/features/pendientes/modulos';
-import { useCola } from '@/services/cola';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
-import { conRespaldo } from '@/services/cola/respaldo';
+import { conRespaldo } from '@/services/respaldo';
 import { obtenerVentas } from '@/services/ventas';
 
 import { entradasVisibles, estaBloqueada, type EstadoTurno } from './menu';

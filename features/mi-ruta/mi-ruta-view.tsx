@@ -6,7 +6,7 @@ import { EmptyNote, LoadingView } from '@/components/feedback';
 import { pullToRefresh, RefreshButton } from '@/components/pull-to-refresh';
 import { DatosDeLas } from '@/components/datos-de-las';
 import { ScreenHeader } from '@/components/screen-header';
-import { useCola } from '@/services/cola';
+import { useCola } from '@/components/use-cola';
 import { globalStyles } from '@/theme';
 
 import { DetalleVentaSheet } from './detalle-venta-sheet';

@@ -15,7 +15,8 @@ import { guardarSinConexion } from '@/features/comun/sin-conexion';
 import { moduloDe } from '@/features/pendientes/modulos';
 import { toAmount } from '@/formatting';
 import { sinRespuesta } from '@/services/api';
-import { cola, datosGuardados } from '@/services/cola';
+import { cola } from '@/services/cola';
+import { datosGuardados } from '@/services/respaldo';
 import { modoSinSenal } from '@/services/sin-senal';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 

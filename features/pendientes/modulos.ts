@@ -1,6 +1,6 @@
-import { cola, datosGuardados } from '@/services/cola';
+import { cola } from '@/services/cola';
 import { type Pendiente } from '@/services/cola/registro';
-import { olvidarRespaldos } from '@/services/cola/respaldo';
+import { datosGuardados, olvidarRespaldos } from '@/services/respaldo';
 
 /** The menu route whose records a pending record is. */
 export function moduloDe(registro: Pendiente): string {

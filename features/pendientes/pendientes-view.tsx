@@ -9,8 +9,9 @@ import { OutlineButton, PrimaryButton } from '@/components/buttons';
 import { horaMinuto } from '@/components/datos-de-las';
 import { EmptyNote } from '@/components/feedback';
 import { ScreenHeader } from '@/components/screen-header';
+import { useCola } from '@/components/use-cola';
 import { formatDateShort, formatMoney } from '@/formatting';
-import { cola, ETIQUETA_TIPO, useCola, type Pendiente } from '@/services/cola';
+import { cola, ETIQUETA_TIPO, type Pendiente } from '@/services/cola';
 import { avisoAntiguedad } from '@/services/cola/estado';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { RUTA_PENDIENTES } from '@/components/banda-pendientes';
+import { useCola } from '@/components/use-cola';
 import { moduloDe } from '@/features/pendientes/modulos';
 import { sinRespuesta, type ApiResult } from '@/services/api';
 import { modoSinSenal } from '@/services/sin-senal';
-import { cola, useCola, type Pendiente, type Tipo } from '@/services/cola';
+import { cola, type Pendiente, type Tipo } from '@/services/cola';
 
 /** What one domain's list asks of the shared mechanism. */
 export interface ListaDominio<T extends { id: unknown }, D extends { turno_activo: boolean }> {

@@ -1,4 +1,6 @@
-import { AlmacenCola, AlmacenDatos, BYTES_POR_PARTE, partir, TextoPartido } from '@/services/cola/almacen';
+import { AlmacenCola } from '@/services/cola/almacen';
+import { AlmacenDatos } from '@/services/respaldo';
+import { BYTES_POR_PARTE, partir, TextoPartido } from '@/services/texto-partido';
 import { type Pendiente } from '@/services/cola/registro';
 import { type TextStore } from '@/services/session';
 
