@@ -1,5 +1,6 @@
 import { api, type ApiFailure } from './api';
 import { descartarBorradores } from './borradores';
+import { olvidarCapacidades } from './capacidades';
 import { asObject } from './lectura';
 import { SessionStore } from './session';
 
@@ -95,11 +96,14 @@ export async function iniciarSesion(email: string, password: string): Promise<Lo
     await SessionStore.remove('token').catch(() => undefined);
     return { ok: false, failure: null };
   }
+  // A new session asks the service afresh what it offers.
+  olvidarCapacidades();
   return { ok: true };
 }
 
 export async function cerrarSesion(): Promise<void> {
   descartarBorradores();
+  olvidarCapacidades();
   await SessionStore.remove('token');
   await SessionStore.remove('user');
 }

@@ -1,4 +1,5 @@
 import { resetAlerts } from '@/components/alert';
+import { olvidarCapacidades } from '@/services/capacidades';
 
 import { resetConnectivity } from './helpers/connectivity';
 import { resetSessionStore } from './helpers/session';
@@ -17,4 +18,6 @@ beforeEach(async () => {
   await resetSessionStore();
   resetConnectivity();
   resetAlerts();
+  // A fresh store is a signed-out phone: what the last session's service offered is gone too.
+  olvidarCapacidades();
 });

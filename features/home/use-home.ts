@@ -7,6 +7,7 @@ import { useCola } from '@/components/use-cola';
 import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { olvidarDatosDelTelefono, pendientesDeModulo } from '@/features/pendientes/modulos';
+import { cargarCapacidades } from '@/services/capacidades';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
 import { conRespaldo } from '@/services/respaldo';
@@ -43,6 +44,8 @@ export function useHome() {
   useFocusEffect(
     useCallback(() => {
       let alive = true;
+      // Asked after the sign-in; a session restored at the start, or a failed question, asks here.
+      void cargarCapacidades();
       obtenerVentas()
         .then(async (result) => {
           // Without signal the shift is as it was last read, so records can still be made.

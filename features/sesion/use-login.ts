@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '@/components/alert';
 import { abrirMenu, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { borradorAlEntrar, idDeUsuario } from '@/services/borradores';
+import { cargarCapacidades } from '@/services/capacidades';
 import { logLine } from '@/services/log';
 import { registerPushToken } from '@/services/push';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
@@ -53,6 +54,7 @@ export function useLogin() {
       const usuario = await leerUsuario().catch(() => null);
       // The screen the same user was on when the session lapsed opens again as it was left.
       const dejado = borradorAlEntrar(idDeUsuario(usuario));
+      void cargarCapacidades();
       abrirMenu(navigation);
       if (dejado) abrirModulo(navigation, `/${dejado.pantalla}`, dejado.params);
     } finally {

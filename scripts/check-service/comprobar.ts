@@ -21,6 +21,7 @@ import {
   type NotasPorCliente,
 } from './filtros';
 import { direccion, pedir, type Cuerpo, type Peticion, type Respuesta } from './http';
+import { revisarCapacidades, revisarOpcionales } from './opcionales';
 import {
   codigoDe,
   estaAusente,
@@ -67,6 +68,8 @@ export interface Informe {
   comprobaciones: Hallazgo[];
   /** what a browser would refuse, from `--origen` */
   web: Hallazgo[];
+  /** each optional call beyond the contract: present and read, broken, or absent */
+  opcionales: Hallazgo[];
   llamadas: Llamada[];
   resumen: { rompe: number; tolerado: number };
   /** 0 nothing breaks a screen, 1 something does, 2 no sign-in or no service */
@@ -96,6 +99,7 @@ export function informeVacio(url: string, usuario: string, motivo: string): Info
     seguridad: [],
     comprobaciones: [],
     web: [],
+    opcionales: [],
     llamadas: [],
     resumen: { rompe: 0, tolerado: 0 },
     salida: 2,
@@ -615,6 +619,14 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
 
   const miRuta = await get('/mi-ruta', ['Mi Ruta'], revisarMiRuta);
   await get('/monitoreo-rutas', ['Monitoreo'], revisarMonitoreo);
+
+  // The calls beyond the contract, asked as the app asks after its sign-in; asked without a
+  // token too, as every reading, and judged so only where the service has the call.
+  const capacidades = await pedir(o.url, { metodo: 'GET', ruta: '/capacidades', token, origen: o.origen });
+  registrar('GET /capacidades', ['Inicio'], capacidades, [...camino(capacidades, ['Inicio']), revisarCapacidades(capacidades)]);
+  const capacidadesSinToken = await pedir(o.url, { metodo: 'GET', ruta: '/capacidades' });
+  if (esExito(capacidades)) sinToken.push({ llamada: 'GET /capacidades', r: capacidadesSinToken });
+  informe.opcionales.push(...(await revisarOpcionales(capacidades, tipoUsuario, get)));
 
   informe.seguridad.push(...revisarSinToken(sinToken));
 

@@ -58,6 +58,7 @@ export function tabla(informe: Informe): string {
   if (informe.inicio) out.push('Tu inicio de sesión', linea(informe.inicio), '');
   if (informe.comprobaciones.length > 0) out.push('Conexión y sesión', ...informe.comprobaciones.map(linea), '');
   if (informe.web.length > 0) out.push('Despliegue web', ...informe.web.map(linea), '');
+  if (informe.opcionales.length > 0) out.push('Llamadas opcionales', ...informe.opcionales.map(linea), '');
   if (informe.llamadas.length > 0) {
     out.push(...tablaDeLlamadas(informe.llamadas), '');
     out.push('Detalle por llamada');

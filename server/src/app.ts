@@ -12,6 +12,7 @@ import { HttpError, isStorageUnavailable, MSG } from './errors.ts';
 import { CLAVE_VIGENCIA_MS } from './idempotency.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-limits.ts';
 import { addSecurityHeaders, securityHeaders } from './headers.ts';
+import { capacidadesDe, capacidadRoutes, type Capacidad } from './capacidades.ts';
 import { catalogoRoutes } from './routes/catalogos.ts';
 import { cobranzaRoutes } from './routes/cobranza.ts';
 import { compraRoutes } from './routes/compras.ts';
@@ -50,6 +51,11 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** How long the reply of a keyed creating call is kept; CLAVE_VIGENCIA_MS when absent. */
   idempotencyTtlMs?: number;
+  /**
+   * The optional calls to list and serve: all of them when absent, fewer when given, and
+   * with null none and no GET "/capacidades" (it answers 404, as a service of the contract alone).
+   */
+  capacidades?: readonly Capacidad[] | null;
   /** Source of "now"; tests move it to check expiry and windows. */
   clock?: () => Date;
 }
@@ -107,6 +113,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     idempotencyTtlMs: options.idempotencyTtlMs ?? CLAVE_VIGENCIA_MS,
     timeZone: options.timeZone ?? 'America/Mexico_City',
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    capacidades: capacidadesDe(options.capacidades),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -215,6 +222,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(async (scope) => cobranzaRoutes(scope, ctx));
       await api.register(async (scope) => rutaRoutes(scope, ctx));
       await api.register(async (scope) => correccionRoutes(scope, ctx));
+      await api.register(async (scope) => capacidadRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { capacidadesDelEntorno, type Capacidad } from './capacidades.ts';
 
 /** The server package folder, whatever the working directory. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,8 @@ export interface Settings {
   /** one log line per request */
   logRequests: boolean;
   loginLimits: { perPair: number; namesPerAddress: number };
+  /** the optional calls listed: all when undefined, none (and no GET "/capacidades") when null */
+  capacidades?: readonly Capacidad[] | null;
 }
 
 function positiveNumber(name: string, text: string | undefined, fallback: number): number {
@@ -53,6 +56,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       perPair: positiveNumber('LOGIN_MAX_ATTEMPTS', env.LOGIN_MAX_ATTEMPTS, 10),
       namesPerAddress: positiveNumber('LOGIN_MAX_NAMES_PER_ADDRESS', env.LOGIN_MAX_NAMES_PER_ADDRESS, 20),
     },
+    capacidades: capacidadesDelEntorno(env.CAPACIDADES),
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
           .map((s) => s.trim())

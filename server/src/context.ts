@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { unauthorized } from './errors.ts';
+import type { Capacidad } from './capacidades.ts';
 import type { LoginLimits } from './login-limits.ts';
 
 export interface SessionUser {
@@ -20,6 +21,8 @@ export interface Ctx {
   idempotencyTtlMs: number;
   timeZone: string;
   loginLimits: LoginLimits;
+  /** The optional calls this start lists; null when it has no GET "/capacidades" at all. */
+  capacidades: readonly Capacidad[] | null;
 }
 
 declare module 'fastify' {

@@ -28,6 +28,7 @@ try {
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     loginLimits: settings.loginLimits,
+    capacidades: settings.capacidades,
   });
 } catch (error) {
   stop(error);

@@ -301,6 +301,9 @@ describe('against the reference service with demo data', () => {
     // The browser deployment: only the revalidation header, which the app does not send, is missing.
     expect(informe.web.filter((x) => x.nivel !== 'ok')).toEqual([expect.objectContaining({ codigo: 'cors-revalidar' })]);
     expect(informe.comprobaciones.find((x) => x.miembro === 'cierre de sesión')).toMatchObject({ nivel: 'ok' });
+    // The reference service lists every optional call.
+    expect(llamada(informe, 'GET /capacidades')?.hallazgos).toEqual([expect.objectContaining({ nivel: 'ok', codigo: 'ok' })]);
+    expect(informe.opcionales.filter((x) => x.codigo === 'opcional-ausente' || x.nivel === 'rompe')).toEqual([]);
     expect(informe.version).toEqual(expect.any(Number));
     expect(r.stdout).not.toContain('1111');
   }, 60000);
