@@ -12,6 +12,7 @@ import { ERROR_HOJA, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
 import { imprimirDocumento } from './imprimir';
 import { ERROR_NOTA, notaVentaHtml, VENTANA_NOTA } from './nota-venta';
 import { ajustesEstadoCuenta } from './pagina';
+import { mismoId } from '@/services/lectura';
 
 /**
  * The note's balance as the service answers when read again: a note no longer pending
@@ -21,7 +22,7 @@ export async function saldoReleido(cliente: Cliente, nota: Pick<NotaPendiente, '
   try {
     const result = await obtenerNotas('/cobranza', cliente, { inicio: null, fin: null });
     if (!result.ok) return null;
-    const leida = result.data.find((n) => String(n.id) === String(nota.id));
+    const leida = result.data.find((n) => mismoId(n.id, nota.id));
     return leida ? leida.total : 0;
   } catch {
     return null;

@@ -1,15 +1,15 @@
 import { formatDateAPI } from '@/formatting';
 
 import { api, type ApiResult, type Query } from './api';
-import { conClave } from './envio';
+import { crear, type Llamada } from './envio';
 import { type Cliente } from './catalogos';
-import { asObject, leerConForma, objetos, texto, textoONumero, type Objeto } from './lectura';
+import { asObject, leerConForma, objetos, texto, textoONumero, type Id, type Objeto } from './lectura';
 import { type Venta } from './ventas';
 
 /** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
 export type NotaPendiente = Pick<Venta, 'fecha' | 'folio' | 'subtotal' | 'total'> & {
   /** the sale, as the service identified it; forms the path of the payment calls */
-  id: number | string;
+  id: Id;
 };
 
 /** An installment payment recorded against a note. */
@@ -101,6 +101,10 @@ export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abon
 }
 
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */
+export function llamadaPago(nota: Pick<NotaPendiente, 'id'>, totalPago: number): Llamada<{ total_pago: number; metodo_pago: string }> {
+  return { ruta: `/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpo: cuerpoPago(totalPago) };
+}
+
 export function registrarPago(nota: NotaPendiente, totalPago: number, clave: string): Promise<ApiResult> {
-  return api.post(`/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpoPago(totalPago), conClave(clave));
+  return crear(llamadaPago(nota, totalPago), clave);
 }

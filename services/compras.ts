@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './api';
-import { conClave } from './envio';
+import { crear, type Llamada } from './envio';
 import { asObject, leerMarcaRuta, leerRegistro, leerConForma, leerTurnoActivo, objetos, texto, textoONumero, type Objeto } from './lectura';
 
 /** A purchase as GET "/compras" lists it: supplier and buyer as names ready to show. */
@@ -90,9 +90,13 @@ export async function obtenerCompra(id: string): Promise<ApiResult<CompraGuardad
   return leerRegistro(await api.get(`/compras/${encodeURIComponent(id)}`), leerCompraGuardada);
 }
 
-/** POST "/compras" with the key of its submission. */
+/** POST "/compras". */
+export function llamadaCompra(body: CompraBody): Llamada<CompraBody> {
+  return { ruta: '/compras', cuerpo: body };
+}
+
 export function crearCompra(body: CompraBody, clave: string): Promise<ApiResult> {
-  return api.post('/compras', body, conClave(clave));
+  return crear(llamadaCompra(body), clave);
 }
 
 export function actualizarCompra(id: string, body: CompraBody): Promise<ApiResult> {

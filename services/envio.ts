@@ -1,4 +1,4 @@
-import { type ApiResult, type RequestOptions } from './api';
+import { api, type ApiResult, type RequestOptions } from './api';
 
 type Aleatorio = { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
 
@@ -46,4 +46,15 @@ export class Envio {
   entregada(): void {
     this.claves.clear();
   }
+}
+
+/** A creating call as the service module writes it: the path and the body, for sending now or later. */
+export interface Llamada<B = unknown> {
+  ruta: string;
+  cuerpo: B;
+}
+
+/** Sends a creating call with the key of its submission: the same for a form's save and a kept record. */
+export function crear(llamada: Llamada, clave: string): Promise<ApiResult> {
+  return api.post(llamada.ruta, llamada.cuerpo, conClave(clave));
 }

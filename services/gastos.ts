@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './api';
-import { conClave } from './envio';
+import { crear, type Llamada } from './envio';
 import { asObject, leerMarcaRuta, leerRegistro, leerConForma, leerTurnoActivo, objetos, texto, textoONumero } from './lectura';
 
 /** An expense as GET "/gastos" lists it. */
@@ -58,9 +58,13 @@ export async function obtenerGasto(id: string): Promise<ApiResult<GastoGuardado>
   return leerRegistro(await api.get(`/gastos/${encodeURIComponent(id)}`), leerGastoGuardado);
 }
 
-/** POST "/gastos" with the key of its submission. */
+/** POST "/gastos". */
+export function llamadaGasto(body: GastoBody): Llamada<GastoBody> {
+  return { ruta: '/gastos', cuerpo: body };
+}
+
 export function crearGasto(body: GastoBody, clave: string): Promise<ApiResult> {
-  return api.post('/gastos', body, conClave(clave));
+  return crear(llamadaGasto(body), clave);
 }
 
 export function actualizarGasto(id: string, body: GastoBody): Promise<ApiResult> {

@@ -23,6 +23,31 @@ export const texto = (v: unknown): string | null => (typeof v === 'string' ? v :
 /** Text or a number, kept in the JSON type it came in (folios, amounts, codes, identifiers). */
 export const textoONumero = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
 
+/** A record's identifier, in the JSON type in which the service sent it. */
+export type Id = number | string;
+
+/**
+ * What an identifier is compared by: its value and its JSON type, so 15 and "15" are two
+ * records, as the service's ids are sent back and compared. Null, NaN, "" and anything
+ * else name no record.
+ */
+export function claveId(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? `n${v}` : null;
+  if (typeof v === 'string') return v === '' ? null : `s${v}`;
+  return null;
+}
+
+/** Whether two identifiers name the same record; one that names none matches nothing. */
+export function mismoId(a: unknown, b: unknown): boolean {
+  const clave = claveId(a);
+  return clave !== null && clave === claveId(b);
+}
+
+/** An identifier to keep or send back: text or a finite number as it came; anything else is null. */
+export function leerIdentificador(v: unknown): Id | null {
+  return (typeof v === 'number' || typeof v === 'string') && claveId(v) !== null ? v : null;
+}
+
 /** A name to show: text as it came, a finite number written as text; anything else is null. */
 export function leerNombre(v: unknown): string | null {
   if (typeof v === 'string') return v;

@@ -1,8 +1,6 @@
 import { api, type ApiResult } from './api';
-import { asObject, leerNombre, leerConForma, objetos, textoONumero, type Objeto } from './lectura';
-
-/** Identifiers go back in the JSON type in which they came. */
-export type Id = number | string;
+import { type Llamada } from './envio';
+import { asObject, leerNombre, leerConForma, objetos, textoONumero, type Id, type Objeto } from './lectura';
 
 /** A sale of the driver's own route, as the route screen reads it. */
 export interface VentaRuta {
@@ -135,8 +133,14 @@ export async function obtenerMiRuta(): Promise<ApiResult<MiRutaDatos>> {
 }
 
 /** POST "/mi-ruta/{id}": the method settled at the stop, sent as the code's text. */
+export function llamadaMetodoRuta(venta: Id | null, metodo: string): Llamada<{ pre_metodo_pago: string }> {
+  return { ruta: `/mi-ruta/${encodeURIComponent(String(venta))}`, cuerpo: { pre_metodo_pago: metodo } };
+}
+
+/** The stop's method at once; the call sets a value, so it goes without a key. */
 export function registrarMetodoRuta(venta: Id | null, metodo: string): Promise<ApiResult> {
-  return api.post(`/mi-ruta/${encodeURIComponent(String(venta))}`, { pre_metodo_pago: metodo });
+  const { ruta, cuerpo } = llamadaMetodoRuta(venta, metodo);
+  return api.post(ruta, cuerpo);
 }
 
 /** GET "/monitoreo-rutas": every active route. */

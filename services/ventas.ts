@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './api';
-import { conClave } from './envio';
+import { crear, type Llamada } from './envio';
 import { asObject, leerConForma, leerRespuesta, leerTurnoActivo, texto, textoONumero } from './lectura';
 
 /** A sale; `subtotal` is its amount, `total` the balance still owed. */
@@ -99,9 +99,12 @@ export function enOrden(body: VentaBody): VentaBody {
 }
 
 /** POST "/ventas"; nothing is read from the reply. */
-/** POST "/ventas" with the key of its submission. */
+export function llamadaVenta(body: VentaBody): Llamada<VentaBody> {
+  return { ruta: '/ventas', cuerpo: enOrden(body) };
+}
+
 export function crearVenta(body: VentaBody, clave: string): Promise<ApiResult> {
-  return api.post('/ventas', enOrden(body), conClave(clave));
+  return crear(llamadaVenta(body), clave);
 }
 
 /** PUT "/ventas/{id}"; nothing is read from the reply. */

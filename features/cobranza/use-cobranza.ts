@@ -8,14 +8,14 @@ import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
 import { useBorrador } from '@/features/comun/use-borrador';
-import { pagoACorregir, type PagoACorregir } from '@/features/pendientes/modulos';
 import { sinRespuesta } from '@/services/api';
 import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
-import { cuerpoPago, obtenerAbonos, registrarPago, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { rechazadoACorregir, textoRechazo, type PagoACorregir } from '@/services/cola/tipos';
+import { llamadaPago, obtenerAbonos, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { mismoId, type Id } from '@/services/lectura';
 import { modoSinSenal } from '@/services/sin-senal';
-import { Envio } from '@/services/envio';
-import { nonEmptyMessageOr } from '@/services/textos-falla';
+import { crear, Envio } from '@/services/envio';
 
 export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: string };
 
@@ -31,7 +31,7 @@ export function leerAbono(texto: string, saldo: unknown): MontoLeido {
 
 /** The payment sheet as a lapsed session left it. */
 interface PagoDejado extends PagoACorregir {
-  nota: unknown;
+  nota: Id;
   folio: string;
 }
 
@@ -59,7 +59,7 @@ export function useCobranza() {
   useEffect(() => {
     if (modoSinSenal() !== 'pendientes') return;
     return cola.alAcusar((registro) => {
-      const nota = notas.find((n) => registro.tipo === 'pago' && Number(n.id) === registro.resumen.nota);
+      const nota = notas.find((n) => registro.tipo === 'pago' && mismoId(n.id, registro.resumen.nota));
       if (!nota) return;
       void consultarVentas().then((actual) => {
         if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(nota.id) }));
@@ -124,7 +124,7 @@ export function useCobranza() {
       elegirCliente(valores.cliente);
       void consultarVentas().then((actuales) => {
         if (!vigente() || !actuales) return;
-        const abierta = actuales.find((n) => Number(n.id) === Number(nota));
+        const abierta = actuales.find((n) => mismoId(n.id, nota));
         if (!abierta || !(toAmount(abierta.total) > 0)) {
           showAlert('Nota liquidada', liquidada);
           return;
@@ -138,9 +138,9 @@ export function useCobranza() {
 
   useEffect(() => {
     if (!idACorregir || modoSinSenal() !== 'pendientes') return;
-    const registro = cola.leer().registros.find((r) => r.id === idACorregir && r.tipo === 'pago' && r.estado === 'rechazado');
-    const valores: PagoACorregir | null = registro ? pagoACorregir(registro.formulario) : null;
-    if (!registro || !valores) return;
+    const aCorregir = rechazadoACorregir('pago', idACorregir, cola.leer().registros);
+    if (!aCorregir) return;
+    const { registro, valores } = aCorregir;
     let vigente = true;
     const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
     reabrirPago(
@@ -172,13 +172,13 @@ export function useCobranza() {
   const reemplazarCorregido = (nota: unknown) => {
     const tomado = corregido.current;
     corregido.current = null;
-    if (tomado && tomado.nota === nota) void cola.descartar(tomado.id).catch(() => undefined);
+    if (tomado && mismoId(tomado.nota, nota)) void cola.descartar(tomado.id).catch(() => undefined);
   };
 
   const handleGuardarPago = useCallback(async () => {
     if (!notaPago || enviando.current) return;
     // The payments still waiting on this note take their part of its last loaded balance.
-    const saldo = modoSinSenal() === 'pendientes' ? saldoDisponible(Number(notaPago.id), toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
+    const saldo = modoSinSenal() === 'pendientes' ? saldoDisponible(notaPago.id, toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
     const leido = leerAbono(montoTexto, saldo);
     if (!leido.ok) {
       showAlert('Error', leido.mensaje);
@@ -187,22 +187,20 @@ export function useCobranza() {
     enviando.current = true;
     setGuardando(true);
     let claveUsada = '';
-    const result = await envio.enviar({ nota: notaPago.id, monto: leido.monto }, (clave) => {
+    const llamada = llamadaPago(notaPago, leido.monto);
+    const result = await envio.enviar(llamada, (clave) => {
       claveUsada = clave;
-      return registrarPago(notaPago, leido.monto, clave);
+      return crear(llamada, clave);
     });
     const guardado =
       sinRespuesta(result) &&
-      (await guardarSinConexion(
-        {
-          tipo: 'pago',
-          ruta: `/cobranza/${encodeURIComponent(String(notaPago.id))}/pago`,
-          resumen: () => ({ folio: String(notaPago.folio), contraparte: clienteConsultado?.nombre, monto: leido.monto, nota: Number(notaPago.id) }),
-        },
-        clienteConsultado ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto } : null,
-        cuerpoPago(leido.monto),
-        claveUsada || null,
-      ));
+      (await guardarSinConexion({
+        tipo: 'pago',
+        llamada,
+        resumen: { folio: String(notaPago.folio), contraparte: clienteConsultado?.nombre, monto: leido.monto, nota: notaPago.id },
+        formulario: clienteConsultado ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto } : null,
+        clave: claveUsada || null,
+      }));
     // What a receipt of this payment states; the balance before counts the payments still waiting.
     const pago =
       clienteConsultado && claveUsada
@@ -238,7 +236,7 @@ export function useCobranza() {
       };
       showAlert('Éxito', 'Abono registrado correctamente.', [{ text: 'OK', onPress: ok }, ...compartir(ok, false)]);
     } else {
-      showAlert('Error', nonEmptyMessageOr(result, 'Error al registrar el abono.'));
+      showAlert('Error', textoRechazo('pago', result));
     }
     enviando.current = false;
     setGuardando(false);
@@ -262,7 +260,7 @@ export function useCobranza() {
     /** The payments of a note still waiting on the phone, in the order they were made. */
     pagosEnCola: (nota: NotaPendiente): Pendiente[] =>
       modoSinSenal() === 'pendientes'
-        ? enCola.filter((r) => r.tipo === 'pago' && r.estado === 'por-enviar' && r.resumen.nota === Number(nota.id))
+        ? enCola.filter((r) => r.tipo === 'pago' && r.estado === 'por-enviar' && mismoId(r.resumen.nota, nota.id))
         : [],
   };
 }

@@ -1,10 +1,10 @@
 import { sinIdentificador } from '@/components/catalog-picker';
 import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
-import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { leerMonto, OPCIONES_COMPRA, opcionInicial } from '@/formatting';
 import { type Empleado, type Proveedor } from '@/services/catalogos';
 import { type CompraBody, type CompraGuardada } from '@/services/compras';
+import { mismoId } from '@/services/lectura';
 
 /** Cash: the method a new purchase starts with, and the only one on the road. */
 export const METODO_EFECTIVO = '1';
@@ -84,14 +84,14 @@ export function valoresDeCompra(
     folio: comoTexto(c.folio),
     subtotal: comoTexto(c.subtotal),
     factura: c.factura ?? '',
-    proveedor: proveedores.find((p) => p.id === c.proveedor) ?? null,
+    proveedor: proveedores.find((p) => mismoId(p.id, c.proveedor)) ?? null,
     metodo: opcionInicial(c.metodo_pago, OPCIONES_COMPRA, METODO_EFECTIVO),
-    comprador: c.comprador === null || c.comprador === 0 ? null : (empleados.find((e) => e.id === c.comprador) ?? null),
+    comprador: c.comprador === null || c.comprador === 0 ? null : (empleados.find((e) => mismoId(e.id, c.comprador)) ?? null),
   };
 }
 
 export const REGLAS_COMPRA: ReglasFormulario<CompraForm> = {
+  tipo: 'compra',
   faltanRequeridos,
   textoRequeridos: 'Proveedor, folio y subtotal son obligatorios.',
-  textoFallo: errorsOrAnyMessage,
 };

@@ -7,7 +7,7 @@ import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
-import { actualizarCompra, crearCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
+import { actualizarCompra, llamadaCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
 import { logLine } from '@/services/log';
 
 import { cargarEmpleadoActual } from './empleado-actual';
@@ -86,14 +86,9 @@ export function useCrearCompra(): CompraFormEstado {
     handleGuardar: () =>
       form.guardar({
         cuerpo: (v) => cuerpoCompra(entradaCompra(v, enRuta), enRuta),
-        enviar: form.conClave(crearCompra),
+        llamada: llamadaCompra,
+        resumen: (body, v) => ({ folio: body.folio, contraparte: v.proveedor?.nombre, monto: body.subtotal ?? undefined, enRuta }),
         exito: 'Compra registrada correctamente',
-        fallback: 'Error al guardar la compra.',
-        pendiente: {
-          tipo: 'compra',
-          ruta: '/compras',
-          resumen: (body, v) => ({ folio: body.folio, contraparte: v.proveedor?.nombre, monto: body.subtotal ?? undefined, enRuta }),
-        },
         despues: () => {
           form.limpiar();
           router.push(destino);

@@ -65,7 +65,6 @@ export function useEdicion<V, D, B>(id: string | null, edicion: Edicion<V, D, B>
         enviar: (body) => edicion.actualizar(vigente, body),
         exito: edicion.exito,
         fallback: edicion.fallback,
-        necesitaSenal: true,
         despues: () => router.push(lista),
         antes: antes ? (valores) => antes(valores, vigente) : undefined,
       });

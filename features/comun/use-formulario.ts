@@ -1,37 +1,48 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { sinRespuesta, type ApiFailure, type ApiResult } from '@/services/api';
-import { Envio } from '@/services/envio';
+import { sinRespuesta, type ApiResult } from '@/services/api';
+import { crear, Envio, type Llamada } from '@/services/envio';
 
 import { cola } from '@/services/cola';
+import { type Resumen } from '@/services/cola/registro';
+import { TIPOS } from '@/services/cola/tipos';
 import { modoSinSenal } from '@/services/sin-senal';
 
-import { guardarSinConexion, useRegistroACorregir, type ComoPendiente } from './sin-conexion';
+import { guardarSinConexion, useRegistroACorregir } from './sin-conexion';
 import { useBorrador } from './use-borrador';
 
-/** What one form asks of its save: the required entries and how a refusal reads. */
+/** What one form asks of its save: the kind of record it makes and its required entries. */
 export interface ReglasFormulario<V> {
+  /** its refusals read as the kind's rule says, and its rejected records open here */
+  tipo: 'venta' | 'compra' | 'gasto';
   faltanRequeridos: (valores: V) => boolean;
   textoRequeridos: string;
-  textoFallo: (failure: ApiFailure, fallback: string) => string;
 }
 
-/** One save: the body of the values, its call, and the texts of its outcome. */
-export interface Guardado<V, B> {
+interface GuardadoComun<V, B> {
   cuerpo: (valores: V) => B;
-  enviar: (body: B) => Promise<ApiResult>;
   exito: string;
-  fallback: string;
   /** what "OK" of the success alert does */
   despues: () => void;
   /** a last question before sending, once the required entries are there; false stops the save */
   antes?: (valores: V) => Promise<boolean>;
-  /** how the record waits on the phone when the call gets no answer, where the build keeps records */
-  pendiente?: ComoPendiente<V, B>;
-  /** a change of a record the service holds: it cannot wait on the phone */
-  necesitaSenal?: boolean;
 }
+
+/** A new record: the service's call for its body, sent with the key of its submission; it waits on the phone when the call gets no answer, where the build keeps records. */
+export interface Creacion<V, B> extends GuardadoComun<V, B> {
+  llamada: (body: B) => Llamada;
+  /** what "Pendientes" shows of it */
+  resumen: (body: B, valores: V) => Resumen;
+}
+
+/** A change of a record the service holds: it cannot wait on the phone. */
+export interface Cambio<V, B> extends GuardadoComun<V, B> {
+  enviar: (body: B) => Promise<ApiResult>;
+  fallback: string;
+}
+
+export type Guardado<V, B> = Creacion<V, B> | Cambio<V, B>;
 
 /** What every form view gets from its hook, whichever screen it serves. */
 export interface EstadoFormulario<V> {
@@ -52,7 +63,7 @@ export interface EstadoFormulario<V> {
  */
 export function useFormulario<V>(
   vacios: V,
-  { faltanRequeridos, textoRequeridos, textoFallo }: ReglasFormulario<V>,
+  { tipo, faltanRequeridos, textoRequeridos }: ReglasFormulario<V>,
   { trasCarga = false }: { trasCarga?: boolean } = {},
 ) {
   const [valores, setValores] = useState<V>(vacios);
@@ -64,15 +75,15 @@ export function useFormulario<V>(
   const [guardando, setGuardando] = useState(false);
   const enCurso = useRef(false);
   const [envio] = useState(() => new Envio());
-  const ultimaClave = useRef<string | null>(null);
   // A rejected record opened again here: a save that goes through (or waits anew) replaces it.
-  const tomarCorregido = useRegistroACorregir(setValores);
+  const tomarCorregido = useRegistroACorregir(tipo, setValores);
   const reemplazarCorregido = () => {
     const id = tomarCorregido();
     if (id) void cola.descartar(id).catch(() => undefined);
   };
 
-  const guardar = async <B>({ cuerpo, enviar, exito, fallback, despues, antes, pendiente, necesitaSenal }: Guardado<V, B>) => {
+  const guardar = async <B>(guardado: Guardado<V, B>) => {
+    const { cuerpo, exito, despues, antes } = guardado;
     if (enCurso.current) return;
     if (faltanRequeridos(valores)) {
       showAlert('Campos requeridos', textoRequeridos);
@@ -86,11 +97,20 @@ export function useFormulario<V>(
       return;
     }
     const body = cuerpo(valores);
-    ultimaClave.current = null;
-    const result = await enviar(body);
-    if (pendiente && sinRespuesta(result)) {
-      const guardado = await guardarSinConexion(pendiente, valores, body, ultimaClave.current);
-      if (guardado) {
+    let llamada: Llamada | null = null;
+    let clave: string | null = null;
+    let result: ApiResult;
+    if ('llamada' in guardado) {
+      const nueva = guardado.llamada(body);
+      llamada = nueva;
+      result = await envio.enviar(nueva, (k) => {
+        clave = k;
+        return crear(nueva, k);
+      });
+    } else result = await guardado.enviar(body);
+    if ('llamada' in guardado && llamada && sinRespuesta(result)) {
+      const resumen = guardado.resumen(body, valores);
+      if (await guardarSinConexion({ tipo, llamada, resumen, formulario: valores, clave })) {
         envio.entregada();
         reemplazarCorregido();
         enCurso.current = false;
@@ -104,9 +124,9 @@ export function useFormulario<V>(
     if (result.ok) {
       reemplazarCorregido();
       showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    } else if (necesitaSenal && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
+    } else if ('enviar' in guardado && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
       showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
-    } else showAlert('Error', textoFallo(result, fallback));
+    } else showAlert('Error', TIPOS[tipo].textoRechazo(result, 'enviar' in guardado ? guardado.fallback : TIPOS[tipo].fallback));
   };
 
   return {
@@ -118,13 +138,5 @@ export function useFormulario<V>(
     guardando,
     guardar,
     estaGuardando: () => enCurso.current,
-    /** a creating call whose body keeps its key across every retry until a success */
-    conClave:
-      <B>(crear: (body: B, clave: string) => Promise<ApiResult>) =>
-      (body: B) =>
-        envio.enviar(body, (clave) => {
-          ultimaClave.current = clave;
-          return crear(body, clave);
-        }),
   };
 }

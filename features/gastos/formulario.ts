@@ -1,6 +1,5 @@
 import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
-import { anyMessageOr } from '@/services/textos-falla';
 import { leerMonto } from '@/formatting';
 import { type GastoBody, type GastoGuardado } from '@/services/gastos';
 
@@ -31,9 +30,9 @@ export function valoresDeGasto(g: GastoGuardado): GastoForm {
   return { concepto: g.concepto ?? '', total: comoTexto(g.total) };
 }
 
-/** A refused expense shows the service's message alone. */
+/** What the expense form asks before a save; a refusal reads as its kind says (the message alone). */
 export const REGLAS_GASTO: ReglasFormulario<GastoForm> = {
+  tipo: 'gasto',
   faltanRequeridos,
   textoRequeridos: 'Concepto y total son obligatorios.',
-  textoFallo: anyMessageOr,
 };

@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { esModoRuta } from '@/features/comun/campos';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
-import { actualizarGasto, crearGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
+import { actualizarGasto, llamadaGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
 
 import { cuerpoGasto, GASTO_VACIO, REGLAS_GASTO, valoresDeGasto, type GastoForm } from './formulario';
 
@@ -32,14 +32,9 @@ export function useCrearGasto(): GastoFormEstado {
       const destino = enRuta ? '/chofer/mi-ruta' : LISTA;
       return form.guardar({
         cuerpo: (v) => cuerpoGasto(v, enRuta),
-        enviar: form.conClave(crearGasto),
+        llamada: llamadaGasto,
+        resumen: (body) => ({ concepto: body.concepto, monto: body.total ?? undefined, enRuta }),
         exito: 'Gasto registrado correctamente',
-        fallback: 'Error al guardar el gasto.',
-        pendiente: {
-          tipo: 'gasto',
-          ruta: '/gastos',
-          resumen: (body) => ({ concepto: body.concepto, monto: body.total ?? undefined, enRuta }),
-        },
         despues: () => {
           form.limpiar();
           router.push(destino);

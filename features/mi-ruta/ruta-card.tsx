@@ -5,6 +5,8 @@ import { BackButton } from '@/components/back-button';
 import { OutlineButton } from '@/components/buttons';
 import { formatMoney } from '@/formatting';
 import { type Pendiente } from '@/services/cola/registro';
+import { TIPOS } from '@/services/cola/tipos';
+import { claveId } from '@/services/lectura';
 import { type AbonoRuta, type CompraRuta, type GastoRuta, type VentaRuta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -114,7 +116,11 @@ export function piezasRuta(
 ): PiezaRuta[] {
   // What waits on the phone shows in its own place: a stop's method on its sale, new records as rows.
   const metodos = new Map<string, string>();
-  for (const p of pendientes) if (p.tipo === 'ruta' && p.estado === 'por-enviar') metodos.set(String(p.resumen.nota), String((p.cuerpo as { pre_metodo_pago?: unknown }).pre_metodo_pago));
+  for (const p of pendientes) {
+    const parada = p.tipo === 'ruta' && p.estado === 'por-enviar' ? TIPOS.ruta.formulario(p) : null;
+    const clave = claveId(parada?.venta);
+    if (parada && clave !== null) metodos.set(clave, parada.metodo);
+  }
   const enRuta = (tipo: Pendiente['tipo']) => pendientes.filter((p) => p.tipo === tipo && p.resumen.enRuta && p.estado === 'por-enviar');
   const compras: { compra: CompraRuta; porEnviar?: boolean }[] = [
     ...ruta.compras.map((compra) => ({ compra })),
@@ -125,7 +131,8 @@ export function piezasRuta(
     ...enRuta('gasto').map((p) => ({ gasto: { id: p.id, concepto: p.resumen.concepto ?? null, total: p.resumen.monto ?? null }, porEnviar: true })),
   ];
   const piezas: PiezaRuta[] = ruta.ventas.map((venta) => {
-    const metodo = metodos.get(String(venta.id));
+    const clave = claveId(venta.id);
+    const metodo = clave === null ? undefined : metodos.get(clave);
     return metodo === undefined ? { tipo: 'venta', venta } : { tipo: 'venta', venta: { ...venta, pre_metodo_pago: Number.parseInt(metodo, 10) }, porEnviar: true };
   });
   if (ruta.abonos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Cobranza' }, ...ruta.abonos.map((abono) => ({ tipo: 'abono' as const, abono })));

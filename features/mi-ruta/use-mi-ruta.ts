@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import {
+  llamadaMetodoRuta,
   obtenerMiRuta,
   registrarMetodoRuta,
   type AbonoRuta,
@@ -12,10 +13,11 @@ import {
   type VentaRuta,
 } from '@/services/rutas';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
-import { moduloDe } from '@/features/pendientes/modulos';
+import { moduloDe, rechazadoACorregir, textoRechazo } from '@/services/cola/tipos';
 import { toAmount } from '@/formatting';
 import { sinRespuesta } from '@/services/api';
 import { cola } from '@/services/cola';
+import { mismoId, type Id } from '@/services/lectura';
 import { datosGuardados } from '@/services/respaldo';
 import { modoSinSenal } from '@/services/sin-senal';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
@@ -43,7 +45,7 @@ export function useMiRuta() {
   const mostrada = useRef(false);
   // A rejected stop opened again from "Pendientes": its sale's sheet opens once the route is
   // read, with the method as chosen; the first save of that sale that goes through replaces it.
-  const porAbrir = useRef<{ id: string; venta: number; metodo: string } | null>(null);
+  const porAbrir = useRef<{ id: string; venta: Id; metodo: string } | null>(null);
   const corregido = useRef<{ id: string; venta: unknown } | null>(null);
   const { pendiente, vez } = useLocalSearchParams<{ pendiente?: string | string[]; vez?: string | string[] }>();
   const idACorregir = Array.isArray(pendiente) ? pendiente[0] : pendiente;
@@ -65,7 +67,7 @@ export function useMiRuta() {
       setDatosDe(null);
       const abrir = porAbrir.current;
       porAbrir.current = null;
-      const venta = abrir ? result.data.ventas.find((v) => Number(v.id) === abrir.venta) : undefined;
+      const venta = abrir ? result.data.ventas.find((v) => mismoId(v.id, abrir.venta)) : undefined;
       if (abrir && venta) {
         setVentaSeleccionada(venta);
         setMetodoElegido(abrir.metodo);
@@ -122,11 +124,10 @@ export function useMiRuta() {
 
   useEffect(() => {
     if (!idACorregir || modoSinSenal() !== 'pendientes') return;
-    const registro = cola.leer().registros.find((r) => r.id === idACorregir && r.tipo === 'ruta' && r.estado === 'rechazado');
-    const metodo = (registro?.cuerpo as { pre_metodo_pago?: unknown } | null | undefined)?.pre_metodo_pago;
-    if (!registro || registro.resumen.nota === undefined || typeof metodo !== 'string') return;
+    const aCorregir = rechazadoACorregir('ruta', idACorregir, cola.leer().registros);
+    if (!aCorregir) return;
     // The load on coming into view opens it.
-    porAbrir.current = { id: registro.id, venta: registro.resumen.nota, metodo };
+    porAbrir.current = { id: aCorregir.registro.id, ...aCorregir.valores };
   }, [idACorregir, vez]);
 
   const abrirDetalle = (venta: VentaRuta) => {
@@ -155,36 +156,33 @@ export function useMiRuta() {
     const result = await registrarMetodoRuta(venta.id, metodo);
     const guardado =
       sinRespuesta(result) &&
-      (await guardarSinConexion(
-        {
-          tipo: 'ruta',
-          ruta: `/mi-ruta/${encodeURIComponent(String(venta.id))}`,
-          resumen: () => ({
-            folio: venta.folio === null ? undefined : String(venta.folio),
-            contraparte: venta.cliente ?? undefined,
-            monto: toAmount(venta.total),
-            nota: venta.id === null ? undefined : (venta.id as number),
-          }),
+      (await guardarSinConexion({
+        tipo: 'ruta',
+        llamada: llamadaMetodoRuta(venta.id, metodo),
+        resumen: {
+          folio: venta.folio === null ? undefined : String(venta.folio),
+          contraparte: venta.cliente ?? undefined,
+          monto: toAmount(venta.total),
+          nota: venta.id ?? undefined,
         },
-        null,
-        { pre_metodo_pago: metodo },
-        null,
-      ));
+        formulario: null,
+        clave: null,
+      }));
     if (guardado || result.ok) {
       const tomado = corregido.current;
       corregido.current = null;
-      if (tomado && tomado.venta === venta.id) void cola.descartar(tomado.id).catch(() => undefined);
+      if (tomado && mismoId(tomado.venta, venta.id)) void cola.descartar(tomado.id).catch(() => undefined);
     }
     if (guardado) {
       showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
       setDetalleVisible(false);
     } else if (result.ok) {
       const codigo = Number.parseInt(metodo, 10);
-      setVentas((actuales) => actuales.map((v) => (v.id === venta.id ? { ...v, pre_metodo_pago: codigo } : v)));
+      setVentas((actuales) => actuales.map((v) => (mismoId(v.id, venta.id) ? { ...v, pre_metodo_pago: codigo } : v)));
       showAlert('Guardado', 'Registrado correctamente.');
       setDetalleVisible(false);
     } else {
-      showAlert('Error', 'No se pudo guardar la interacción.');
+      showAlert('Error', textoRechazo('ruta', result));
     }
     enCurso.current = false;
     setGuardando(false);

@@ -7,6 +7,7 @@ import { sinRespuesta, type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
 import { modoSinSenal } from '@/services/sin-senal';
 import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
+import { mismoId } from '@/services/lectura';
 
 interface Opciones {
   ruta: RutaNotas;
@@ -92,7 +93,7 @@ export function useNotasCliente({
     setConsultando(true);
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     const misma = (u: NonNullable<typeof ultima.current>) =>
-      u.cliente === cliente.id && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
+      mismoId(u.cliente, cliente.id) && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
     if (result.ok) {
       setNotas(result.data);
       consultado.current = cliente;
@@ -104,7 +105,7 @@ export function useNotasCliente({
       setDatosDe(ultima.current.leida);
     } else {
       setDatosDe(null);
-      if (soloDelConsultado && consultado.current !== null && consultado.current.id !== cliente.id) {
+      if (soloDelConsultado && consultado.current !== null && !mismoId(consultado.current.id, cliente.id)) {
         consultado.current = null;
         setNotas([]);
         setClienteConsultado(null);

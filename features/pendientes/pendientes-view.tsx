@@ -11,23 +11,23 @@ import { EmptyNote } from '@/components/feedback';
 import { ScreenHeader } from '@/components/screen-header';
 import { useCola } from '@/components/use-cola';
 import { formatDateShort, formatMoney } from '@/formatting';
-import { cola, ETIQUETA_TIPO, type Pendiente } from '@/services/cola';
+import { cola, type Pendiente } from '@/services/cola';
 import { avisoAntiguedad } from '@/services/cola/estado';
+import { pantallaParaCorregir, TIPOS } from '@/services/cola/tipos';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-import { rutaParaCorregir } from './modulos';
-
 export function estadoTexto(registro: Pendiente, enviando: string | null): string {
-  if (registro.estado === 'rechazado') return `Rechazado: ${registro.mensaje ?? ''}`;
+  // A refusal may read as an empty text, as it does in its form.
+  if (registro.estado === 'rechazado') return registro.mensaje ? `Rechazado: ${registro.mensaje}` : 'Rechazado';
   return registro.id === enviando ? 'Enviando…' : 'Por enviar';
 }
 
 function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando: string | null; ahora: number }) {
   const { resumen } = registro;
-  const titulo = [ETIQUETA_TIPO[registro.tipo], resumen.folio ? `Folio ${resumen.folio}` : resumen.concepto].filter(Boolean).join(' · ');
+  const titulo = [TIPOS[registro.tipo].etiqueta, resumen.folio ? `Folio ${resumen.folio}` : resumen.concepto].filter(Boolean).join(' · ');
   const antiguedad = avisoAntiguedad(registro, ahora);
   const rechazado = registro.estado === 'rechazado';
-  const corregir = rutaParaCorregir(registro);
+  const corregir = pantallaParaCorregir(registro);
   const descartar = () =>
     showAlert('Descartar registro', '¿Descartar este registro? No se enviará.', [
       { text: 'Cancelar', style: 'cancel' },

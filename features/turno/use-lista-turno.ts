@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '@/components/alert';
 import { RUTA_PENDIENTES } from '@/components/banda-pendientes';
 import { useCola } from '@/components/use-cola';
-import { moduloDe } from '@/features/pendientes/modulos';
+import { moduloDe } from '@/services/cola/tipos';
 import { sinRespuesta, type ApiResult } from '@/services/api';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cola, type Pendiente, type Tipo } from '@/services/cola';

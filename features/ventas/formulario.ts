@@ -1,9 +1,9 @@
 import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
-import { errorsOrAnyMessage } from '@/services/textos-falla';
 import { type Cliente, type Empleado } from '@/services/catalogos';
 import { type Venta, type VentaBody } from '@/services/ventas';
 import { leerMonto, OPCIONES_VENTA, opcionInicial } from '@/formatting';
+import { mismoId } from '@/services/lectura';
 
 /** "En Ruta": the method a new sale starts with. */
 export const METODO_EN_RUTA = '6';
@@ -56,14 +56,14 @@ export function valoresDeVenta(venta: Venta, clientes: readonly Cliente[], emple
     folio: comoTexto(venta.folio),
     factura: venta.factura ?? '',
     subtotal: comoTexto(venta.subtotal),
-    cliente: tieneId(venta.id_cliente) ? (clientes.find((c) => c.id === venta.id_cliente) ?? null) : null,
+    cliente: tieneId(venta.id_cliente) ? (clientes.find((c) => mismoId(c.id, venta.id_cliente)) ?? null) : null,
     metodo: opcionInicial(venta.metodo_pago, OPCIONES_VENTA, METODO_EN_RUTA),
-    chofer: conChofer ? (empleados.find((e) => e.id === venta.chofer_id) ?? null) : null,
+    chofer: conChofer ? (empleados.find((e) => mismoId(e.id, venta.chofer_id)) ?? null) : null,
   };
 }
 
 export const REGLAS_VENTA: ReglasFormulario<VentaForm> = {
+  tipo: 'venta',
   faltanRequeridos,
   textoRequeridos: 'Cliente, folio, subtotal y método de pago son obligatorios.',
-  textoFallo: errorsOrAnyMessage,
 };

@@ -5,7 +5,7 @@ import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
-import { actualizarVenta, crearVenta, enOrden, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
+import { actualizarVenta, llamadaVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
 
 import { cola } from '@/services/cola';
 import { foliosPendientes } from '@/services/cola/reglas';
@@ -80,16 +80,10 @@ export function useCrearVenta(): VentaFormEstado {
     handleGuardar: () =>
       form.guardar({
         cuerpo: cuerpoVenta,
-        enviar: form.conClave(crearVenta),
+        llamada: llamadaVenta,
+        resumen: (body, v) => ({ folio: body.folio, contraparte: v.cliente?.nombre, monto: body.subtotal ?? undefined }),
         exito: 'Venta creada correctamente',
-        fallback: 'Error al guardar la venta.',
         antes: confirmarFolio,
-        pendiente: {
-          tipo: 'venta',
-          ruta: '/ventas',
-          enviado: enOrden,
-          resumen: (body, v) => ({ folio: body.folio, contraparte: v.cliente?.nombre, monto: body.subtotal ?? undefined }),
-        },
         despues: () => {
           form.limpiar();
           router.push(LISTA);

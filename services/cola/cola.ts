@@ -1,5 +1,5 @@
-import { api, type ApiResult } from '../api';
-import { conClave, nuevaClave } from '../envio';
+import { type ApiResult } from '../api';
+import { crear, nuevaClave } from '../envio';
 
 import { type AlmacenCola } from './almacen';
 import { ESPERA_MINIMA_MS, siguiente } from './estado';
@@ -30,7 +30,8 @@ export interface Dependencias {
   ahora: () => number;
 }
 
-const remitirPorDefecto = (registro: Pendiente) => api.post(registro.ruta, registro.cuerpo, conClave(registro.clave));
+// The same call a form makes online, with the key the record was kept with.
+const remitirPorDefecto = (registro: Pendiente) => crear(registro, registro.clave);
 
 let secuencia = 0;
 /** Ids that sort in the order they were made, and name a key. */

@@ -1,7 +1,7 @@
 import { type ApiResult } from '../api';
-import { errorsOrAnyMessage, nonEmptyMessageOr } from '../textos-falla';
 
-import { TEXTO_RECHAZO, type Pendiente } from './registro';
+import { type Pendiente } from './registro';
+import { textoRechazo } from './tipos';
 
 export const ESPERA_MINIMA_MS = 5_000;
 export const ESPERA_MAXIMA_MS = 5 * 60_000;
@@ -23,13 +23,6 @@ export type Siguiente =
   /** read and refused: kept apart with its message, the records behind it go on */
   | { accion: 'rechazar'; registro: Pendiente };
 
-function mensajeRechazo(registro: Pendiente, result: Extract<ApiResult, { ok: false }>): string {
-  const fallback = TEXTO_RECHAZO[registro.tipo];
-  // The forms show the field texts of a refusal; the payment and the route record the message.
-  if (registro.tipo === 'pago' || registro.tipo === 'ruta') return nonEmptyMessageOr(result, fallback);
-  return errorsOrAnyMessage(result, fallback) || fallback;
-}
-
 /** The next state of a record from the outcome of sending it at `ahora`. */
 export function siguiente(registro: Pendiente, result: ApiResult, ahora: number): Siguiente {
   if (result.ok) return { accion: 'quitar' };
@@ -39,7 +32,7 @@ export function siguiente(registro: Pendiente, result: ApiResult, ahora: number)
     const intentos = registro.intentos + 1;
     return { accion: 'esperar', registro: { ...registro, intentos, proximo: ahora + espera(intentos) } };
   }
-  return { accion: 'rechazar', registro: { ...registro, estado: 'rechazado', mensaje: mensajeRechazo(registro, result) } };
+  return { accion: 'rechazar', registro: { ...registro, estado: 'rechazado', mensaje: textoRechazo(registro.tipo, result) } };
 }
 
 const DIA_MS = 86_400_000;

@@ -13,4 +13,4 @@ export const cola = new Cola({
 });
 
 export { type EstadoCola } from './cola';
-export { type Pendiente, type Tipo, ETIQUETA_TIPO } from './registro';
+export { type Pendiente, type Tipo } from './registro';

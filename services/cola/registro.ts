@@ -1,4 +1,6 @@
-/** What kind of record waits: each kind has its call, its list and its texts. */
+import { type Id } from '../lectura';
+
+/** What kind of record waits; each kind is described once, in `tipos`. */
 export type Tipo = 'venta' | 'compra' | 'gasto' | 'pago' | 'ruta';
 
 /** What "Pendientes" and the rules read of a record, kept beside its body. */
@@ -10,8 +12,8 @@ export interface Resumen {
   /** client or supplier */
   contraparte?: string;
   monto?: number;
-  /** the note a payment belongs to, or the route sale a route record changes */
-  nota?: number;
+  /** the note a payment belongs to, or the route sale a route record changes, as the service sent its id */
+  nota?: Id;
   /** the route form in which it was made (purchases and expenses on the road) */
   enRuta?: boolean;
 }
@@ -37,20 +39,3 @@ export interface Pendiente {
   /** the form's values as typed, to open it again when the record is rejected */
   formulario?: unknown;
 }
-
-export const ETIQUETA_TIPO: Record<Tipo, string> = {
-  venta: 'Venta',
-  compra: 'Compra',
-  gasto: 'Gasto',
-  pago: 'Abono',
-  ruta: 'Venta de ruta',
-};
-
-/** The text a refused record of each kind shows when the service said nothing. */
-export const TEXTO_RECHAZO: Record<Tipo, string> = {
-  venta: 'Error al guardar la venta.',
-  compra: 'Error al guardar la compra.',
-  gasto: 'Error al guardar el gasto.',
-  pago: 'Error al registrar el abono.',
-  ruta: 'No se pudo guardar la interacción.',
-};

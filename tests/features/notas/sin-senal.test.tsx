@@ -215,19 +215,25 @@ describe('a rejected route stop corrected from "Pendientes"', () => {
   const VENTA = { id: 11, folio: '101', cliente: 'Abarrotes La Esperanza', total: 1500.5, pre_metodo_pago: null };
   const RUTA = { ventas: [VENTA], abonos: [], compras: [], gastos: [] };
 
-  test.each<[string, object, boolean]>([
-    ['its sale on the route: the sheet opens with the method as chosen, and a save replaces it', RUTA, true],
-    ['its sale gone from the route: it is told, and the record stays', { ...RUTA, ventas: [] }, false],
-  ])('%s', async (_caso, ruta, enRuta) => {
+  // A service may send ids as text; the stop keeps its sale's id as it came.
+  const VENTA_TEXTO = { ...VENTA, id: '11' };
+
+  test.each<[string, object, number | string, boolean]>([
+    ['its sale on the route: the sheet opens with the method as chosen, and a save replaces it', RUTA, 11, true],
+    ['its sale on the route, ids as text: the same', { ...RUTA, ventas: [VENTA_TEXTO] }, '11', true],
+    ['its sale gone from the route: it is told, and the record stays', { ...RUTA, ventas: [] }, 11, false],
+    ['a sale of the same number sent as text is another sale', { ...RUTA, ventas: [VENTA_TEXTO] }, 11, false],
+  ])('%s', async (_caso, ruta, idVenta, enRuta) => {
     const service = fakeService()
       .on('POST', '/mi-ruta/:id', { status: 422, body: { message: 'La venta no es de tu ruta.' } })
       .on('GET', '/mi-ruta', { body: ruta });
     await entrar(CHOFER, '/pendientes/pendientes', 'PENDIENTES');
     const registro = await act(() =>
-      cola.agregar({ tipo: 'ruta', ruta: '/mi-ruta/11', cuerpo: { pre_metodo_pago: '1' }, resumen: { folio: '101', nota: 11 } }),
+      cola.agregar({ tipo: 'ruta', ruta: '/mi-ruta/11', cuerpo: { pre_metodo_pago: '1' }, resumen: { folio: '101', nota: idVenta } }),
     );
     await act(() => cola.enviar({ ahora: true }));
-    await screen.findByText('Rechazado: La venta no es de tu ruta.');
+    // The stop's sheet says the same of any refusal, online or kept.
+    await screen.findByText('Rechazado: No se pudo guardar la interacción.');
     await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
     if (!enRuta) {
       await expectAlert('Venta fuera de ruta', 'Esta venta ya no está en tu ruta. Puedes descartar el registro en Pendientes.');

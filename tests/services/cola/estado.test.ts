@@ -3,23 +3,7 @@ import { avisoAntiguedad, espera, siguiente } from '@/services/cola/estado';
 import { type Pendiente } from '@/services/cola/registro';
 import { foliosPendientes, saldoDisponible } from '@/services/cola/reglas';
 
-const AHORA = Date.UTC(2026, 11, 24, 12, 0, 0);
-
-function pendiente(cambio: Partial<Pendiente> = {}): Pendiente {
-  return {
-    id: 'a1',
-    clave: 'k-1',
-    tipo: 'venta',
-    ruta: '/ventas',
-    cuerpo: {},
-    resumen: {},
-    creado: AHORA,
-    estado: 'por-enviar',
-    intentos: 0,
-    proximo: AHORA,
-    ...cambio,
-  };
-}
+import { AHORA, pendiente } from '../../helpers/pendiente';
 
 const ok = (status = 201): ApiResult => ({ ok: true, status, data: null });
 const falla = (status: number | null, body: object | null = null): ApiResult => ({ ok: false, status, body, raw: body });
