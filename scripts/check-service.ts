@@ -1,8 +1,6 @@
 // npm run check-service -- --url https://…/api --user NAME
 // Tells a company, before its phones switch to this app, whether its service answers
 // what the app reads. It signs in and only reads; the password is never shown.
-import './check-service/sin-nativo';
-
 import { leerArgumentos, pedirClave, USO } from './check-service/cli';
 import { comprobarServicio, informeVacio, revisarDireccion } from './check-service/comprobar';
 import { json, tabla } from './check-service/informe';

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { enNavegador, protegido, simple } from './almacen-telefono';
 
 export type SessionKey = 'token' | 'user';
 
@@ -11,17 +9,8 @@ export interface TextStore {
 }
 
 // The token is a credential: on the phone it lives in the protected store.
-const secure: TextStore = {
-  read: (key) => SecureStore.getItemAsync(key),
-  write: (key, value) => SecureStore.setItemAsync(key, value),
-  remove: (key) => SecureStore.deleteItemAsync(key),
-};
-
-const plain: TextStore = {
-  read: (key) => AsyncStorage.getItem(key),
-  write: (key, value) => AsyncStorage.setItem(key, value),
-  remove: (key) => AsyncStorage.removeItem(key),
-};
+const secure: TextStore = protegido;
+const plain: TextStore = simple;
 
 // The browser has no protected store; both keys go to localStorage.
 const browser: TextStore = {
@@ -31,7 +20,7 @@ const browser: TextStore = {
 };
 
 function storeFor(key: SessionKey): TextStore {
-  if (Platform.OS === 'web') return browser;
+  if (enNavegador()) return browser;
   return key === 'token' ? secure : plain;
 }
 
@@ -42,7 +31,7 @@ export const SessionStore = {
    * browser's); undefined where it cannot, and the caller reads it with read().
    */
   readNow: (key: SessionKey): string | null | undefined => {
-    if (Platform.OS !== 'web') return undefined;
+    if (!enNavegador()) return undefined;
     try {
       return globalThis.localStorage.getItem(key);
     } catch {
@@ -59,7 +48,7 @@ export const SessionStore = {
  * Keys hold letters, digits, ".", "-" and "_" only, as SecureStore requires.
  */
 export const ProtectedStore: TextStore = {
-  read: (key) => (Platform.OS === 'web' ? browser : secure).read(key),
-  write: (key, value) => (Platform.OS === 'web' ? browser : secure).write(key, value),
-  remove: (key) => (Platform.OS === 'web' ? browser : secure).remove(key),
+  read: (key) => (enNavegador() ? browser : secure).read(key),
+  write: (key, value) => (enNavegador() ? browser : secure).write(key, value),
+  remove: (key) => (enNavegador() ? browser : secure).remove(key),
 };
