@@ -33,7 +33,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/navegador.mjs';
 import { clienteApi, DEMO } from '../scripts/servicio-demo.mjs';
 
-export { chromiumPath, DEMO };
+export { chromiumPath, clienteApi, DEMO };
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
