@@ -9,7 +9,8 @@ import { HttpError } from './errors.ts';
  */
 export const CLAVE_VIGENCIA_MS = 30 * 24 * 60 * 60 * 1000;
 
-const TABLA = `
+/** The keys' table; the bench's floor makes the same one. */
+export const TABLA_CLAVES = `
 CREATE TABLE IF NOT EXISTS idempotencia (
   user_id INTEGER NOT NULL,
   clave TEXT NOT NULL,
@@ -42,7 +43,7 @@ interface Guardada {
  */
 export function idempotencia(ctx: Ctx) {
   const { db } = ctx;
-  db.exec(TABLA);
+  db.exec(TABLA_CLAVES);
   const buscar = db.prepare('SELECT huella, status, cuerpo FROM idempotencia WHERE user_id = ? AND clave = ? AND creado_en >= ?');
   const vencidas = db.prepare('DELETE FROM idempotencia WHERE creado_en < ?');
   const guardar = db.prepare(
