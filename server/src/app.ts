@@ -1,9 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { authHook, authRoutes } from './auth.ts';
+import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { seedDemo } from './demo.ts';
@@ -49,6 +51,12 @@ export interface AppOptions {
    * its next one; DEFAULT_REQUEST_TIMEOUT_MS when absent.
    */
   requestTimeoutMs?: number;
+  /**
+   * Connections one client address may hold open at once; past it a new one is closed at once.
+   * Addresses of `trustProxy` have no cap (the proxy caps its own clients).
+   * DEFAULT_MAX_CONNECTIONS_PER_ADDRESS when absent.
+   */
+  maxConnectionsPerAddress?: number;
   /** How long the reply of a keyed creating call is kept; CLAVE_VIGENCIA_MS when absent. */
   idempotencyTtlMs?: number;
   /**
@@ -61,6 +69,55 @@ export interface AppOptions {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** Fastify's names for address ranges in `trustProxy`. */
+const NAMED_RANGES: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
+  loopback: [['127.0.0.0', 8, 'ipv4'], ['::1', 128, 'ipv6']],
+  linklocal: [['169.254.0.0', 16, 'ipv4'], ['fe80::', 10, 'ipv6']],
+  uniquelocal: [['10.0.0.0', 8, 'ipv4'], ['172.16.0.0', 12, 'ipv4'], ['192.168.0.0', 16, 'ipv4'], ['fc00::', 7, 'ipv6']],
+};
+
+/** The addresses of a `trustProxy` list ("127.0.0.1", "10.0.0.0/8", "loopback", comma-separated). */
+function proxyAddresses(trustProxy: string | undefined): net.BlockList {
+  const list = new net.BlockList();
+  for (const item of (trustProxy ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const [address, bits] = item.split('/');
+    const family = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (NAMED_RANGES[item]) for (const [a, n, f] of NAMED_RANGES[item]) list.addSubnet(a, n, f);
+    else if (net.isIP(address) && bits !== undefined) list.addSubnet(address, Number(bits), family);
+    else if (net.isIP(address)) list.addAddress(address, family);
+  }
+  return list;
+}
+
+/**
+ * Caps the connections open at once from each client address, so that one client holding
+ * thousands (slow bodies, each waiting for its 408) cannot take the process's every file and
+ * leave the others without an answer. A connection past the cap is closed as it arrives.
+ */
+function capConnections(app: FastifyInstance, cap: number, trustProxy: string | undefined): void {
+  const proxies = proxyAddresses(trustProxy);
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: net.Socket) => {
+    const raw = socket.remoteAddress;
+    if (!raw) return;
+    const address = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
+    if (proxies.check(address, net.isIPv6(address) ? 'ipv6' : 'ipv4')) return;
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      if (count === cap) app.log.warn({ remoteAddress: address, cap }, 'connections per address at the cap; new ones are closed');
+      open.set(address, cap + 1);
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = Math.min(open.get(address) ?? 1, cap) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
 
 /** Errors of the HTTP parser, before Fastify sees a request: answered here in the service's own words. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
@@ -151,6 +208,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : false,
   });
   app.decorate('db', db);
+  capConnections(app, options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, options.trustProxy);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;

@@ -5,6 +5,9 @@ import { capacidadesDelEntorno, type Capacidad } from './capacidades.ts';
 /** The server package folder, whatever the working directory. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Far above what the phones of an office behind one address open, far below the process's files. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
+
 export interface Settings {
   dbPath: string;
   host: string;
@@ -13,6 +16,7 @@ export interface Settings {
   tokenTtlHours: number;
   idempotencyTtlDays: number;
   requestTimeoutSeconds: number;
+  maxConnectionsPerAddress: number;
   timeZone: string;
   demo: boolean;
   corsOrigins?: string[];
@@ -48,6 +52,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, 336),
     idempotencyTtlDays: positiveNumber('IDEMPOTENCY_TTL_DAYS', env.IDEMPOTENCY_TTL_DAYS, 30),
     requestTimeoutSeconds: positiveNumber('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+    maxConnectionsPerAddress: Math.floor(
+      positiveNumber('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
+    ),
     timeZone,
     demo: env.DEMO === '1',
     logRequests: env.LOG_REQUESTS === '1',

@@ -4,6 +4,49 @@ import path from 'node:path';
 import { HISTORIAL_SCHEMA } from './historial.ts';
 
 export type DB = Database.Database;
+type Statement = Database.Statement<unknown[]>;
+
+type DataMode = 'plain' | 'pluck' | 'raw' | 'expand';
+
+/** Distinct statement texts kept per database; the service has a few hundred, all fixed. */
+const KEPT_LIMIT = 2000;
+
+/**
+ * Makes `db.prepare` compile each text once per database and hand the same statement out again,
+ * so a route may prepare inline on every request at no cost. A statement handed out is shared, so
+ * it never changes under its holders: `pluck`, `raw`, `expand` and `safeIntegers` on it answer
+ * another shared statement with that mode (use the one they return), `bind` an unshared one, and
+ * a statement busy in an iteration is not handed out again.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db) as (sql: string) => Statement;
+  const kept = new Map<string, Statement>();
+  const made = (sql: string, mode: DataMode, safe: boolean): Statement => {
+    const stmt = compile(sql);
+    if (mode !== 'plain') stmt[mode](true);
+    if (safe) stmt.safeIntegers(true);
+    return stmt;
+  };
+  const shared = (sql: string, mode: DataMode, safe: boolean): Statement => {
+    const key = `${mode}${safe ? '+' : '-'}${sql}`;
+    const found = kept.get(key);
+    if (found) return found.busy ? made(sql, mode, safe) : found;
+    if (kept.size >= KEPT_LIMIT) kept.clear();
+    const stmt = made(sql, mode, safe);
+    const toggle = (which: Exclude<DataMode, 'plain'>) => (on = true) =>
+      shared(sql, on ? which : mode === which ? 'plain' : mode, safe);
+    Object.assign(stmt, {
+      pluck: toggle('pluck'),
+      raw: toggle('raw'),
+      expand: toggle('expand'),
+      safeIntegers: (on = true) => shared(sql, mode, on),
+      bind: (...params: unknown[]) => made(sql, mode, safe).bind(...params),
+    });
+    kept.set(key, stmt);
+    return stmt;
+  };
+  db.prepare = ((sql: string) => shared(sql, 'plain', false)) as DB['prepare'];
+}
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -211,7 +254,11 @@ export function openDb(dbPath: string): OpenedDb {
   try {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     db = new Database(dbPath);
+    keepStatements(db);
     db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it returns: a phone drops its kept record on the reply,
+    // so a sale confirmed must survive a power cut (NORMAL, the default, may lose the last ones).
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const exists = hasTable(db, 'users');
@@ -224,6 +271,13 @@ export function openDb(dbPath: string): OpenedDb {
     db.exec('CREATE INDEX IF NOT EXISTS ventas_turno_folio ON ventas(turno_id, trim(folio))');
     db.exec(`CREATE TRIGGER IF NOT EXISTS abonos_referencia_nueva AFTER INSERT ON abonos WHEN NEW.referencia IS NULL
       BEGIN UPDATE abonos SET referencia = 'A-' || printf('%06d', NEW.id) WHERE id = NEW.id; END;`);
+    // A route's sales by each way one belongs to it (its shift, the shift that settled it, still
+    // unsettled), so monitoring reads the open shift's routes, never the whole history. Office
+    // sales, without a driver, are in none of them.
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS ventas_ruta_turno ON ventas(turno_id, chofer_id) WHERE chofer_id IS NOT NULL;
+      CREATE INDEX IF NOT EXISTS ventas_ruta_liquidada ON ventas(pre_turno_id, chofer_id) WHERE pre_turno_id IS NOT NULL;
+      CREATE INDEX IF NOT EXISTS ventas_ruta_pendiente ON ventas(chofer_id) WHERE pre_metodo_pago IS NULL AND chofer_id IS NOT NULL;`);
     const triggers = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'cambio_*'");
     if (triggers.pluck().get() !== LIST_TRIGGERS.length) db.transaction(() => db!.exec(LIST_VERSION))();
     return { db, created: !exists };

@@ -22,6 +22,9 @@ CREATE TABLE IF NOT EXISTS idempotencia (
 );
 CREATE INDEX IF NOT EXISTS idempotencia_creado ON idempotencia(creado_en);`;
 
+/** How often a keyed write also removes the keys past their time; the lookup ignores those anyway. */
+const BARRIDO_MS = 10 * 60 * 1000;
+
 const CLAVE_VALIDA = /^[\x21-\x7e]{1,255}$/;
 
 export const MSG_CLAVE = {
@@ -49,6 +52,7 @@ export function idempotencia(ctx: Ctx) {
   const guardar = db.prepare(
     'INSERT OR REPLACE INTO idempotencia (user_id, clave, huella, status, cuerpo, creado_en) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  let barrido = -Infinity;
 
   /** Runs `crear` (synchronous, it may throw an HttpError) once per key; a retry gets the stored reply. */
   return function repetible(request: FastifyRequest, reply: FastifyReply, crear: () => unknown): unknown {
@@ -63,7 +67,10 @@ export function idempotencia(ctx: Ctx) {
     const resultado = db
       .transaction((): { guardada: Guardada } | { cuerpo: unknown } => {
         const ahora = ctx.clock().getTime();
-        vencidas.run(ahora - ctx.idempotencyTtlMs);
+        if (Math.abs(ahora - barrido) >= BARRIDO_MS) {
+          vencidas.run(ahora - ctx.idempotencyTtlMs);
+          barrido = ahora;
+        }
         const guardada = buscar.get(user.id, encabezado, ahora - ctx.idempotencyTtlMs) as Guardada | undefined;
         if (guardada) {
           if (guardada.huella !== huella) throw new HttpError(422, MSG_CLAVE.otroCuerpo);

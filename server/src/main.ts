@@ -24,6 +24,7 @@ try {
     tokenTtlHours: settings.tokenTtlHours,
     idempotencyTtlMs: settings.idempotencyTtlDays * 24 * 3600 * 1000,
     requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,

@@ -184,6 +184,18 @@ test('the time a reply is kept is a setting', async () => {
     const later = await send();
     assert.equal(later.headers['idempotent-replayed'], undefined);
     assert.notEqual(later.json().gasto.id, first.json().gasto.id);
+    // Keys past their time leave the table with a later keyed write: it does not grow for good.
+    const claves = () => t.app.db.prepare('SELECT clave FROM idempotencia ORDER BY clave').pluck().all();
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/gastos',
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'otra' },
+      payload: { concepto: 'Caseta', total: 80, status: 1 },
+    });
+    assert.deepEqual(claves(), ['otra', 'una-hora']);
+    t.advance(2 * 3600 * 1000);
+    await send();
+    assert.deepEqual(claves(), ['una-hora']);
   } finally {
     await t.close();
   }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { settingsFromEnv } from '../src/config.ts';
@@ -15,12 +16,13 @@ interface Held {
 }
 
 /**
- * A connection that sends `head`, then one blank of its body every `everyMs`, never completing it;
- * with `everyMs` 0 it sends nothing after `head`. Gives up by itself after four limits.
+ * A connection from `from` (a loopback address) that sends `head`, then one blank of its body
+ * every `everyMs`, never completing it; with `everyMs` 0 it sends nothing after `head`. Gives up
+ * by itself after four limits.
  */
-function hold(port: number, head: string, everyMs: number): Promise<Held> {
+function hold(port: number, head: string, everyMs: number, from = '127.0.0.1'): Promise<Held> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     let received = '';
     let ended = false;
     let timer: NodeJS.Timeout | undefined;
@@ -113,8 +115,9 @@ describe('slow and stalled requests', () => {
       quiet.push(r.ms);
     }
     const held: Held[] = [];
+    // From ten addresses, each within its cap of open connections.
     for (let batch = 0; batch < 10; batch++) {
-      held.push(...(await Promise.all(Array.from({ length: 100 }, () => hold(port, slowHead, 500)))));
+      held.push(...(await Promise.all(Array.from({ length: 100 }, () => hold(port, slowHead, 500, `127.0.0.${batch + 2}`)))));
     }
     const busy: number[] = [];
     // Ordinary requests for as long as the slow ones are held, at most three quarters of the limit.
@@ -130,5 +133,53 @@ describe('slow and stalled requests', () => {
     assert.equal((await ordinary()).status, 200);
     ctx.diagnostic(`ordinary GET /api/ventas alone: ${figures(quiet)} (${quiet.length} requests)`);
     ctx.diagnostic(`with 1,000 slow bodies held: ${figures(busy)} (${busy.length} requests)`);
+  });
+});
+
+/** Status of GET /api/ventas sent from `from` (a loopback address), without a token. */
+function statusFrom(port: number, from: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/api/ventas', localAddress: from, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('open connections per client address', () => {
+  const CAP = 5;
+  let t: TestApp;
+  let port = 0;
+  before(async () => {
+    t = await startApp({ requestTimeoutMs: LIMIT_MS, maxConnectionsPerAddress: CAP, trustProxy: '127.0.0.3' });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => t.close());
+
+  test('the cap is a setting, 256 by default', () => {
+    assert.equal(settingsFromEnv({}).maxConnectionsPerAddress, 256);
+    assert.equal(settingsFromEnv({ MAX_CONNECTIONS_PER_ADDRESS: '40' }).maxConnectionsPerAddress, 40);
+    assert.throws(() => settingsFromEnv({ MAX_CONNECTIONS_PER_ADDRESS: '0' }), /MAX_CONNECTIONS_PER_ADDRESS/);
+  });
+
+  test('past the cap one address gets its new connections closed at once; other addresses, and the trusted proxy, are answered', async () => {
+    const within = await Promise.all(Array.from({ length: CAP }, () => hold(port, slowHead, 500, '127.0.0.2')));
+    const began = performance.now();
+    const past = await Promise.all(Array.from({ length: 3 }, () => hold(port, slowHead, 0, '127.0.0.2')));
+    for (const h of past) assert.equal(await h.closed, '', 'a connection past the cap gets nothing');
+    assert.ok(performance.now() - began < LIMIT_MS / 2, 'closed as it arrived, not at the time limit');
+    assert.equal(await statusFrom(port, '127.0.0.1'), 401, 'another address is answered');
+    // The proxy speaks for many clients: it has no cap of its own here.
+    const proxied = await Promise.all(Array.from({ length: CAP + 3 }, () => hold(port, slowHead, 500, '127.0.0.3')));
+    const replies = await Promise.all([...within, ...proxied].map((h) => h.closed));
+    assert.ok(replies.every((r) => r.startsWith('HTTP/1.1 408 ')), 'every connection within the cap, and the proxy\'s, waited for its 408');
+    // Their closing gave the address its places back, once the service has seen them close.
+    let status = 0;
+    for (let i = 0; i < 20 && status === 0; i++) {
+      status = await statusFrom(port, '127.0.0.2').catch(() => new Promise<number>((done) => setTimeout(() => done(0), 50)));
+    }
+    assert.equal(status, 401);
   });
 });
