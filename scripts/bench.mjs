@@ -1,7 +1,7 @@
 // Speed figures of the app beside a baseline for each, printed as a table with one line
 // per goal. Each pair runs alternately in one process; min and median over the runs.
 //
-//   npm run bench [-- --only list,bundle,start,transfer,service,pdf,folios] [--runs N] [--tree DIR]
+//   npm run bench [-- --only list,bundle,start,phone,transfer,service,pdf,folios] [--runs N] [--tree DIR]
 //
 // --tree measures another checkout of the project (its own sources, web build and
 // service); the measures run in a process started in that folder.
@@ -17,7 +17,7 @@ import { freePort } from './free-port.mjs';
 import { chromiumPath } from './navegador.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
-const MEASURES = ['list', 'bundle', 'start', 'transfer', 'service', 'pdf', 'folios'];
+const MEASURES = ['list', 'bundle', 'start', 'phone', 'transfer', 'service', 'pdf', 'folios'];
 
 function parseArgs(argv) {
   const options = { tree: path.resolve(SCRIPT, '../..'), only: MEASURES, runs: 5 };
@@ -518,9 +518,23 @@ async function shownWithin(page, ms, what) {
   }
 }
 
-/** From the start of the navigation to the sign-in title painted, cache cold. */
-async function firstPaint(url, marks) {
+// A phone on a mobile link, as Chromium's network emulation gives it: every request waits
+// the latency, and the bytes come at the link's rate in both directions.
+const PHONE_LINK = { label: '4 Mbit/s, 100 ms', latency: 100, bytesPerSecond: 4e6 / 8 };
+
+/** From the start of the navigation to the sign-in title painted, cache cold; `link` emulates a slower network. */
+async function firstPaint(url, marks, link = null) {
   const page = await newPage();
+  if (link) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.bytesPerSecond,
+      uploadThroughput: link.bytesPerSecond,
+    });
+  }
   await page.addInitScript((text) => {
     window.__benchShown = window.__bench.watch(text, () => 0);
   }, LOGIN_TITLE);
@@ -563,6 +577,28 @@ async function measureStart() {
   addGoal(name, '≤ 1.3×', fmtRatio(ratio), ratio <= 1.3);
 }
 
+async function measurePhone() {
+  const project = await startService({ dbPath: path.join(tempDir('bench-db-'), 'a.sqlite'), webDir: projectBuild() });
+  const bare = await startService({ dbPath: path.join(tempDir('bench-db-'), 'b.sqlite'), webDir: bareBuild() });
+  try {
+    await brotliReady(project.url, projectBuild());
+    await brotliReady(bare.url, bareBuild());
+    const figures = await alternate(
+      RUNS,
+      () => firstPaint(project.url, null, PHONE_LINK),
+      () => firstPaint(bare.url, null, PHONE_LINK),
+    );
+    const name = `Navigation → "${LOGIN_TITLE}" painted on a phone link (${PHONE_LINK.label}) vs the bare app`;
+    const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
+      note: "Chromium's network emulation, fresh browser context (cold cache) each run; both served by the reference service",
+    });
+    addGoal(name, '≤ 1.6×', fmtRatio(ratio), ratio <= 1.6);
+  } finally {
+    stopService(project);
+    stopService(bare);
+  }
+}
+
 // ---------------------------------------------------------------- the sign-in page's bytes
 
 /** Every response of a cold load of the sign-in page: what crossed the wire and the body it carried. */
@@ -589,31 +625,54 @@ async function coldLoad(url) {
   return loaded;
 }
 
+/** The service makes its brotli copies after it starts listening: measure once they are made. */
+async function brotliReady(url, dist) {
+  const script = /src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
+  for (let i = 0; script && i < 300; i++) {
+    const res = await fetch(new URL(script, url), { headers: { 'accept-encoding': 'br' } });
+    await res.arrayBuffer();
+    if (res.headers.get('content-encoding') === 'br') return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The loaded files as they lie in the build, each gzipped at its strongest; `test` picks which. */
+function gzippedFiles(dist, loaded, test = () => true) {
+  return loaded.filter((r) => test(new URL(r.url).pathname)).reduce((sum, r) => {
+    const file = path.join(dist, decodeURIComponent(new URL(r.url).pathname).replace(/^\/+/, '') || 'index.html');
+    const body = fs.existsSync(file) && fs.statSync(file).isFile() ? fs.readFileSync(file) : fs.readFileSync(path.join(dist, 'index.html'));
+    return sum + gzipSync(body, { level: 9 }).length;
+  }, 0);
+}
+
+const isScript = (pathname) => pathname.endsWith('.js');
+
 async function measureTransfer() {
   const dist = projectBuild();
+  const bareDir = bareBuild();
   const service = await startService({ dbPath: path.join(tempDir('bench-db-'), 't.sqlite'), webDir: dist });
+  const bare = await startService({ dbPath: path.join(tempDir('bench-db-'), 'u.sqlite'), webDir: bareDir });
   try {
-    // The service makes its brotli copies after it starts listening: measure once they are made.
-    const script = /src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
-    for (let i = 0; script && i < 300; i++) {
-      const res = await fetch(new URL(script, service.url), { headers: { 'accept-encoding': 'br' } });
-      await res.arrayBuffer();
-      if (res.headers.get('content-encoding') === 'br') break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    await brotliReady(service.url, dist);
+    await brotliReady(bare.url, bareDir);
     const wire = [];
+    const bareWire = [];
     let files = [];
-    for (let i = 0; i < RUNS; i++) {
-      const loaded = await coldLoad(service.url);
-      wire.push(loaded.reduce((sum, r) => sum + r.wire, 0));
-      files = loaded;
-    }
-    // The same files as they lie in the build, each gzipped at its strongest.
-    const gzipped = files.reduce((sum, r) => {
-      const file = path.join(dist, decodeURIComponent(new URL(r.url).pathname).replace(/^\/+/, '') || 'index.html');
-      const body = fs.existsSync(file) && fs.statSync(file).isFile() ? fs.readFileSync(file) : fs.readFileSync(path.join(dist, 'index.html'));
-      return sum + gzipSync(body, { level: 9 }).length;
-    }, 0);
+    let bareFiles = [];
+    const figures = await alternate(
+      RUNS,
+      async () => {
+        files = await coldLoad(service.url);
+        return files.reduce((sum, r) => sum + r.wire, 0);
+      },
+      async () => {
+        bareFiles = await coldLoad(bare.url);
+        return bareFiles.reduce((sum, r) => sum + r.wire, 0);
+      },
+    );
+    wire.push(...figures.project);
+    bareWire.push(...figures.baseline);
+    const gzipped = gzippedFiles(dist, files);
     const name = 'Cold first load of the sign-in page, bytes on the wire vs its files gzipped';
     const counts = new Map();
     for (const r of files) {
@@ -625,8 +684,28 @@ async function measureTransfer() {
       note: `${files.length} responses (${encodings}), headers included, fresh browser context each run; baseline: the same files gzip -9, bodies only`,
     });
     addGoal(name, '≤ 1.1×', fmtRatio(ratio), ratio <= 1.1);
+
+    const kinds = (loaded) => {
+      const size = (test) => loaded.filter((r) => test(path.extname(new URL(r.url).pathname))).reduce((sum, r) => sum + r.wire, 0) / 1000;
+      return `scripts ${fmt(size((e) => e === '.js'), 'KB')}, fonts ${fmt(size((e) => /^\.(ttf|otf|woff2?)$/.test(e)), 'KB')}, the rest ${fmt(size((e) => !/^\.(js|ttf|otf|woff2?)$/.test(e)), 'KB')} KB`;
+    };
+    const bareName = 'Cold first load of the sign-in page, bytes on the wire vs the bare app';
+    const bareRatio = addMeasure(bareName, 'KB', wire.map((b) => b / 1000), bareWire.map((b) => b / 1000), {
+      note: `${files.length} vs ${bareFiles.length} responses, headers included, both served by the reference service; last run: ${kinds(files)} vs ${kinds(bareFiles)}`,
+    });
+    addGoal(bareName, '≤ 2×', fmtRatio(bareRatio), bareRatio <= 2);
+
+    // The script the sign-in page runs, whatever else the build holds for the other screens.
+    const scripts = files.filter((r) => isScript(new URL(r.url).pathname));
+    const bareScripts = bareFiles.filter((r) => isScript(new URL(r.url).pathname));
+    const scriptName = "Gzipped script of the sign-in page's first load vs the bare app's";
+    const scriptRatio = addMeasure(scriptName, 'KB', gzippedFiles(dist, scripts) / 1000, gzippedFiles(bareDir, bareScripts) / 1000, {
+      note: `the .js files a cold load of the sign-in page fetched, as they lie in the build, gzip -9: ${scripts.length} vs ${bareScripts.length} files`,
+    });
+    addGoal(scriptName, '≤ 1.1×', fmtRatio(scriptRatio), scriptRatio <= 1.1);
   } finally {
     stopService(service);
+    stopService(bare);
   }
 }
 
@@ -934,7 +1013,7 @@ function print() {
   }
 }
 
-const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, transfer: measureTransfer, service: measureService, pdf: measurePdf, folios: measureFolios };
+const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, service: measureService, pdf: measurePdf, folios: measureFolios };
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
 console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();

@@ -77,13 +77,33 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     }, [cargarLista]),
   );
 
-  // A record of this list the service has just acknowledged: the list shows it as the service has it.
+  // Records of this list the service has just acknowledged: the list shows them as the
+  // service has them, with one reload once the sender stops, never two at a time.
   const modulo = pendientes?.modulo;
+  const recarga = useRef({ debida: false, enCurso: false });
   useEffect(() => {
     if (!modulo) return;
-    return cola.alAcusar((registro) => {
-      if (moduloDe(registro) === modulo || registro.tipo === pendientes?.tipo) void cargarLista(true);
+    const estado = recarga.current;
+    const recargar = async () => {
+      if (!estado.debida || estado.enCurso || cola.enviandoAhora) return;
+      estado.debida = false;
+      estado.enCurso = true;
+      try {
+        await cargarLista(true);
+      } finally {
+        estado.enCurso = false;
+      }
+      // Acknowledged while it loaded, with the sender already stopped: once more.
+      void recargar();
+    };
+    const fueraAcuse = cola.alAcusar((registro) => {
+      if (moduloDe(registro) === modulo || registro.tipo === pendientes?.tipo) estado.debida = true;
     });
+    const fueraParada = cola.alParar(() => void recargar());
+    return () => {
+      fueraAcuse();
+      fueraParada();
+    };
   }, [modulo, pendientes?.tipo, cargarLista]);
 
   const filasPendientes = useMemo(

@@ -55,6 +55,7 @@ export class Cola {
   private enLinea = true;
   private readonly oyentes = new Set<() => void>();
   private readonly acuses = new Set<(registro: Pendiente) => void>();
+  private readonly paradas = new Set<() => void>();
 
   constructor(private readonly dep: Dependencias) {}
 
@@ -71,6 +72,20 @@ export class Cola {
   alAcusar(oyente: (registro: Pendiente) => void): () => void {
     this.acuses.add(oyente);
     return () => this.acuses.delete(oyente);
+  }
+
+  /**
+   * Called each time the sender stops with nothing to send now (all went, or what is left
+   * waits), so a list reloads once for a whole batch rather than once per record.
+   */
+  alParar(oyente: () => void): () => void {
+    this.paradas.add(oyente);
+    return () => this.paradas.delete(oyente);
+  }
+
+  /** Whether the sender is on a round now. */
+  get enviandoAhora(): boolean {
+    return this.enCurso !== null;
   }
 
   private fijar(cambio: Partial<EstadoCola>) {
@@ -162,6 +177,7 @@ export class Cola {
         } while (this.otraVuelta);
       } finally {
         this.enCurso = null;
+        for (const o of [...this.paradas]) o();
       }
     })();
     this.enCurso = vuelta;

@@ -87,6 +87,41 @@ describe('a build that keeps records made without signal', () => {
     expect(service.calls('PUT', '/gastos/12')).toHaveLength(1);
   });
 
+  test('the list in front reloads once after the sender stops, never twice at a time', async () => {
+    const agregar = (concepto: string) => cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+    let enCurso = 0;
+    let maximo = 0;
+    let mientras: (() => Promise<void>) | null = null;
+    const service = fakeService()
+      .on('GET', '/gastos', async () => {
+        maximo = Math.max(maximo, ++enCurso);
+        const accion = mientras;
+        mientras = null;
+        await accion?.();
+        enCurso--;
+        return { body: { gastos: [], turno_activo: true } };
+      })
+      .on('POST', '/gastos', { status: 201, body: { id: 1 } });
+    await renderApp('/gastos/gastos', stubs);
+    expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
+    const lecturas = () => service.calls('GET', '/gastos').length;
+    const antes = lecturas();
+
+    for (const concepto of ['Diésel', 'Casetas', 'Comida']) await agregar(concepto);
+    // While that reload is on its way, two more go: one more reload, after it.
+    mientras = async () => {
+      for (const concepto of ['Hielo', 'Peaje']) await agregar(concepto);
+      await cola.enviar();
+    };
+    await act(() => cola.enviar());
+    await waitFor(() => expect(service.calls('POST', '/gastos')).toHaveLength(5));
+    await waitFor(() => expect(lecturas()).toBe(antes + 2));
+    // The screens' timers are the test's: nothing else is left to come.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(lecturas()).toBe(antes + 2);
+    expect(maximo).toBe(1);
+  });
+
   test('the menu counts what waits per module, and sign-out asks before the records are lost', async () => {
     fakeService()
       .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
