@@ -65,7 +65,10 @@ test('a payment whose reply was lost, sent again, is recorded once', async (t) =
   await page.getByPlaceholder('0.00').fill('1,000');
   await boton(page, 'Guardar Abono').click();
   await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
-  await texto(page, 'Error al registrar el abono.').waitFor();
+  await texto(
+    page,
+    'Error al registrar el abono.\nNo hubo respuesta del servicio: el abono pudo registrarse. Consulta la nota antes de cobrar de nuevo; si lo guardas otra vez no se duplicará.',
+  ).waitFor();
   await shot(page, 'red-abono-sin-respuesta');
   await boton(page, 'OK').last().click();
   assert.equal(await page.getByPlaceholder('0.00').inputValue(), '1,000', 'what was typed stays');

@@ -15,6 +15,11 @@ async function aceptar(page, title, message) {
   await boton(page, 'OK').last().click();
 }
 
+const SIN_RESPUESTA_VENTA =
+  'No hubo respuesta del servicio: la venta pudo registrarse. Consulta la lista de ventas antes de capturarla de nuevo; si la guardas otra vez no se duplicará.';
+const SIN_RESPUESTA_ABONO =
+  'No hubo respuesta del servicio: el abono pudo registrarse. Consulta la nota antes de cobrar de nuevo; si lo guardas otra vez no se duplicará.';
+
 const PAGINA_502 = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 /**
@@ -62,17 +67,14 @@ test('a sale refused by a gateway, its amount cleared and typed again, is record
 
   const claves = await primeraPerdida(page, '**/api/ventas', 'pagina');
   await boton(page, 'Guardar Venta').click();
-  await aceptar(page, 'Error', 'Error al guardar la venta.');
+  await aceptar(page, 'Error', `Error al guardar la venta.\n${SIN_RESPUESTA_VENTA}`);
   assert.equal(contar('SELECT COUNT(*) FROM ventas WHERE folio = ?', numero), 1, 'the first attempt was recorded');
 
+  // The folio of the recorded first attempt is in the shift's list now; the same entries go
+  // again with their key, and the service answers with the sale it has.
   await subtotal.fill('');
   await subtotal.fill('1,500');
   await boton(page, 'Guardar Venta').click();
-  // The folio of the recorded first attempt may already be in the shift's list: the form
-  // then asks first, and the user goes ahead, believing nothing was saved.
-  const aviso = page.getByRole('alert').filter({ hasText: /Folio repetido|Éxito/ });
-  await aviso.waitFor();
-  if ((await aviso.innerText()).includes('Folio repetido')) await aviso.locator('xpath=..').getByRole('button', { name: 'Guardar', exact: true }).click();
   await aceptar(page, 'Éxito', 'Venta creada correctamente');
   assert.equal(claves.length, 2);
   assert.equal(contar('SELECT COUNT(*) FROM ventas WHERE folio = ?', numero), 1, 'one sale');
@@ -126,7 +128,12 @@ test('a payment sent again after "Cancelar" and "+ Abonar" on the same note is r
   await abonar();
   await page.getByPlaceholder('0.00').fill('250');
   await boton(page, 'Guardar Abono').click();
-  await aceptar(page, 'Error', 'Error al registrar el abono.');
+  // The phone got no answer, but the payment is recorded: the alert says it may be.
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  await texto(page, `Error al registrar el abono.\n${SIN_RESPUESTA_ABONO}`).waitFor();
+  assert.equal(contar('SELECT COUNT(*) FROM abonos WHERE venta_id = ?', nota.id), 1, 'recorded while the phone heard nothing');
+  await shot(page, 'reintento-abono-sin-respuesta');
+  await boton(page, 'OK').last().click();
   await boton(page, 'Cancelar').click();
   await abonar();
   await page.getByPlaceholder('0.00').fill('250');

@@ -379,8 +379,8 @@ test('a refused route stop is corrected from its sale’s sheet and recorded as 
     await page.context().setOffline(false);
     await banda(page).filter({ hasText: '1 rechazado' }).waitFor({ timeout: 60_000 });
     await banda(page).click();
-    // The stop's sheet says the same of any refusal, whether sent at once or from the phone.
-    await texto(page, 'Rechazado: No se pudo guardar la interacción.').waitFor();
+    // The stop's sheet says its own text and the service's reason, whether sent at once or from the phone.
+    await texto(page, `Rechazado: No se pudo guardar la interacción.\n${refusal}`).waitFor();
     await page.unroute('**/api/mi-ruta/*');
     assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago IS NULL', idVenta), 1);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { callApi, DEMO, login, mostrar, openPage, shot, turno } from './lib.mjs';
+import { callApi, contar, DEMO, login, mostrar, openPage, shot, turno } from './lib.mjs';
 
 // The module screens stay alive in the page, the ones behind marked aria-hidden: read only the one in front.
 const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
@@ -151,23 +151,35 @@ test('a sale is created, listed with the folio check, shown in detail and edited
     await callApi(`/ventas/${editada.id}`, { method: 'PUT', body: cuerpo(folio) });
   }
 
-  // A folio already used in the shift is asked about; "Cancelar" sends nothing.
-  const antes = (await callApi('/ventas')).body.ventas.length;
+  // A folio already used in the shift, with leading zeros, is refused before any call; the
+  // service refuses it as well.
+  const antes = contar('SELECT COUNT(*) FROM ventas');
+  const repetido = `00${base}`;
   await boton(page, '+ Crear Venta ').click();
   await texto(page, 'CREAR VENTA').waitFor();
   await texto(page, 'Seleccionar cliente').click();
   await page.getByPlaceholder('Buscar cliente...').fill('lupita');
   await texto(page, 'Frutería Doña Lupita').click();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
-  await folioInput.fill(String(base));
+  await folioInput.fill(repetido);
   await subtotalInput.fill('10');
+  await elegir(page, 'En Ruta', 'Efectivo');
   await boton(page, 'Guardar Venta').click();
   await page.getByRole('alert').filter({ hasText: 'Folio repetido' }).waitFor();
-  await page.getByText(`El folio ${base} ya está registrado en este turno. ¿Guardar de todos modos?`).waitFor();
+  await texto(page, `El folio ${repetido} ya está registrado en este turno.`).waitFor();
+  assert.equal(await boton(page, 'Guardar').count(), 0, 'nothing to go ahead with');
   await shot(page, 'ventas-folio-repetido');
-  await boton(page, 'Cancelar').last().click();
+  await boton(page, 'OK').last().click();
   await page.getByRole('alert').waitFor({ state: 'hidden' });
-  assert.equal((await callApi('/ventas')).body.ventas.length, antes);
+  assert.equal(await folioInput.inputValue(), repetido, 'the folio stays as typed');
+  assert.equal(contar('SELECT COUNT(*) FROM ventas'), antes, 'nothing recorded');
+  const directa = await callApi('/ventas', {
+    method: 'POST',
+    body: { id_cliente: clientes[0].id, folio: ` 0${base}`, factura: null, subtotal: 10, metodo_pago: '1', chofer_id: null },
+  });
+  assert.equal(directa.status, 422);
+  assert.deepEqual(directa.body.errors, { folio: ['El folio ya existe.'] });
+  assert.equal(contar('SELECT COUNT(*) FROM ventas'), antes, 'nor at the service');
   await boton(page, 'Cancelar').click();
   assert.deepEqual(page.errors, []);
 });

@@ -197,3 +197,11 @@ export const api = {
 export function sinRespuesta(result: ApiResult): boolean {
   return !result.ok && result.status === null;
 }
+
+/**
+ * No answer of the service came back: nothing, or a page in its place (a gateway's, a
+ * portal's) for a fault. The service may have recorded what was sent.
+ */
+export function respuestaPerdida(result: ApiResult): boolean {
+  return !result.ok && (result.status === null || (result.status >= 500 && result.raw === null));
+}

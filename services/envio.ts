@@ -1,4 +1,4 @@
-import { api, type ApiResult, type RequestOptions } from './api';
+import { api, respuestaPerdida, type ApiResult, type RequestOptions } from './api';
 
 type Aleatorio = { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
 
@@ -29,6 +29,8 @@ export function conClave(clave: string): RequestOptions {
  */
 export class Envio {
   private claves = new Map<string, string>();
+  /** bodies whose last attempt got no answer: the service may hold them under their key */
+  private perdidas = new Set<string>();
 
   async enviar<T>(cuerpo: unknown, send: (clave: string) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     const texto = JSON.stringify(cuerpo);
@@ -38,13 +40,21 @@ export class Envio {
       this.claves.set(texto, clave);
     }
     const result = await send(clave);
-    if (result.ok) this.claves.clear();
+    if (result.ok) this.entregada();
+    else if (respuestaPerdida(result)) this.perdidas.add(texto);
+    else this.perdidas.delete(texto);
     return result;
+  }
+
+  /** Whether this body was sent and no answer came back, so a retry may meet it recorded. */
+  sinRespuesta(cuerpo: unknown): boolean {
+    return this.perdidas.has(JSON.stringify(cuerpo));
   }
 
   /** The submission was handed on to be sent later with its key: the next save is a new record. */
   entregada(): void {
     this.claves.clear();
+    this.perdidas.clear();
   }
 }
 

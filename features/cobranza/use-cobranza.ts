@@ -7,8 +7,9 @@ import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
 import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useBorrador } from '@/features/comun/use-borrador';
-import { sinRespuesta } from '@/services/api';
+import { respuestaPerdida, sinRespuesta } from '@/services/api';
 import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
 import { rechazadoACorregir, textoRechazo, type PagoACorregir } from '@/services/cola/tipos';
@@ -236,7 +237,8 @@ export function useCobranza() {
       };
       showAlert('Éxito', 'Abono registrado correctamente.', [{ text: 'OK', onPress: ok }, ...compartir(ok, false)]);
     } else {
-      showAlert('Error', textoRechazo('pago', result));
+      const texto = textoRechazo('pago', result);
+      showAlert('Error', respuestaPerdida(result) ? `${texto}\n${SIN_RESPUESTA.abono}` : texto);
     }
     enviando.current = false;
     setGuardando(false);

@@ -5,6 +5,7 @@ import { showAlert } from '@/components/alert';
 import { esModoRuta } from '@/features/comun/campos';
 import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
 import { actualizarCompra, llamadaCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
@@ -89,6 +90,7 @@ export function useCrearCompra(): CompraFormEstado {
         llamada: llamadaCompra,
         resumen: (body, v) => ({ folio: body.folio, contraparte: v.proveedor?.nombre, monto: body.subtotal ?? undefined, enRuta }),
         exito: 'Compra registrada correctamente',
+        sinRespuesta: enRuta ? SIN_RESPUESTA.compraRuta : SIN_RESPUESTA.compra,
         despues: () => {
           form.limpiar();
           router.push(destino);

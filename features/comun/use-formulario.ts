@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { sinRespuesta, type ApiResult } from '@/services/api';
+import { respuestaPerdida, sinRespuesta, type ApiResult } from '@/services/api';
 import { crear, Envio, type Llamada } from '@/services/envio';
 
 import { cola } from '@/services/cola';
@@ -34,6 +34,8 @@ export interface Creacion<V, B> extends GuardadoComun<V, B> {
   llamada: (body: B) => Llamada;
   /** what "Pendientes" shows of it */
   resumen: (body: B, valores: V) => Resumen;
+  /** the line that tells a failure without an answer */
+  sinRespuesta?: string;
 }
 
 /** A change of a record the service holds: it cannot wait on the phone. */
@@ -126,7 +128,11 @@ export function useFormulario<V>(
       showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
     } else if ('enviar' in guardado && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
       showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
-    } else showAlert('Error', TIPOS[tipo].textoRechazo(result, 'enviar' in guardado ? guardado.fallback : TIPOS[tipo].fallback));
+    } else {
+      const texto = TIPOS[tipo].textoRechazo(result, 'enviar' in guardado ? guardado.fallback : TIPOS[tipo].fallback);
+      const perdida = 'llamada' in guardado && guardado.sinRespuesta && respuestaPerdida(result);
+      showAlert('Error', perdida ? `${texto}\n${guardado.sinRespuesta}` : texto);
+    }
   };
 
   return {
@@ -138,5 +144,7 @@ export function useFormulario<V>(
     guardando,
     guardar,
     estaGuardando: () => enCurso.current,
+    /** whether this call was sent and no answer came: a retry goes with the same key */
+    quedoSinRespuesta: (llamada: Llamada) => envio.sinRespuesta(llamada),
   };
 }

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import { esModoRuta } from '@/features/comun/campos';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { actualizarGasto, llamadaGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
 
@@ -35,6 +36,7 @@ export function useCrearGasto(): GastoFormEstado {
         llamada: llamadaGasto,
         resumen: (body) => ({ concepto: body.concepto, monto: body.total ?? undefined, enRuta }),
         exito: 'Gasto registrado correctamente',
+        sinRespuesta: enRuta ? SIN_RESPUESTA.gastoRuta : SIN_RESPUESTA.gasto,
         despues: () => {
           form.limpiar();
           router.push(destino);

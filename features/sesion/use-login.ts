@@ -16,11 +16,13 @@ export const SIN_CONEXION = 'No se pudo conectar con el servicio. Revisa tu señ
 /**
  * Only a refusal speaks of the credentials. A call that got no readable answer, or a fault
  * of the service (5xx: often a proxy's or a captive portal's page), says nothing about the
- * password, and a collector on a weak signal must not be told it is wrong.
+ * password, and a collector on a weak signal must not be told it is wrong. A fault that
+ * comes with the service's own `message` (a maintenance notice) shows it.
  */
 export function textoFalloLogin(failure: ApiFailure | null): string {
   if (failure === null) return 'Credenciales incorrectas';
-  if (failure.status === null || failure.status >= 500) return SIN_CONEXION;
+  if (failure.status === null) return SIN_CONEXION;
+  if (failure.status >= 500) return failure.body?.message || SIN_CONEXION;
   return nonEmptyMessageOr(failure, 'Credenciales incorrectas');
 }
 

@@ -158,6 +158,10 @@ export function textoFolios({ huecos, intervalos, faltantes }: RevisionFolios): 
   return { lista, total: `${agrupar(faltantes)} folios faltantes en total` };
 }
 
+// The blanks a folio may carry around it: spaces, tabs, line breaks, no-break spaces. The
+// reference service drops the same ones when it compares folios.
+const BLANCOS = /^[ \t\n\v\f\r\u00a0]+|[ \t\n\v\f\r\u00a0]+$/g;
+
 /**
  * A folio as the paper note reads it, for telling two notes apart: blanks around it
  * dropped, and a plain number without its leading zeros (004 is note 4). Null when empty.
@@ -165,7 +169,7 @@ export function textoFolios({ huecos, intervalos, faltantes }: RevisionFolios): 
 export function claveFolio(folio: unknown): string | null {
   let text: string;
   if (typeof folio === 'number') text = Number.isFinite(folio) ? String(folio) : '';
-  else if (typeof folio === 'string') text = folio.trim();
+  else if (typeof folio === 'string') text = folio.replace(BLANCOS, '');
   else text = '';
   if (text === '') return null;
   return /^\d+$/.test(text) ? text.replace(/^0+(?=\d)/, '') : text;

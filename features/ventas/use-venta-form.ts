@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { showAlert } from '@/components/alert';
 import { useCatalogo } from '@/features/comun/use-catalogo';
 import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
 import { actualizarVenta, llamadaVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
@@ -28,11 +29,11 @@ const LISTA = '/ventas/ventas';
 const CATALOGOS_VACIOS = { clientes: [], empleados: [] };
 
 /**
- * A folio that another sale of the shift already carries is asked about before the save
- * goes out. The shift's list is read afresh; when it cannot be read the save goes on, as
- * it would without the question.
+ * A folio that another sale of the shift already carries is refused before the save goes
+ * out: a folio repeated within a shift is a mistake on a numbered pad. The shift's list is
+ * read afresh; when it cannot be read the save goes on, and the service's own check decides.
  */
-export async function confirmarFolio({ folio }: VentaForm, propia?: string): Promise<boolean> {
+export async function folioLibre({ folio }: VentaForm, propia?: string): Promise<boolean> {
   const result = await obtenerVentas();
   const delTurno = result.ok ? result.data.ventas : [];
   // A sale still waiting on the phone holds its folio as much as one the service has.
@@ -41,12 +42,8 @@ export async function confirmarFolio({ folio }: VentaForm, propia?: string): Pro
       ? foliosPendientes(cola.leer().registros).map((f, i) => ({ id: `pendiente-${i}`, folio: f }))
       : [];
   if (!folioYaRegistrado(folio, [...delTurno, ...pendientes], propia)) return true;
-  return new Promise((resolve) => {
-    showAlert('Folio repetido', `El folio ${folio.trim()} ya está registrado en este turno. ¿Guardar de todos modos?`, [
-      { text: 'Cancelar', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Guardar', onPress: () => resolve(true) },
-    ]);
-  });
+  showAlert('Folio repetido', `El folio ${folio.trim()} ya está registrado en este turno.`);
+  return false;
 }
 
 /** The create screen: its catalogs load once; it keeps what was typed until a save succeeds. */
@@ -83,7 +80,10 @@ export function useCrearVenta(): VentaFormEstado {
         llamada: llamadaVenta,
         resumen: (body, v) => ({ folio: body.folio, contraparte: v.cliente?.nombre, monto: body.subtotal ?? undefined }),
         exito: 'Venta creada correctamente',
-        antes: confirmarFolio,
+        sinRespuesta: SIN_RESPUESTA.venta,
+        // A retry of entries that got no answer may meet its own sale in the list: the
+        // service tells it by its key, so the folio is left to the service then.
+        antes: (v) => (form.quedoSinRespuesta(llamadaVenta(cuerpoVenta(v))) ? Promise.resolve(true) : folioLibre(v)),
         despues: () => {
           form.limpiar();
           router.push(LISTA);
@@ -120,7 +120,7 @@ const EDICION: Edicion<VentaForm, VentaCargada, VentaBody> = {
   exito: 'Venta actualizada correctamente',
   fallback: 'Error al actualizar la venta.',
   lista: LISTA,
-  antes: confirmarFolio,
+  antes: folioLibre,
 };
 
 /** The edit screen of the route's sale. */

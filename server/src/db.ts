@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { claveFolioSql } from './folios.ts';
 import { HISTORIAL_SCHEMA } from './historial.ts';
 
 export type DB = Database.Database;
@@ -267,8 +268,9 @@ export function openDb(dbPath: string): OpenedDb {
     if (!hasTable(db, 'login_intentos')) db.transaction(() => db!.exec(LOGIN_ATTEMPTS))();
     // Databases made before the counter get it here; one that has it is only read, never written.
     migrate(db);
-    // The folio check of a new sale looks up its shift's folios, as compared (without blanks around).
-    db.exec('CREATE INDEX IF NOT EXISTS ventas_turno_folio ON ventas(turno_id, trim(folio))');
+    // The folio check of a new sale looks up its shift's folios, as compared.
+    db.exec('DROP INDEX IF EXISTS ventas_turno_folio');
+    db.exec(`CREATE INDEX IF NOT EXISTS ventas_turno_folio_clave ON ventas(turno_id, ${claveFolioSql('folio')})`);
     db.exec(`CREATE TRIGGER IF NOT EXISTS abonos_referencia_nueva AFTER INSERT ON abonos WHEN NEW.referencia IS NULL
       BEGIN UPDATE abonos SET referencia = 'A-' || printf('%06d', NEW.id) WHERE id = NEW.id; END;`);
     // A route's sales by each way one belongs to it (its shift, the shift that settled it, still

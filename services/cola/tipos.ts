@@ -1,6 +1,6 @@
 import { type ApiFailure } from '../api';
 import { asObject, leerIdentificador, type Id } from '../lectura';
-import { anyMessageOr, errorsOrAnyMessage, nonEmptyMessageOr } from '../textos-falla';
+import { anyMessageOr, errorsOrAnyMessage, nonEmptyMessageOr, textoYMotivo } from '../textos-falla';
 
 import { type Pendiente, type Tipo } from './registro';
 
@@ -104,8 +104,8 @@ export const TIPOS: Descriptores = {
   },
   ruta: {
     etiqueta: 'Venta de ruta',
-    // The stop's sheet says the same whatever the service answered.
-    textoRechazo: (_failure, fallback) => fallback,
+    // The stop's sheet says its own text, and below it the reason a refusal gives.
+    textoRechazo: (failure, fallback) => textoYMotivo(failure, fallback),
     fallback: 'No se pudo guardar la interacción.',
     modulo: () => MI_RUTA,
     pantalla: () => ({ pathname: MI_RUTA, params: {} }),

@@ -47,6 +47,35 @@ describe('a submission is its body', () => {
     expect(second === first).toBe(same);
   });
 
+  test.each<[string, Reply, boolean]>([
+    ['a dropped connection', 'network-error', true],
+    ['a gateway’s 502 page', pagina(502), true],
+    ['a fault without a body', { status: 500, text: '' }, true],
+    ['a fault that says why', { status: 500, body: { message: 'Server Error' } }, false],
+    ['a refusal', { status: 422, body: { message: 'Folio repetido' } }, false],
+    ['a refusal as a page', { status: 404, text: '<html></html>' }, false],
+    ['a success', { status: 201, body: {} }, false],
+  ])('after %s, the body counts as sent without an answer: %p', async (_case, reply, perdida) => {
+    fakeService().on('POST', '/ventas', reply);
+    const envio = new Envio();
+    await enviar(envio, { folio: '1' });
+    expect(envio.sinRespuesta({ folio: '1' })).toBe(perdida);
+    expect(envio.sinRespuesta({ folio: '2' })).toBe(false);
+  });
+
+  test('an answer to a retry, or a success of any body, ends the lost attempt', async () => {
+    fakeService().on('POST', '/ventas', 'network-error', { status: 422, body: {} }, 'network-error', 'network-error', { status: 201, body: {} });
+    const envio = new Envio();
+    await enviar(envio, { folio: '1' });
+    await enviar(envio, { folio: '1' });
+    expect(envio.sinRespuesta({ folio: '1' })).toBe(false);
+    await enviar(envio, { folio: '1' });
+    await enviar(envio, { folio: '2' });
+    await enviar(envio, { folio: '3' });
+    expect(envio.sinRespuesta({ folio: '1' })).toBe(false);
+    expect(envio.sinRespuesta({ folio: '2' })).toBe(false);
+  });
+
   test('each body keeps its own key whatever was sent in between; a success ends them all', async () => {
     const service = fakeService().on('POST', '/ventas', 'network-error', 'network-error', 'network-error', { status: 201, body: {} }, 'network-error');
     const envio = new Envio();

@@ -5,6 +5,7 @@ import { HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
 import { diferencias, registrarCambios, vistaVenta } from '../historial.ts';
+import { claveFolioSql } from '../folios.ts';
 import { formatPesos } from '../money.ts';
 import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -49,8 +50,8 @@ function leerVenta(db: DB, body: Body, turnoId: number, propia: number | null = 
 function folioUsado(db: DB, turnoId: number, folio: string, propia: number | null): boolean {
   return (
     db
-      .prepare('SELECT 1 FROM ventas WHERE turno_id = ? AND trim(folio) = ? AND id IS NOT ?')
-      .get(turnoId, folio.trim(), propia) !== undefined
+      .prepare(`SELECT 1 FROM ventas WHERE turno_id = @turno AND ${claveFolioSql('folio')} = ${claveFolioSql('@folio')} AND id IS NOT @propia`)
+      .get({ turno: turnoId, folio, propia }) !== undefined
   );
 }
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
+
 import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
 import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
@@ -413,7 +415,9 @@ describe('registering a payment', () => {
   test.each([
     [{ status: 422, body: { message: 'La venta ya está liquidada.' } }, 'La venta ya está liquidada.'],
     [{ status: 500, body: { message: '' } }, 'Error al registrar el abono.'],
-    ['network-error' as const, 'Error al registrar el abono.'],
+    [{ status: 500, body: { message: 'Server Error' } }, 'Error al registrar el abono.'],
+    [{ status: 502, text: '<html><body>Bad Gateway</body></html>' }, `Error al registrar el abono.\n${SIN_RESPUESTA.abono}`],
+    ['network-error' as const, `Error al registrar el abono.\n${SIN_RESPUESTA.abono}`],
   ])('a refused payment shows its text and keeps the typed amount (%#)', async (reply, message) => {
     const service = fakeService();
     service.on('POST', '/cobranza/:id/pago', reply);
@@ -516,7 +520,7 @@ describe('registering a payment', () => {
     await act(() => jest.advanceTimersByTimeAsync(29_000));
     expect(screen.queryByRole('alert')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
-    await expectAlert('Error', 'Error al registrar el abono.');
+    await expectAlert('Error', `Error al registrar el abono.\n${SIN_RESPUESTA.abono}`);
     await pressAlertButton('OK');
     expect(screen.getByRole('button', { name: 'Guardar Abono' })).toBeEnabled();
     expect(monto()).toHaveDisplayValue('150.5');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { COLORS } from '@/theme';
 
 import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
@@ -267,7 +268,9 @@ describe('purchase form, create in the office', () => {
   test.each([
     ['field errors, member by member', { status: 422, body: { message: 'No', errors: { folio: ['Uno.', 'Dos.'], subtotal: 'Tres.' } } }, 'Uno.\nDos.\nTres.'],
     ['a message', { status: 409, body: { message: 'No hay un turno abierto.' } }, 'No hay un turno abierto.'],
-    ['no answer', 'network-error' as const, 'Error al guardar la compra.'],
+    ['no answer', 'network-error' as const, `Error al guardar la compra.\n${SIN_RESPUESTA.compra}`],
+    ['a gateway\'s page', { status: 504, text: '<html><body>Gateway Timeout</body></html>' }, `Error al guardar la compra.\n${SIN_RESPUESTA.compra}`],
+    ['a fault in the framework\'s words', { status: 500, body: { message: 'Server Error' } }, 'Error al guardar la compra.'],
   ])('a refused save shows %s and keeps every entry', async (_case, reply, text) => {
     catalogos(fakeService()).on('POST', '/compras', reply);
     await renderApp('/compras/crear-compra', stubs);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { COLORS } from '@/theme';
 
 import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
@@ -173,8 +174,9 @@ describe('expense form, create', () => {
   test.each([
     ['message beside errors', { status: 422, body: { message: 'El total no es válido.', errors: { total: ['x'] } } }, 'El total no es válido.'],
     ['errors alone', { status: 422, body: { errors: { total: ['x'] } } }, 'Error al guardar el gasto.'],
-    ['no body', { status: 500, text: '' }, 'Error al guardar el gasto.'],
-    ['no answer', 'network-error' as const, 'Error al guardar el gasto.'],
+    ['no body', { status: 500, text: '' }, `Error al guardar el gasto.\n${SIN_RESPUESTA.gasto}`],
+    ['no answer', 'network-error' as const, `Error al guardar el gasto.\n${SIN_RESPUESTA.gasto}`],
+    ['framework\'s words', { status: 500, body: { message: 'Server Error' } }, 'Error al guardar el gasto.'],
   ])('a refused save shows the text of its %s and keeps the entries', async (_case, reply, text) => {
     fakeService().on('POST', '/gastos', reply);
     await renderApp('/gastos/crear-gasto', stubs);

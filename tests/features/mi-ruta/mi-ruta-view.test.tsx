@@ -177,7 +177,8 @@ describe('loading the route', () => {
   });
 
   test.each([
-    [{ status: 500, body: { message: 'El servicio no responde.' } }, 'El servicio no responde.'],
+    [{ status: 500, body: { message: 'Server Error' } }, 'No se pudo cargar tu ruta.'],
+    [{ status: 409, body: { message: 'No hay un turno abierto.' } }, 'No hay un turno abierto.'],
     [{ status: 500, body: { message: '' } }, 'No se pudo cargar tu ruta.'],
     [{ status: 502, text: '<html>' }, 'No se pudo cargar tu ruta.'],
     ['network-error' as const, 'No se pudo cargar tu ruta.'],
@@ -315,11 +316,23 @@ describe('recording the method of a sale', () => {
     expect(option('Crédito')).not.toBeSelected();
     await fireEvent.press(screen.getByText('Guardar'));
 
-    await expectAlert('Error', 'No se pudo guardar la interacción.');
+    await expectAlert('Error', 'No se pudo guardar la interacción.\nEl método de pago no es válido.');
     expect(service.calls('POST', '/mi-ruta/:id')[0].rawBody).toBe('{"pre_metodo_pago":"2"}');
     await pressAlertButton('OK');
     expect(screen.getByText('Detalle de Venta')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
+  });
+
+  test.each([
+    [{ status: 409, body: { message: 'La venta ya tiene abonos registrados; debe seguir a crédito.' } }, 'No se pudo guardar la interacción.\nLa venta ya tiene abonos registrados; debe seguir a crédito.'],
+    [{ status: 500, body: { message: 'Server Error' } }, 'No se pudo guardar la interacción.'],
+    [{ status: 403, body: {} }, 'No se pudo guardar la interacción.'],
+  ])('a refused save tells the service\'s reason below its own text (%#)', async (reply, text) => {
+    const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }).on('POST', '/mi-ruta/:id', reply);
+    await openSale(service, 'Folio 101');
+    await fireEvent.press(option('Efectivo'));
+    await fireEvent.press(screen.getByText('Guardar'));
+    await expectAlert('Error', text);
   });
 
   test('a failed save keeps the sheet open with the choice and the list unchanged', async () => {

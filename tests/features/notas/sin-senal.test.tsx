@@ -233,7 +233,7 @@ describe('a rejected route stop corrected from "Pendientes"', () => {
     );
     await act(() => cola.enviar({ ahora: true }));
     // The stop's sheet says the same of any refusal, online or kept.
-    await screen.findByText('Rechazado: No se pudo guardar la interacción.');
+    await screen.findByText('Rechazado: No se pudo guardar la interacción.\nLa venta no es de tu ruta.');
     await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
     if (!enRuta) {
       await expectAlert('Venta fuera de ruta', 'Esta venta ya no está en tu ruta. Puedes descartar el registro en Pendientes.');

@@ -96,27 +96,55 @@ describe('CrearVenta', () => {
     expect(field('0.00')).toHaveDisplayValue('1,5');
   });
 
-  test('a folio that another sale of the shift carries is asked about; "Cancelar" sends nothing', async () => {
+  test.each([
+    ['the same number', '101'],
+    ['leading zeros', '0101'],
+    ['blanks around it', ' 00101\t'],
+  ])('a folio that another sale of the shift carries is refused before any call: %s', async (_caso, folio) => {
     const service = catalogs(fakeService()).on('GET', '/ventas', {
       body: { turno_activo: true, ventas: [{ id: 3, folio: '101', cliente: 'Ernesto Díaz' }] },
     });
     await openCreate(service);
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
-    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '0101');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], folio);
     await fireEvent.changeText(field('0.00'), '10');
     service.on('POST', '/ventas', { status: 201, body: {} });
 
     await fireEvent.press(select('Guardar Venta'));
-    await expectAlert('Folio repetido', 'El folio 0101 ya está registrado en este turno. ¿Guardar de todos modos?');
-    await pressAlertButton('Cancelar');
+    await expectAlert('Folio repetido', `El folio ${folio.trim()} ya está registrado en este turno.`);
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+    await pressAlertButton('OK');
     expect(service.calls('POST', '/ventas')).toHaveLength(0);
+    expect(screen.getByDisplayValue(folio)).toBeTruthy();
     expect(select('Guardar Venta')).toBeEnabled();
+  });
 
+  test.each([
+    ['no answer: the retry goes with its key and the service tells it apart', 'network-error' as const, true],
+    ['a refusal: the folio is checked again', { status: 422, body: { errors: { subtotal: ['El subtotal es inválido.'] } } }, false],
+  ])('the folio of a save that failed is in the list on the next tap; %s', async (_caso, primera, reintenta) => {
+    const service = catalogs(fakeService());
+    await openCreate(service);
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '101');
+    await fireEvent.changeText(field('0.00'), '10');
+    await choose('En Ruta', 'Efectivo');
+    service.on('POST', '/ventas', primera, { status: 201, body: {} });
     await fireEvent.press(select('Guardar Venta'));
-    await expectAlert('Folio repetido');
-    await pressAlertButton('Guardar');
-    await expectAlert('Éxito', 'Venta creada correctamente');
-    expect(service.calls('POST', '/ventas')).toHaveLength(1);
+    await expectAlert('Error');
+    await pressAlertButton('OK');
+
+    service.on('GET', '/ventas', { body: { turno_activo: true, ventas: [{ id: 3, folio: '101', cliente: 'Abarrotes Lupita' }] } });
+    await fireEvent.press(select('Guardar Venta'));
+    const posts = service.calls('POST', '/ventas');
+    if (reintenta) {
+      await expectAlert('Éxito', 'Venta creada correctamente');
+      expect(posts).toHaveLength(2);
+      expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
+    } else {
+      await expectAlert('Folio repetido', 'El folio 101 ya está registrado en este turno.');
+      expect(posts).toHaveLength(1);
+    }
   });
 
   test('a shift list that cannot be read does not hold the save back', async () => {
@@ -311,17 +339,20 @@ describe('EditarVenta', () => {
     expect(app.getPathname()).toBe('/ventas/ventas');
   });
 
-  test('changing a sale to the folio of another sale asks first; its own folio does not', async () => {
+  test('changing a sale to the folio of another sale is refused; its own folio is not', async () => {
     const service = editService({ body: { venta: VENTA_5 } });
     service.on('PUT', '/ventas/:id', { body: {} });
     await openEdit(service, 5);
     await screen.findByText('EDITAR VENTA');
-    await fireEvent.changeText(screen.getByPlaceholderText('Ej. 004'), '6');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ej. 004'), '06');
     await fireEvent.press(select('Guardar Cambios'));
-    await expectAlert('Folio repetido', 'El folio 6 ya está registrado en este turno. ¿Guardar de todos modos?');
-    await pressAlertButton('Guardar');
+    await expectAlert('Folio repetido', 'El folio 06 ya está registrado en este turno.');
+    await pressAlertButton('OK');
+    expect(service.calls('PUT', '/ventas/5')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByPlaceholderText('Ej. 004'), '004');
+    await fireEvent.press(select('Guardar Cambios'));
     await expectAlert('Éxito', 'Venta actualizada correctamente');
-    expect(service.calls('PUT', '/ventas/5')[0].body).toMatchObject({ folio: '6' });
+    expect(service.calls('PUT', '/ventas/5')[0].body).toMatchObject({ folio: '004' });
   });
 
   test('a sale outside the catalogs and codes shows the defaults; a save then demands a client', async () => {

@@ -28,8 +28,8 @@ describe('a refused record reads in "Pendientes" as its form reads the same refu
     // The payment sheet shows a message that says something, else its own text.
     ['pago', falla({ message: '' }), 'Error al registrar el abono.'],
     ['pago', falla({ message: 'El abono excede el saldo' }), 'El abono excede el saldo'],
-    // The stop's sheet says the same of every refusal.
-    ['ruta', falla({ message: 'La venta no es de tu ruta.' }), 'No se pudo guardar la interacción.'],
+    // The stop's sheet says its own text, and below it the reason a refusal gives.
+    ['ruta', falla({ message: 'La venta no es de tu ruta.' }), 'No se pudo guardar la interacción.\nLa venta no es de tu ruta.'],
   ])('%s refused with %j', (tipo, result, texto) => {
     const paso = siguiente(pendiente(tipo), result, AHORA);
     expect(paso).toMatchObject({ accion: 'rechazar', registro: { estado: 'rechazado', mensaje: texto } });
