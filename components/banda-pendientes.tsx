@@ -3,14 +3,13 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { abrirModulo, type RootNavigation } from '@/navigation/root';
+import { PANTALLAS } from '@/services/pantallas';
 import { modoSinSenal } from '@/services/sin-senal';
 import { COLORS, FONTS } from '@/theme';
 
 import { EnLinea } from './connectivity';
 import { textoBanda } from './textos-pendientes';
 import { useCola } from './use-cola';
-
-export const RUTA_PENDIENTES = '/pendientes/pendientes';
 
 type Navegacion = RootNavigation & { getParent(): Navegacion | undefined };
 
@@ -30,7 +29,7 @@ function Banda() {
   const abrir = () => {
     // A module screen sits in the module group; the menu in the root stack.
     const raiz = (navigation.getState() as { type?: string } | undefined)?.type === 'tab' ? (navigation.getParent() ?? navigation) : navigation;
-    abrirModulo(raiz, RUTA_PENDIENTES);
+    abrirModulo(raiz, PANTALLAS.pendientes);
   };
   return (
     <Pressable

@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { type ReactElement } from 'react';
 
 import { puedeAbrir } from '@/navigation/acceso';
+import { PANTALLAS } from '@/services/pantallas';
 import { SessionStore } from '@/services/session';
 
 import { SinAcceso } from './aviso-con-regreso';
@@ -28,10 +29,10 @@ export function sinSesionGuardada(): boolean {
  * session an app screen gives way to the sign-in, and a module that the user's type does
  * not open says so instead of loading. On the phone the menu is the only way in.
  */
-export function ModuleGuard({ ruta, params, children }: { ruta: string; params?: object; children: ReactElement }) {
+export function ModuleGuard({ pantalla, params, children }: { pantalla: string; params?: object; children: ReactElement }) {
   const token = SessionStore.readNow('token');
   if (token === undefined) return children;
-  if (!token) return <Redirect href="/login" />;
-  if (!puedeAbrir(ruta, params as Record<string, unknown> | undefined, tipoGuardado())) return <SinAcceso />;
+  if (!token) return <Redirect href={PANTALLAS.login} />;
+  if (!puedeAbrir(pantalla, params as Record<string, unknown> | undefined, tipoGuardado())) return <SinAcceso />;
   return children;
 }

@@ -3,6 +3,7 @@ import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/tu
 import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
 
 import { textoTotalTurno } from '@/features/turno/totales';
+import { PANTALLAS } from '@/services/pantallas';
 
 import { COLUMNAS_COMPRAS, filasDetalle } from './tabla';
 
@@ -12,11 +13,11 @@ const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
   cargar: obtenerCompras,
   registros: (datos) => datos.compras,
   textoError: 'No se pudieron cargar las compras.',
-  rutaCrear: '/compras/crear-compra',
-  rutaEditar: '/compras/editar-compra',
+  pantallaCrear: PANTALLAS.crearCompra,
+  pantallaEditar: PANTALLAS.editarCompra,
   pendientes: {
     tipo: 'compra',
-    modulo: '/compras/compras',
+    modulo: PANTALLAS.compras,
     fila: (p) => {
       const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
       return {

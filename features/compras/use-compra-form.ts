@@ -10,6 +10,7 @@ import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formu
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
 import { actualizarCompra, llamadaCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
 import { logLine } from '@/services/log';
+import { PANTALLAS } from '@/services/pantallas';
 
 import { cargarEmpleadoActual } from './empleado-actual';
 import { COMPRA_VACIA, cuerpoCompra, entradaCompra, REGLAS_COMPRA, valoresDeCompra, type CompraForm } from './formulario';
@@ -27,7 +28,7 @@ export interface CompraFormEstado extends EstadoFormulario<CompraForm> {
   reintentarEmpleados?: () => void;
 }
 
-const LISTA = '/compras/compras';
+const LISTA = PANTALLAS.compras;
 const SIN_REGISTROS: never[] = [];
 
 /** The create screen, at the office or on the road (`ruta`); it keeps what was typed until a save succeeds. */
@@ -66,7 +67,7 @@ export function useCrearCompra(): CompraFormEstado {
     });
   }, [enRuta, setValores]);
 
-  const destino = enRuta ? '/chofer/mi-ruta' : LISTA;
+  const destino = enRuta ? PANTALLAS.miRuta : LISTA;
 
   return {
     modo: 'crear',

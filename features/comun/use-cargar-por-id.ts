@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { volverTrasFallo } from '@/navigation/volver';
+import { type Pathname } from '@/services/pantallas';
 
 interface Carga<D> {
   cargar: (id: string) => Promise<D | null>;
@@ -11,7 +12,7 @@ interface Carga<D> {
   /** the alert of a failed load */
   textoFallo: string;
   /** where a failed load leads when there is nothing to go back to */
-  lista: string;
+  lista: Pathname;
   /** what else a failed load clears */
   alFallar?: () => void;
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { type ApiResult } from '@/services/api';
+import { type Pathname } from '@/services/pantallas';
 
 import { useCargarPorId } from './use-cargar-por-id';
 import { useFormulario, type ReglasFormulario } from './use-formulario';
@@ -20,7 +21,7 @@ export interface Edicion<V, D, B> {
   exito: string;
   fallback: string;
   /** where a save leads, and a failed load when there is nothing to go back to */
-  lista: string;
+  lista: Pathname;
   /** a last question before sending, with the id being changed; false stops the save */
   antes?: (valores: V, id: string) => Promise<boolean>;
 }

@@ -3,6 +3,7 @@ import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/tu
 import { obtenerGastos, type GastoListado, type GastosTurno } from '@/services/gastos';
 
 import { textoTotalTurno } from '@/features/turno/totales';
+import { PANTALLAS } from '@/services/pantallas';
 
 import { COLUMNAS_GASTOS, filasDetalle } from './tabla';
 
@@ -12,11 +13,11 @@ const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   cargar: obtenerGastos,
   registros: (datos) => datos.gastos,
   textoError: 'No se pudieron cargar los gastos.',
-  rutaCrear: '/gastos/crear-gasto',
-  rutaEditar: '/gastos/editar-gasto',
+  pantallaCrear: PANTALLAS.crearGasto,
+  pantallaEditar: PANTALLAS.editarGasto,
   pendientes: {
     tipo: 'gasto',
-    modulo: '/gastos/gastos',
+    modulo: PANTALLAS.gastos,
     fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString(), enRuta: p.resumen.enRuta === true }),
   },
 };

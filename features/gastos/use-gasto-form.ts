@@ -5,6 +5,7 @@ import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { actualizarGasto, llamadaGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
+import { PANTALLAS } from '@/services/pantallas';
 
 import { cuerpoGasto, GASTO_VACIO, REGLAS_GASTO, valoresDeGasto, type GastoForm } from './formulario';
 
@@ -13,7 +14,7 @@ export interface GastoFormEstado extends EstadoFormulario<GastoForm> {
   enRuta: boolean;
 }
 
-const LISTA = '/gastos/gastos';
+const LISTA = PANTALLAS.gastos;
 
 /** The create screen, at the office or on the road (`ruta`); it keeps what was typed until a save succeeds. */
 export function useCrearGasto(): GastoFormEstado {
@@ -30,7 +31,7 @@ export function useCrearGasto(): GastoFormEstado {
     guardando: form.guardando,
     handleGuardar: () => {
       // The mode of the tap decides where "OK" leads, even if the screen is reopened meanwhile.
-      const destino = enRuta ? '/chofer/mi-ruta' : LISTA;
+      const destino = enRuta ? PANTALLAS.miRuta : LISTA;
       return form.guardar({
         cuerpo: (v) => cuerpoGasto(v, enRuta),
         llamada: llamadaGasto,
@@ -43,7 +44,7 @@ export function useCrearGasto(): GastoFormEstado {
         },
       });
     },
-    handleCancelar: () => router.push(enRuta ? '/chofer/mi-ruta' : LISTA),
+    handleCancelar: () => router.push(enRuta ? PANTALLAS.miRuta : LISTA),
   };
 }
 

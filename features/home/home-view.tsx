@@ -8,6 +8,7 @@ import { BandaPendientes } from '@/components/banda-pendientes';
 import { sinSesionGuardada } from '@/components/module-guard';
 import { deskStyles, useDesk } from '@/components/desk';
 import { formatFechaLarga, formatHora } from '@/formatting';
+import { PANTALLAS } from '@/services/pantallas';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -96,7 +97,7 @@ function Menu() {
 
 /** After "Salir", Back in the browser may return here: without a session it is the sign-in. */
 export function Home() {
-  return sinSesionGuardada() ? <Redirect href="/login" /> : <Menu />;
+  return sinSesionGuardada() ? <Redirect href={PANTALLAS.login} /> : <Menu />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { formatMoney } from '@/formatting';
 import { type Pendiente } from '@/services/cola/registro';
 import { TIPOS } from '@/services/cola/tipos';
 import { claveId } from '@/services/lectura';
+import { PANTALLAS } from '@/services/pantallas';
 import { type AbonoRuta, type CompraRuta, type GastoRuta, type VentaRuta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -178,11 +179,11 @@ export function FooterBotones() {
       <View style={styles.buttons}>
         <OutlineButton
           title="+ Registrar Compra"
-          onPress={() => router.push({ pathname: '/compras/crear-compra', params: { ruta: '1' } })}
+          onPress={() => router.push({ pathname: PANTALLAS.crearCompra, params: { ruta: '1' } })}
         />
         <OutlineButton
           title="+ Registrar Gasto"
-          onPress={() => router.push({ pathname: '/gastos/crear-gasto', params: { ruta: '1' } })}
+          onPress={() => router.push({ pathname: PANTALLAS.crearGasto, params: { ruta: '1' } })}
         />
       </View>
       <BackButton />

@@ -18,6 +18,7 @@ import { toAmount } from '@/formatting';
 import { sinRespuesta } from '@/services/api';
 import { cola } from '@/services/cola';
 import { mismoId, type Id } from '@/services/lectura';
+import { PANTALLAS } from '@/services/pantallas';
 import { datosGuardados } from '@/services/respaldo';
 import { modoSinSenal } from '@/services/sin-senal';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
@@ -92,7 +93,7 @@ export function useMiRuta() {
           ultimaCarga.current = guardada.guardado;
         }
       }
-      const enCola = cola.leer().registros.some((r) => r.estado === 'por-enviar' && moduloDe(r) === '/chofer/mi-ruta');
+      const enCola = cola.leer().registros.some((r) => r.estado === 'por-enviar' && moduloDe(r) === PANTALLAS.miRuta);
       if (mostrada.current) setDatosDe(ultimaCarga.current);
       else if (!enCola) showAlert('Error', nonEmptyMessageOr(result, 'No se pudo cargar tu ruta.'));
     } else {
@@ -112,7 +113,7 @@ export function useMiRuta() {
   useEffect(
     () =>
       cola.alAcusar((registro) => {
-        if (moduloDe(registro) === '/chofer/mi-ruta') void cargarRuta(true);
+        if (moduloDe(registro) === PANTALLAS.miRuta) void cargarRuta(true);
       }),
     [cargarRuta],
   );

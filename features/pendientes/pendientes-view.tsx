@@ -48,7 +48,7 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
               title="Corregir"
               // Each tap its own opening: a screen still in the stack is given the record anew.
               onPress={() =>
-                router.push({ pathname: corregir.pathname as never, params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) } })
+                router.push({ pathname: corregir.pathname, params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) } })
               }
             />
           ) : null}

@@ -2,10 +2,10 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { RUTA_PENDIENTES } from '@/components/banda-pendientes';
 import { useCola } from '@/components/use-cola';
 import { moduloDe } from '@/services/cola/tipos';
 import { sinRespuesta, type ApiResult } from '@/services/api';
+import { PANTALLAS, type Pathname } from '@/services/pantallas';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cola, type Pendiente, type Tipo } from '@/services/cola';
 
@@ -15,11 +15,11 @@ export interface ListaDominio<T extends { id: unknown }, D extends { turno_activ
   registros: (datos: D) => T[];
   textoError: string;
   /** the create screen's path */
-  rutaCrear: string;
+  pantallaCrear: Pathname;
   /** the edit screen's path; it gets the chosen record's id */
-  rutaEditar: string;
+  pantallaEditar: Pathname;
   /** the records of this list still waiting on the phone, each as a row marked "Pendiente" */
-  pendientes?: { tipo: Tipo; modulo: string; fila: (registro: Pendiente) => T };
+  pendientes?: { tipo: Tipo; modulo: Pathname; fila: (registro: Pendiente) => T };
 }
 
 /** The mark of a row that waits on the phone. */
@@ -35,8 +35,8 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
   cargar,
   registros: registrosDe,
   textoError,
-  rutaCrear,
-  rutaEditar,
+  pantallaCrear,
+  pantallaEditar,
   pendientes,
 }: ListaDominio<T, D>) {
   const { registros: enCola } = useCola();
@@ -135,17 +135,17 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     abrirDetalle: (registro: T) => {
       // A row still on the phone has no record at the service to show or change yet.
       if ((registro as ConMarca)[ES_PENDIENTE]) {
-        router.push(RUTA_PENDIENTES);
+        router.push(PANTALLAS.pendientes);
         return;
       }
       setSeleccionado(registro);
       setDetalleVisible(true);
     },
     cerrarDetalle,
-    handleCrear: () => router.push(rutaCrear),
+    handleCrear: () => router.push(pantallaCrear),
     handleModificar: () => {
       cerrarDetalle();
-      if (seleccionado) router.push({ pathname: rutaEditar, params: { id: String(seleccionado.id) } });
+      if (seleccionado) router.push({ pathname: pantallaEditar, params: { id: String(seleccionado.id) } });
     },
   };
 }

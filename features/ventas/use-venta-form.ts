@@ -6,6 +6,7 @@ import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
 import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
+import { PANTALLAS } from '@/services/pantallas';
 import { actualizarVenta, llamadaVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';
 
 import { cola } from '@/services/cola';
@@ -25,7 +26,7 @@ export interface VentaFormEstado extends EstadoFormulario<VentaForm> {
   reintentarCatalogos?: () => void;
 }
 
-const LISTA = '/ventas/ventas';
+const LISTA = PANTALLAS.ventas;
 const CATALOGOS_VACIOS = { clientes: [], empleados: [] };
 
 /**

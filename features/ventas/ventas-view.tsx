@@ -3,6 +3,7 @@ import { compartirNota } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
 import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { PANTALLAS } from '@/services/pantallas';
 import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
 
 import { textoPorMetodo, textoTotalTurno } from '@/features/turno/totales';
@@ -14,11 +15,11 @@ const VENTAS: ListaDominio<Venta, VentasTurno> = {
   cargar: obtenerVentas,
   registros: (datos) => datos.ventas,
   textoError: 'No se pudieron cargar las ventas.',
-  rutaCrear: '/ventas/crear-venta',
-  rutaEditar: '/ventas/editar-venta',
+  pantallaCrear: PANTALLAS.crearVenta,
+  pantallaEditar: PANTALLAS.editarVenta,
   pendientes: {
     tipo: 'venta',
-    modulo: '/ventas/ventas',
+    modulo: PANTALLAS.ventas,
     fila: (p) => {
       const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
       return {

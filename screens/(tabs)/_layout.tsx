@@ -10,7 +10,7 @@ export default function ModulesLayout() {
       tabBar={() => null}
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: false }}
       screenLayout={({ route, children }) => (
-        <ModuleGuard ruta={route.name} params={route.params}>
+        <ModuleGuard pantalla={route.name} params={route.params}>
           {children}
         </ModuleGuard>
       )}

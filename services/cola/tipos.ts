@@ -1,12 +1,13 @@
 import { type ApiFailure } from '../api';
 import { asObject, leerIdentificador, type Id } from '../lectura';
+import { PANTALLAS, type Pathname } from '../pantallas';
 import { anyMessageOr, errorsOrAnyMessage, nonEmptyMessageOr, textoYMotivo } from '../textos-falla';
 
 import { type Pendiente, type Tipo } from './registro';
 
 /** A screen to open, as the router takes it. */
 export interface Pantalla {
-  pathname: string;
+  pathname: Pathname;
   params: Record<string, string>;
 }
 
@@ -31,7 +32,7 @@ export interface DescriptorTipo<F> {
   /** the creating call's text when the service said nothing */
   fallback: string;
   /** the menu entry whose records it is */
-  modulo: (registro: Pendiente) => string;
+  modulo: (registro: Pendiente) => Pathname;
   /** the screen that opens it again to be corrected */
   pantalla: (registro: Pendiente) => Pantalla;
   /** its values as they were when kept; null when missing or of another shape (an older record) */
@@ -42,7 +43,6 @@ export interface DescriptorTipo<F> {
 const valoresDeFormulario = (registro: Pendiente): Readonly<Record<string, unknown>> | null => asObject(registro.formulario);
 
 const enRuta = (registro: Pendiente) => registro.resumen.enRuta === true;
-const MI_RUTA = '/chofer/mi-ruta';
 const parametrosRuta = (registro: Pendiente): Record<string, string> => (enRuta(registro) ? { ruta: '1' } : {});
 
 function pagoACorregir(registro: Pendiente): PagoACorregir | null {
@@ -73,16 +73,16 @@ export const TIPOS: Descriptores = {
     etiqueta: 'Venta',
     textoRechazo: errorsOrAnyMessage,
     fallback: 'Error al guardar la venta.',
-    modulo: () => '/ventas/ventas',
-    pantalla: () => ({ pathname: '/ventas/crear-venta', params: {} }),
+    modulo: () => PANTALLAS.ventas,
+    pantalla: () => ({ pathname: PANTALLAS.crearVenta, params: {} }),
     formulario: valoresDeFormulario,
   },
   compra: {
     etiqueta: 'Compra',
     textoRechazo: errorsOrAnyMessage,
     fallback: 'Error al guardar la compra.',
-    modulo: (r) => (enRuta(r) ? MI_RUTA : '/compras/compras'),
-    pantalla: (r) => ({ pathname: '/compras/crear-compra', params: parametrosRuta(r) }),
+    modulo: (r) => (enRuta(r) ? PANTALLAS.miRuta : PANTALLAS.compras),
+    pantalla: (r) => ({ pathname: PANTALLAS.crearCompra, params: parametrosRuta(r) }),
     formulario: valoresDeFormulario,
   },
   gasto: {
@@ -90,16 +90,16 @@ export const TIPOS: Descriptores = {
     // The expense form reads only `message`.
     textoRechazo: anyMessageOr,
     fallback: 'Error al guardar el gasto.',
-    modulo: (r) => (enRuta(r) ? MI_RUTA : '/gastos/gastos'),
-    pantalla: (r) => ({ pathname: '/gastos/crear-gasto', params: parametrosRuta(r) }),
+    modulo: (r) => (enRuta(r) ? PANTALLAS.miRuta : PANTALLAS.gastos),
+    pantalla: (r) => ({ pathname: PANTALLAS.crearGasto, params: parametrosRuta(r) }),
     formulario: valoresDeFormulario,
   },
   pago: {
     etiqueta: 'Abono',
     textoRechazo: nonEmptyMessageOr,
     fallback: 'Error al registrar el abono.',
-    modulo: () => '/cobranza/cobranza',
-    pantalla: () => ({ pathname: '/cobranza/cobranza', params: {} }),
+    modulo: () => PANTALLAS.cobranza,
+    pantalla: () => ({ pathname: PANTALLAS.cobranza, params: {} }),
     formulario: pagoACorregir,
   },
   ruta: {
@@ -107,8 +107,8 @@ export const TIPOS: Descriptores = {
     // The stop's sheet says its own text, and below it the reason a refusal gives.
     textoRechazo: (failure, fallback) => textoYMotivo(failure, fallback),
     fallback: 'No se pudo guardar la interacción.',
-    modulo: () => MI_RUTA,
-    pantalla: () => ({ pathname: MI_RUTA, params: {} }),
+    modulo: () => PANTALLAS.miRuta,
+    pantalla: () => ({ pathname: PANTALLAS.miRuta, params: {} }),
     formulario: paradaACorregir,
   },
 };
@@ -124,7 +124,7 @@ export function textoRechazo(tipo: Tipo, failure: ApiFailure): string {
 }
 
 /** The menu entry whose records a kept record is. */
-export function moduloDe(registro: Pendiente): string {
+export function moduloDe(registro: Pendiente): Pathname {
   return TIPOS[registro.tipo].modulo(registro);
 }
 

@@ -18,8 +18,8 @@ describe('which module screens a user type opens', () => {
     ['chofer/mi-ruta', undefined, [1, 2, 3, 4]],
     ['pendientes/pendientes', undefined, [1, 2, 3, 4]],
     ['otra/cosa', undefined, []],
-  ])('%s %j: types %j', (ruta, params, tipos) => {
-    const abren = [1, 2, 3, 4, 5, '1', null].filter((tipo) => puedeAbrir(ruta, params, tipo));
+  ])('%s %j: types %j', (pantalla, params, tipos) => {
+    const abren = [1, 2, 3, 4, 5, '1', null].filter((tipo) => puedeAbrir(pantalla, params, tipo));
     expect(abren).toEqual(tipos);
   });
 });
