@@ -12,9 +12,8 @@ if (problems.length > 0) {
 
 // One picture for the launcher icon, the splash and the screens.
 const LOGO = './assets/logo.png';
-const INTER_FACES = ['400Regular', '600SemiBold', '700Bold'].map(
-  (face) => `./node_modules/@expo-google-fonts/inter/${face}/Inter_${face}.ttf`,
-);
+// The faces as the app ships them, cut to the characters it shows (scripts/fuentes/generar.ts).
+const INTER_FACES = ['400Regular', '600SemiBold', '700Bold'].map((face) => `./assets/fonts/Inter_${face}.ttf`);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

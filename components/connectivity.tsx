@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, globalStyles } from '@/theme';
+import { Icono } from './icono';
 
 export interface Conexion {
   connected: boolean;
@@ -55,7 +55,7 @@ export function NoInternet() {
       <StatusBar style="dark" />
       <View style={[StyleSheet.absoluteFill, globalStyles.centered, styles.page]}>
         {/* Drawn with the icon font: an emoji shows as an empty box where the device has no emoji font. */}
-        <Ionicons name="radio-outline" size={84} color={COLORS.primary} style={styles.icon} aria-hidden />
+        <Icono name="radio-outline" size={84} color={COLORS.primary} style={styles.icon} aria-hidden />
         <Text style={styles.title}>Sin conexión</Text>
         <Text style={styles.message}>Verifica tu conexión a internet e intenta de nuevo.</Text>
         {/* It has no action of its own: the screen leaves when the connection is back. */}

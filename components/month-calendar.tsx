@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '@/theme';
 
 import { CALENDAR_LOCALES, DEFAULT_CALENDAR_LOCALE, type CalendarLocale } from './calendar-locale';
+import { Icono } from './icono';
 
 /** A calendar day by its own year, month (1 to 12) and day, whatever the time zone. */
 export interface DiaCalendario {
@@ -78,13 +78,13 @@ export function MonthCalendar({ inicial, marcados, onDayPress, hoy = new Date(),
     <View style={styles.container} {...swipe.panHandlers}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Mes anterior" onPress={() => mover(-1)} style={styles.arrow}>
-          <Ionicons name="caret-back" size={14} color={COLORS.primary} />
+          <Icono name="caret-back" size={14} color={COLORS.primary} />
         </Pressable>
         <Text style={styles.month} accessibilityRole="header">
           {`${nombreMes} ${year}`}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Mes siguiente" onPress={() => mover(1)} style={styles.arrow}>
-          <Ionicons name="caret-forward" size={14} color={COLORS.primary} />
+          <Icono name="caret-forward" size={14} color={COLORS.primary} />
         </Pressable>
       </View>
       <View style={styles.week} importantForAccessibility="no-hide-descendants" aria-hidden>

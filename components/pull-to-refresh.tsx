@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, Text } from 'react-native';
 
 import { COLORS, globalStyles } from '@/theme';
+import { Icono } from './icono';
 
 /** The pull that reloads a list, in the app's colour; for a list's `refreshControl`. */
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
@@ -25,7 +25,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       {refreshing ? (
         <ActivityIndicator size="small" color={COLORS.primary} accessibilityLabel="Actualizando" />
       ) : (
-        <Ionicons name="refresh-outline" size={18} color={COLORS.primary} aria-hidden />
+        <Icono name="refresh-outline" size={18} color={COLORS.primary} aria-hidden />
       )}
       <Text style={globalStyles.outlineText}>Actualizar</Text>
     </Pressable>

@@ -1,5 +1,4 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import { type NombreIcono } from '@/theme/iconos';
 
 import { nombreEnGrupo, PANTALLAS, type Pathname } from '@/services/pantallas';
 
@@ -7,7 +6,7 @@ import { nombreEnGrupo, PANTALLAS, type Pathname } from '@/services/pantallas';
 export interface MenuEntry {
   title: string;
   route: Pathname;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: NombreIcono;
   tipo: readonly number[];
   requiereTurno: boolean;
 }

@@ -1,7 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -10,6 +6,7 @@ import { ActivityIndicator, View } from 'react-native';
 // Before the navigation's own history listener: Back with a sheet open is the sheet's.
 import '@/components/back-closes';
 import { AlertHost } from '@/components/alert';
+import { Icono } from '@/components/icono';
 import { EnLinea, NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
 import { useSesionCaducada } from '@/components/sesion-caducada';
 import { useRemitente } from '@/features/pendientes/use-remitente';
@@ -18,13 +15,14 @@ import { instalarPresentacionNotificaciones } from '@/services/push';
 import { modoSinSenal } from '@/services/sin-senal';
 import { haySesion, haySesionAhora } from '@/services/usuario';
 import { COLORS, globalStyles } from '@/theme';
+import { CARAS_INTER } from '@/theme/assets';
 
 instalarPresentacionNotificaciones();
 
 export default function RootLayout() {
   // The pictograms' font with the faces: fetched only when a pictogram is first drawn, it
   // would be missing from an offline screen shown before any other.
-  const [fontsLoaded] = useFonts({ ...Ionicons.font, Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  const [fontsLoaded] = useFonts({ ...Icono.font, ...CARAS_INTER });
   const { connected: enLinea, reported } = useInternet();
   useSesionCaducada();
   // With records kept on the phone, nothing is covered while offline: the screens work on.

@@ -2,3 +2,10 @@
 export const LOGO = require('../assets/logo.png') as number;
 // The same logo at twice the height the account statement draws it (scripts/scale-logo.mjs).
 export const LOGO_ESTADO_CUENTA = require('../assets/logo-estado-cuenta.png') as number;
+// The app's fonts, cut to what it shows (scripts/fuentes/generar.ts): the three Inter faces and the pictograms.
+export const CARAS_INTER = {
+  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf') as number,
+  Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.ttf') as number,
+  Inter_700Bold: require('../assets/fonts/Inter_700Bold.ttf') as number,
+};
+export const FUENTE_ICONOS = require('../assets/fonts/Ionicons.ttf') as number;

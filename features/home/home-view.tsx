@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Redirect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +13,7 @@ import { COLORS, FONTS, globalStyles } from '@/theme';
 
 import { avisoTurno, estaBloqueada } from './menu';
 import { useHome, type HomeEstado } from './use-home';
+import { Icono } from '@/components/icono';
 
 // On the web a card is named by its drawn texts, the icon hidden; a native screen reader
 // would read the icon's glyph with them, so there the card carries its texts as its label.
@@ -64,7 +64,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
                 desk ? styles.cardDesk : null,
                 locked ? styles.cardLocked : pressed && styles.cardPressed,
               ]}>
-              <Ionicons name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} aria-hidden />
+              <Icono name={entry.icon} size={34} color={locked ? COLORS.placeholder : COLORS.primary} aria-hidden />
               <Text numberOfLines={1} style={[styles.cardTitle, locked && styles.lockedText]}>
                 {entry.title}
               </Text>
@@ -78,11 +78,11 @@ export function HomeView({ home }: { home: HomeEstado }) {
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         <View style={[styles.footerItems, columna]}>
         <View style={styles.footerItem}>
-          <Ionicons name="calendar-outline" size={18} color={COLORS.primary} />
+          <Icono name="calendar-outline" size={18} color={COLORS.primary} />
           <Text style={styles.footerText}>{formatFechaLarga(home.ahora)}</Text>
         </View>
         <View style={styles.footerItem}>
-          <Ionicons name="time-outline" size={18} color={COLORS.primary} />
+          <Icono name="time-outline" size={18} color={COLORS.primary} />
           <Text style={styles.footerText}>{formatHora(home.ahora)}</Text>
         </View>
         </View>
