@@ -1,12 +1,13 @@
 import { CODIGOS_VENTA, metodoLabel } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
-import { obtenerAbonos, obtenerNotas, type NotaPendiente } from '@/services/cobranza';
+import { tieneCapacidad } from '@/services/capacidades';
+import { obtenerAbonos, obtenerAbonosDelCliente, obtenerNotas, type NotaPendiente } from '@/services/cobranza';
 import { type Ruta } from '@/services/rutas';
 import { leerUsuario } from '@/services/usuario';
 import { type Venta } from '@/services/ventas';
 
 import { comprobanteAbonoHtml, ERROR_COMPROBANTE, VENTANA_COMPROBANTE, type ComprobanteAbono } from './comprobante-abono';
-import { buildEstadoCuentaDetalladoHtml, ERROR_DETALLADO, leerAbonosDe, type DatosDetallado } from './estado-cuenta-detallado';
+import { abonosDeLasNotas, buildEstadoCuentaDetalladoHtml, ERROR_DETALLADO, type DatosDetallado } from './estado-cuenta-detallado';
 import { VENTANA_BLOQUEADA } from './estado-cuenta';
 import { ERROR_HOJA, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
 import { imprimirDocumento } from './imprimir';
@@ -90,8 +91,16 @@ export function compartirNota(venta: Venta): Promise<void> {
   });
 }
 
-/** The detailed statement of the screen's state at the tap; nothing without a client or notes. */
-export function compartirDetallado(datos: DatosDetallado, ahora: Date = new Date(), leer = obtenerAbonos): Promise<void> {
+/**
+ * The detailed statement of the screen's state at the tap; nothing without a client or notes.
+ * The payments come in one call where the service lists "abonos-por-cliente".
+ */
+export function compartirDetallado(
+  datos: DatosDetallado,
+  ahora: Date = new Date(),
+  leer = obtenerAbonos,
+  unaLlamada = tieneCapacidad('abonos-por-cliente'),
+): Promise<void> {
   const { cliente, notas, fechaInicio, fechaFin } = datos;
   if (!cliente || notas.length === 0) return Promise.resolve();
   const ajustes = ajustesEstadoCuenta();
@@ -99,7 +108,8 @@ export function compartirDetallado(datos: DatosDetallado, ahora: Date = new Date
     error: ERROR_DETALLADO,
     bloqueada: VENTANA_BLOQUEADA,
     componer: async () => {
-      const abonos = await leerAbonosDe(notas, leer);
+      const rango = { inicio: fechaInicio, fin: fechaFin };
+      const abonos = await abonosDeLasNotas(notas, leer, unaLlamada ? () => obtenerAbonosDelCliente(cliente, rango) : null);
       const input = {
         clienteNombre: cliente.nombre,
         fechaEmision: ahora,

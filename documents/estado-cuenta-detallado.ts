@@ -1,7 +1,8 @@
 import { formatDateShort, formatMoney, sumAmounts } from '@/formatting';
 import { type ApiResult } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
-import { type Abono, type NotaPendiente } from '@/services/cobranza';
+import { type Abono, type AbonoDeNota, type NotaPendiente } from '@/services/cobranza';
+import { claveId, type Id } from '@/services/lectura';
 import { COLORS } from '@/theme/colors';
 
 import { documentoEstadoCuenta } from './estado-cuenta';
@@ -23,8 +24,8 @@ export interface EstadoCuentaDetalladoInput {
 
 export const ERROR_DETALLADO = 'No se pudo generar el estado de cuenta detallado. Intenta de nuevo.';
 export const ABONOS_NO_DISPONIBLES = 'Abonos no disponibles';
-/** How many notes' payments are read at once. */
-export const LECTURAS_A_LA_VEZ = 4;
+/** How many notes' payments are read at once, where the service cannot give them all in one call. */
+export const LECTURAS_A_LA_VEZ = 6;
 
 /**
  * Each note's payments, in the notes' order, at most `limite` reads at once; a read that
@@ -50,6 +51,42 @@ export async function leerAbonosDe<T>(
   };
   await Promise.all(Array.from({ length: Math.min(limite, notas.length) }, trabajador));
   return leidos;
+}
+
+/**
+ * Each note's payments from one reading of all the client's (each payment to the note it names,
+ * a note without any gets none); null when that reading fails, so the caller reads note by note.
+ */
+export async function abonosEnUnaLectura(
+  notas: readonly { id: Id }[],
+  leerTodos: () => Promise<ApiResult<AbonoDeNota[]>>,
+): Promise<Abono[][] | null> {
+  let result: ApiResult<AbonoDeNota[]>;
+  try {
+    result = await leerTodos();
+  } catch {
+    return null;
+  }
+  if (!result.ok) return null;
+  const deNota = new Map<string, Abono[]>();
+  for (const { venta_id, id, fecha, total } of result.data) {
+    const clave = claveId(venta_id);
+    if (clave === null) continue;
+    const lista = deNota.get(clave) ?? [];
+    lista.push({ id, fecha, total });
+    deNota.set(clave, lista);
+  }
+  return notas.map((nota) => deNota.get(claveId(nota.id) ?? '') ?? []);
+}
+
+/** The payments of the statement's notes: in one call where the service offers it, else note by note. */
+export async function abonosDeLasNotas<T extends { id: Id }>(
+  notas: readonly T[],
+  leer: (nota: T) => Promise<ApiResult<Abono[]>>,
+  leerTodos: (() => Promise<ApiResult<AbonoDeNota[]>>) | null,
+): Promise<(readonly Abono[] | null)[]> {
+  const juntos = leerTodos ? await abonosEnUnaLectura(notas, leerTodos) : null;
+  return juntos ?? leerAbonosDe(notas, leer);
 }
 
 function filasNota({ nota, abonos }: NotaDetallada): string {

@@ -54,6 +54,27 @@ before(async () => {
   assert.equal(ruta.status, 201, JSON.stringify(ruta.body));
 });
 
+/** The page's reads of payments from now on: all the client's in one call, note by note, and the most note reads at once. */
+function contarLecturas(page) {
+  const deTodas = [];
+  const porNota = [];
+  let enVuelo = 0;
+  let maximo = 0;
+  const esDeNota = (r) => /\/cobranza\/\d+\/abonos$/.test(new URL(r.url()).pathname);
+  const termina = (r) => {
+    if (esDeNota(r)) enVuelo--;
+  };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/cobranza/abonos')) deTodas.push(r.url());
+    if (!esDeNota(r)) return;
+    porNota.push(r.url());
+    maximo = Math.max(maximo, ++enVuelo);
+  });
+  page.on('requestfinished', termina);
+  page.on('requestfailed', termina);
+  return { deTodas, porNota, maximo: () => maximo };
+}
+
 async function abrirModulo(page, card, title) {
   await page.getByRole('button', { name: card, exact: true }).click();
   await page.getByText(title, { exact: true }).first().waitFor();
@@ -148,12 +169,11 @@ test('detailed statement: 60 notes with their payments across pages, header on e
   await alFondo(page);
   await shot(page, 'documentos-deudores-escritorio');
   await page.setViewportSize({ width: 390, height: 844 });
-  const lecturas = [];
-  page.on('request', (r) => {
-    if (/\/cobranza\/\d+\/abonos$/.test(new URL(r.url()).pathname)) lecturas.push(r.url());
-  });
+  const lecturas = contarLecturas(page);
   const doc = await imprimir(page, 'estado-detallado', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
-  assert.equal(new Set(lecturas).size, NOTAS, 'one read of payments per note');
+  // The reference service lists "abonos-por-cliente": every payment comes in one call.
+  assert.deepEqual(lecturas.deTodas.map((u) => new URL(u).searchParams.get('cliente')), [String(clienteId)], 'one read of all the payments');
+  assert.equal(lecturas.porNota.length, 0, 'no read note by note');
 
   assert.ok(doc.paginas >= 3, `spans pages (${doc.paginas})`);
   const vendido = Array.from({ length: NOTAS }, (_, i) => 501 + i).reduce((a, b) => a + b, 0);
@@ -185,12 +205,34 @@ test('detailed statement: 60 notes with their payments across pages, header on e
   const esperados = Array.from({ length: NOTAS }, (_, i) => [`${folio(i + 1)} Venta `, `${folio(i + 1)} Abono 100.00`, `${folio(i + 1)} Abono 25.50`, `${folio(i + 1)} Saldo de la nota `]).flat();
   assert.deepEqual(vistos, esperados, 'every row once, in order, none cut in two');
 
-  // One note's payments cannot be read: it says so in place and at the foot.
+  // The one call fails: the payments are read note by note, and one note's cannot be read:
+  // it says so in place and at the foot.
   const { body } = await callApi(`/deudores?cliente=${clienteId}`);
   const tercera = body.ventas.find((v) => v.folio === folio(3));
-  await page.route(`**/cobranza/${tercera.id}/abonos`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"falla"}' }));
+  const falla500 = (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"falla"}' });
+  await page.route('**/api/cobranza/abonos?*', falla500);
+  await page.route(`**/cobranza/${tercera.id}/abonos`, falla500);
+  lecturas.porNota.length = 0;
   const falla = await imprimir(page, 'estado-detallado-falla', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
+  assert.equal(new Set(lecturas.porNota).size, NOTAS, 'then one read of payments per note');
   contiene('estado-detallado-falla', falla.todo, [`${folio(3)} Abonos no disponibles`, 'Abonos no disponibles en 1 nota', `Total abonado: ${pesos((NOTAS - 1) * 125.5)} *`]);
+  assert.deepEqual(page.errors, []);
+});
+
+test('detailed statement where the service lists no optional call: note by note, six reads at a time, the same rows', async (t) => {
+  const page = await openPage(t);
+  await page.route('**/api/capacidades', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }));
+  await login(page, DEMO.cobrador.user, DEMO.cobrador.password);
+  await abrirModulo(page, 'Deudores', 'DEUDORES');
+  await elegirCliente(page, CLIENTE);
+  await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+  await page.getByText(/^Total Deuda: \$/).waitFor();
+  const lecturas = contarLecturas(page);
+  const doc = await imprimir(page, 'estado-detallado-por-nota', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
+  assert.deepEqual([lecturas.deTodas.length, new Set(lecturas.porNota).size, lecturas.maximo()], [0, NOTAS, 6]);
+  assert.ok(!doc.todo.includes('Abonos no disponibles'));
+  const abonados = doc.textos.flatMap((texto) => texto.split('\n').filter((l) => /\sAbono\s+-\$/.test(l)));
+  assert.equal(abonados.length, NOTAS * 2, 'every note with its two payments');
   assert.deepEqual(page.errors, []);
 });
 

@@ -100,6 +100,20 @@ export async function obtenerAbonos(nota: NotaPendiente): Promise<ApiResult<Abon
   return leerConForma(await api.get(`/cobranza/${encodeURIComponent(String(nota.id))}/abonos`), ['abonos'], leerAbonos);
 }
 
+/** A payment as the client's payments are listed: with the note it belongs to. */
+export interface AbonoDeNota extends Abono {
+  venta_id: unknown;
+}
+
+export function leerAbonosDelCliente(body: unknown): AbonoDeNota[] {
+  return lista(body, 'abonos').map((r) => ({ venta_id: r.venta_id, id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) }));
+}
+
+/** GET "/cobranza/abonos" (optional call "abonos-por-cliente"): every payment of the client's notes of the chosen days. */
+export async function obtenerAbonosDelCliente(cliente: Cliente, rango: RangoDias): Promise<ApiResult<AbonoDeNota[]>> {
+  return leerConForma(await api.get('/cobranza/abonos', consultaNotas(cliente, rango)), ['abonos'], leerAbonosDelCliente);
+}
+
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */
 export function llamadaPago(nota: Pick<NotaPendiente, 'id'>, totalPago: number): Llamada<{ total_pago: number; metodo_pago: string }> {
   return { ruta: `/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpo: cuerpoPago(totalPago) };

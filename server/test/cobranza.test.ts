@@ -140,4 +140,65 @@ describe('collections and debtors', () => {
     const after = (await b.clients.admin.get(`/api/ventas/${v.id}`)).body.venta;
     assert.equal(after.total, 10);
   });
+
+  test("a client's payments of the days asked in one call, as each note's own call lists them", async () => {
+    const cliente = Number(t.app.db.prepare("INSERT INTO clientes (nombre) VALUES ('Cremería La Güera')").run().lastInsertRowid);
+    const made: Record<string, number> = {};
+    // [folio, day of the note, its amount, its payments]; P0 is before the days asked, Q1 another client's.
+    const plan: [string, string, number, number[], number?][] = [
+      ['P0', '2025-03-10T18:00:00.000Z', 40, [10]],
+      ['P1', '2025-03-11T18:00:00.000Z', 100, [30, 20]],
+      ['P2', '2025-03-12T18:00:00.000Z', 50, [50]],
+      ['P3', '2025-03-12T19:00:00.000Z', 70, []],
+      ['Q1', '2025-03-11T18:30:00.000Z', 60, [5], b.clientes.pepe],
+    ];
+    for (const [folio, at, subtotal, pagos, otro] of plan) {
+      t.setNow(at);
+      made[folio] = (await sale({ id_cliente: otro ?? cliente, folio, subtotal, metodo_pago: '5' })).id;
+      for (const [i, p] of pagos.entries()) {
+        t.setNow(new Date(Date.parse(at) + (i + 1) * 3600_000).toISOString());
+        assert.equal((await pay(made[folio], p)).status, 201);
+      }
+    }
+    const query = `cliente=${cliente}&fecha_inicio=2025-03-11&fecha_fin=2025-03-12`;
+    const res = await b.clients.cobra.get(`/api/cobranza/abonos?${query}`);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    type Pago = { id: number; venta_id: number; fecha: string; total: number; referencia: string };
+    const pagos = res.body.abonos as Pago[];
+    // P2 is settled and still has its payment here: the statement pairs payments with the notes it holds.
+    assert.deepEqual(pagos.map((a) => [a.venta_id, a.total, a.fecha]), [
+      [made.P1, 30, '2025-03-11T19:00:00.000Z'],
+      [made.P1, 20, '2025-03-11T20:00:00.000Z'],
+      [made.P2, 50, '2025-03-12T19:00:00.000Z'],
+    ]);
+    assert.ok(pagos.every((a) => typeof a.id === 'number' && typeof a.referencia === 'string' && a.referencia !== ''));
+    for (const folio of ['P1', 'P2', 'P3']) {
+      const own = (await b.clients.cobra.get(`/api/cobranza/${made[folio]}/abonos`)).body.abonos;
+      assert.deepEqual(pagos.filter((a) => a.venta_id === made[folio]), own, folio);
+    }
+    const wholeHistory = (await b.clients.cobra.get(`/api/cobranza/abonos?cliente=${cliente}`)).body.abonos as Pago[];
+    assert.deepEqual(wholeHistory.map((a) => a.total), [10, 30, 20, 50]);
+
+    const refused: [string, string, number, string][] = [
+      ['a bad day', `cliente=${cliente}&fecha_fin=2025-3-12`, 422, 'La fecha debe tener la forma AAAA-MM-DD.'],
+      ['no client', 'fecha_inicio=2025-03-11', 422, 'El cliente no es válido.'],
+      ['an unknown client', 'cliente=4242', 404, 'Cliente no encontrado.'],
+    ];
+    for (const [name, q, status, message] of refused) {
+      const r = await b.clients.cobra.get(`/api/cobranza/abonos?${q}`);
+      assert.deepEqual([r.status, r.body.message], [status, message], name);
+    }
+    assert.equal((await b.clients.chofer.get(`/api/cobranza/abonos?${query}`)).status, 403);
+  });
+});
+
+test('without "abonos-por-cliente" listed, the call does not exist', async () => {
+  const t = await startApp({ capacidades: ['cortes'] });
+  try {
+    const b = await seedBasics(t);
+    const res = await b.clients.cobra.get(`/api/cobranza/abonos?cliente=${b.clientes.pepe}`);
+    assert.deepEqual([res.status, res.body.message], [404, 'Recurso no encontrado.']);
+  } finally {
+    await t.close();
+  }
 });

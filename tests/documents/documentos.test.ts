@@ -1,10 +1,10 @@
 import { comprobanteAbonoHtml, referenciaAbono, type ComprobanteAbono } from '@/documents/comprobante-abono';
-import { buildEstadoCuentaDetalladoHtml, leerAbonosDe } from '@/documents/estado-cuenta-detallado';
+import { abonosDeLasNotas, buildEstadoCuentaDetalladoHtml, leerAbonosDe } from '@/documents/estado-cuenta-detallado';
 import { buildImpresionECHtml } from '@/documents/estado-cuenta';
 import { hojaEntregaHtml } from '@/documents/hoja-entrega';
 import { notaVentaHtml } from '@/documents/nota-venta';
 import { type ApiResult } from '@/services/api';
-import { type Abono } from '@/services/cobranza';
+import { type Abono, type AbonoDeNota } from '@/services/cobranza';
 
 const AJUSTES = { clabe: '012345678901234567', banco: 'BBVA', titular: 'Brintal S.A.', telefono: '5512345678', horario: 'Lun a Vie 9 a 18' };
 const LOGO = 'data:image/png;base64,AAAA';
@@ -70,7 +70,7 @@ describe('receipt', () => {
 });
 
 describe('reading the notes\' payments', () => {
-  test('at most four at once, each answer in its note\'s place, a failure or a throw leaving only its own note empty', async () => {
+  test('at most six at once, each answer in its note\'s place, a failure or a throw leaving only its own note empty', async () => {
     let enVuelo = 0;
     let maximo = 0;
     const leer = async (n: number): Promise<ApiResult<Abono[]>> => {
@@ -85,8 +85,33 @@ describe('reading the notes\' payments', () => {
     };
     const notas = Array.from({ length: 11 }, (_, i) => i);
     const leidos = await leerAbonosDe(notas, leer);
-    expect(maximo).toBe(4);
+    expect(maximo).toBe(6);
     expect(leidos.map((a) => (a === null ? null : a[0].total))).toEqual([0, 1, 2, null, 4, null, 6, 7, 8, 9, 10]);
+  });
+
+  describe('where the service gives all the client\'s payments in one call', () => {
+    const notas = [{ id: 7 }, { id: '8' }, { id: 9 }];
+    const pago = (venta_id: unknown, total: number): AbonoDeNota => ({ venta_id, id: total, fecha: '2024-03-05', total });
+    const unaNota = async (nota: { id: unknown }): Promise<ApiResult<Abono[]>> => ({ ok: true, status: 200, data: [{ id: nota.id, fecha: null, total: 1 }] });
+    const falla: ApiResult<AbonoDeNota[]> = { ok: false, status: 404, body: null, raw: null };
+    // [case, the one call (null: not offered), per-note reads expected, each note's totals]
+    const casos: [string, (() => Promise<ApiResult<AbonoDeNota[]>>) | null, number, (number[] | null)[]][] = [
+      [
+        'each payment goes to the note it names, id and its JSON type; others are left out',
+        async () => ({ ok: true, status: 200, data: [pago(7, 10), pago('8', 20), pago(7, 30), pago(99, 40), pago('7', 50), pago(8, 60)] }),
+        0,
+        [[10, 30], [20], []],
+      ],
+      ['the call refused: note by note', async () => falla, 3, [[1], [1], [1]]],
+      ['the call throws: note by note', () => Promise.reject(new Error('red')), 3, [[1], [1], [1]]],
+      ['not offered: note by note', null, 3, [[1], [1], [1]]],
+    ];
+    test.each(casos)('%s', async (_caso, leerTodos, lecturas, totales) => {
+      const leer = jest.fn(unaNota);
+      const abonos = await abonosDeLasNotas(notas, leer, leerTodos);
+      expect(leer).toHaveBeenCalledTimes(lecturas);
+      expect(abonos.map((a) => a?.map((x) => x.total) ?? null)).toEqual(totales);
+    });
   });
 
   test('no notes, no reads', async () => {

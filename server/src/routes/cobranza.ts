@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { parseDay, dayRange } from '../dates.ts';
 import { HttpError, invalid, MSG, notFound, type FieldErrors } from '../errors.ts';
+import { ofrece } from '../capacidades.ts';
 import { idempotencia } from '../idempotency.ts';
 import { formatPesos } from '../money.ts';
 import { porNombre } from '../names.ts';
@@ -34,7 +35,13 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   const abonosDe = db.prepare(`${ABONO_SELECT} WHERE a.venta_id = ? ORDER BY a.fecha, a.id`);
   const ventaNoEncontrada = () => notFound(MSG.ventaNoEncontrada);
 
-  function notasDelCliente(request: FastifyRequest) {
+  // Every payment of the client's notes of the days asked (by the note's date, as the notes are listed).
+  const abonosDelCliente = db.prepare(`${ABONO_SELECT}
+    WHERE v.id_cliente = @cliente AND (@desde IS NULL OR v.fecha >= @desde) AND (@hasta IS NULL OR v.fecha < @hasta)
+    ORDER BY v.fecha, v.id, a.fecha, a.id`);
+
+  /** The client and the days of a query of its notes; 422 for a bad one, 404 for an unknown client. */
+  function consultaDelCliente(request: FastifyRequest) {
     const q = request.query as Record<string, unknown>;
     const errors: FieldErrors = {};
     const cliente = typeof q.cliente === 'string' && /^\d{1,15}$/.test(q.cliente) ? Number(q.cliente) : NaN;
@@ -51,8 +58,12 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (Object.keys(errors).length > 0) throw invalid(errors, Object.values(errors).flat().join(' '));
     if (!existeCliente.get(cliente)) throw notFound(MSG.clienteNoEncontrado);
     const { from, to } = dayRange(inicio, fin, ctx.timeZone);
-    return { ventas: (notas.all({ cliente, desde: from, hasta: to }) as VentaRow[]).map(ventaJson) };
+    return { cliente, desde: from, hasta: to };
   }
+
+  const notasDelCliente = (request: FastifyRequest) => ({
+    ventas: (notas.all(consultaDelCliente(request)) as VentaRow[]).map(ventaJson),
+  });
 
   const pideNotas = (request: FastifyRequest) => (request.query as Record<string, unknown>).cliente !== undefined;
 
@@ -65,6 +76,13 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const filas = porNombre(deudores.all() as (Fila & { deuda_cents: number })[]);
     return { clientes: filas.map((c) => ({ id: c.id, nombre: c.nombre, deuda: c.deuda_cents / 100 })) };
   });
+
+  // The detailed statement reads all of them in one call instead of one call per note.
+  if (ofrece(ctx, 'abonos-por-cliente')) {
+    app.get('/cobranza/abonos', { config: { tipos: ACCESO.cobranza } }, async (request) => ({
+      abonos: (abonosDelCliente.all(consultaDelCliente(request)) as AbonoRow[]).map(abonoJson),
+    }));
+  }
 
   app.get('/cobranza/:id/abonos', { config: { tipos: ACCESO.cobranza } }, async (request) => {
     const id = pathId((request.params as Body).id, ventaNoEncontrada);
