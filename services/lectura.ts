@@ -78,16 +78,16 @@ export function leerTurnoActivo(value: unknown): boolean {
 
 /**
  * The shape a call's reply must have to be read: a list for the whole body, or an object
- * whose named list members are lists where present. An absent member reads as empty; one
- * present but not a list (null, text, an object) makes the reply unreadable, since reading
- * it as empty would state a false fact ("no hay...").
+ * whose named list members are lists where present. An absent or null member reads as
+ * empty; one of another kind (text, a number, an object) makes the reply unreadable, since
+ * reading it as empty would state a false fact ("no hay...").
  */
 export type Forma = 'lista' | readonly string[];
 
 export function tieneForma(data: unknown, forma: Forma): boolean {
   if (forma === 'lista') return Array.isArray(data);
   const body = asObject(data);
-  return body !== null && forma.every((member) => body[member] === undefined || Array.isArray(body[member]));
+  return body !== null && forma.every((member) => body[member] === undefined || body[member] === null || Array.isArray(body[member]));
 }
 
 /** Like `leerRespuesta`, and a success of the wrong shape counts as a reply that could not be read. */

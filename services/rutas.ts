@@ -1,6 +1,6 @@
 import { api, type ApiResult } from './api';
 import { type Llamada } from './envio';
-import { asObject, leerNombre, leerConForma, objetos, textoONumero, type Id, type Objeto } from './lectura';
+import { asObject, claveId, leerIdentificador, leerNombre, leerConForma, objetos, textoONumero, type Id, type Objeto } from './lectura';
 
 /** A sale of the driver's own route, as the route screen reads it. */
 export interface VentaRuta {
@@ -55,6 +55,8 @@ export interface FilaRuta {
 
 /** One active route in monitoring; the three totals are the service's own. */
 export interface Ruta {
+  /** the driver's record, when the service names it: what tells one route from another */
+  chofer_id?: Id | null;
   chofer: string | null;
   ventas: FilaRuta[];
   abonos: FilaRuta[];
@@ -116,6 +118,7 @@ function leerFila(row: Objeto): FilaRuta {
 
 export function leerRutas(data: unknown): Ruta[] {
   return objetos(asObject(data)?.rutas).map((r) => ({
+    chofer_id: leerIdentificador(r.chofer_id),
     chofer: leerNombre(r.chofer),
     ventas: objetos(r.ventas).map(leerFila),
     abonos: objetos(r.abonos).map(leerFila),
@@ -141,6 +144,21 @@ export function llamadaMetodoRuta(venta: Id | null, metodo: string): Llamada<{ p
 export function registrarMetodoRuta(venta: Id | null, metodo: string): Promise<ApiResult> {
   const { ruta, cuerpo } = llamadaMetodoRuta(venta, metodo);
   return api.post(ruta, cuerpo);
+}
+
+/**
+ * What a route is known by across reloads: its driver's record, else the driver's name,
+ * else its place in the list. A key that repeats in one list takes its occurrence along.
+ */
+export function clavesRutas(rutas: readonly Ruta[]): string[] {
+  const vistas = new Map<string, number>();
+  return rutas.map((ruta, posicion) => {
+    const id = claveId(ruta.chofer_id);
+    const base = id !== null ? `id:${id}` : ruta.chofer !== null ? `nombre:${ruta.chofer}` : `posicion:${posicion}`;
+    const vez = vistas.get(base) ?? 0;
+    vistas.set(base, vez + 1);
+    return vez === 0 ? base : `${base}#${vez}`;
+  });
 }
 
 /** GET "/monitoreo-rutas": every active route. */

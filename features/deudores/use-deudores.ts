@@ -10,9 +10,12 @@ import { type ApiFailure } from '@/services/api';
 import { type ClienteNotas } from '@/services/cobranza';
 import { logLine } from '@/services/log';
 
-// A failed client list goes to the device log; a failed query is also told, since the
-// results area would otherwise pass for the answer.
-const logClientes = (failure: ApiFailure) => logLine('Error clientes:', failure.body ?? failure.cause ?? failure.status);
+// A failure goes to the device log and is told: an empty picker or results area would
+// otherwise pass for the answer. The client list is asked again on the next arrival.
+const alFallarClientes = (failure: ApiFailure) => {
+  logLine('Error clientes:', failure.body ?? failure.cause ?? failure.status);
+  showAlert('Error', 'No se pudieron cargar los clientes.');
+};
 const alFallarVentas = (failure: ApiFailure) => {
   logLine('Error ventas:', failure.body ?? failure.cause ?? failure.status);
   showAlert('Error', 'No se pudieron cargar las ventas.');
@@ -25,7 +28,7 @@ const deudaDe = (cliente: ClienteNotas) =>
 export function useDeudores() {
   const base = useNotasCliente({
     ruta: '/deudores',
-    alFallarClientes: logClientes,
+    alFallarClientes,
     alFallarNotas: alFallarVentas,
     deudaDe,
     soloDelConsultado: true,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '@/components/buttons';
 
 import { formatMoney } from '@/formatting';
-import { type FilaRuta, type Ruta } from '@/services/rutas';
+import { clavesRutas, type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
 const DASH = '—';
@@ -108,27 +108,29 @@ const SECCIONES = [
  * are drawn only near view like any other rows.
  */
 export type PiezaMonitoreo =
-  | { tipo: 'card'; ruta: Ruta; posicion: number }
-  | { tipo: 'cabeza'; ruta: Ruta; posicion: number }
-  | { tipo: 'seccion'; title: string; color: string; posicion: number }
-  | { tipo: 'fila'; fila: FilaRuta; posicion: number; seccion: string; index: number }
-  | { tipo: 'pie'; posicion: number };
+  | { tipo: 'card'; ruta: Ruta; clave: string }
+  | { tipo: 'cabeza'; ruta: Ruta; clave: string }
+  | { tipo: 'seccion'; title: string; color: string; clave: string }
+  | { tipo: 'fila'; fila: FilaRuta; clave: string; seccion: string; index: number }
+  | { tipo: 'pie'; clave: string };
 
-export function piezasMonitoreo(rutas: readonly Ruta[], abiertas: Record<number, boolean>): PiezaMonitoreo[] {
+export function piezasMonitoreo(rutas: readonly Ruta[], abiertas: Record<string, boolean>): PiezaMonitoreo[] {
   const piezas: PiezaMonitoreo[] = [];
+  const claves = clavesRutas(rutas);
   rutas.forEach((ruta, posicion) => {
-    if (abiertas[posicion] !== true) {
-      piezas.push({ tipo: 'card', ruta, posicion });
+    const clave = claves[posicion];
+    if (abiertas[clave] !== true) {
+      piezas.push({ tipo: 'card', ruta, clave });
       return;
     }
-    piezas.push({ tipo: 'cabeza', ruta, posicion });
+    piezas.push({ tipo: 'cabeza', ruta, clave });
     for (const seccion of SECCIONES) {
       const filas = seccion.rows(ruta);
       if (filas.length === 0) continue;
-      piezas.push({ tipo: 'seccion', title: seccion.title, color: seccion.color, posicion });
-      filas.forEach((fila, index) => piezas.push({ tipo: 'fila', fila, posicion, seccion: seccion.title, index }));
+      piezas.push({ tipo: 'seccion', title: seccion.title, color: seccion.color, clave });
+      filas.forEach((fila, index) => piezas.push({ tipo: 'fila', fila, clave, seccion: seccion.title, index }));
     }
-    piezas.push({ tipo: 'pie', posicion });
+    piezas.push({ tipo: 'pie', clave });
   });
   return piezas;
 }
@@ -136,11 +138,11 @@ export function piezasMonitoreo(rutas: readonly Ruta[], abiertas: Record<number,
 export function clavePieza(pieza: PiezaMonitoreo): string {
   switch (pieza.tipo) {
     case 'seccion':
-      return `${pieza.posicion}-${pieza.title}`;
+      return `${pieza.clave}-${pieza.title}`;
     case 'fila':
-      return `${pieza.posicion}-${pieza.seccion}-${pieza.index}`;
+      return `${pieza.clave}-${pieza.seccion}-${pieza.index}`;
     default:
-      return `${pieza.posicion}-${pieza.tipo}`;
+      return `${pieza.clave}-${pieza.tipo}`;
   }
 }
 
@@ -150,20 +152,20 @@ export function PiezaMonitoreoCard({
   onHoja,
 }: {
   pieza: PiezaMonitoreo;
-  onToggle: (posicion: number) => void;
+  onToggle: (clave: string) => void;
   onHoja?: (ruta: Ruta) => void;
 }) {
   switch (pieza.tipo) {
     case 'card':
       return (
         <View style={[globalStyles.card, styles.card]}>
-          <Cabeza ruta={pieza.ruta} expanded={false} onToggle={() => onToggle(pieza.posicion)} onHoja={onHoja} />
+          <Cabeza ruta={pieza.ruta} expanded={false} onToggle={() => onToggle(pieza.clave)} onHoja={onHoja} />
         </View>
       );
     case 'cabeza':
       return (
         <View style={[globalStyles.cardTop, styles.card]}>
-          <Cabeza ruta={pieza.ruta} expanded onToggle={() => onToggle(pieza.posicion)} onHoja={onHoja} />
+          <Cabeza ruta={pieza.ruta} expanded onToggle={() => onToggle(pieza.clave)} onHoja={onHoja} />
         </View>
       );
     case 'seccion':

@@ -18,8 +18,9 @@ export function useMonitoreo() {
   const [rutas, setRutas] = useState<Ruta[]>([]);
   const [cargandoRutas, setCargandoRutas] = useState(true);
   const [refrescando, setRefrescando] = useState(false);
-  // Open flags belong to positions in the list, not to drivers, and outlive reloads.
-  const [abiertas, setAbiertas] = useState<Record<number, boolean>>({});
+  // Open flags belong to the routes (by their driver), and outlive reloads: a reload that
+  // lists the drivers in another order keeps each open card on its own driver.
+  const [abiertas, setAbiertas] = useState<Record<string, boolean>>({});
   /** when the routes shown were read */
   const [actualizado, setActualizado] = useState<Date | null>(null);
   const leido = useRef<Date | null>(null);
@@ -63,8 +64,8 @@ export function useMonitoreo() {
 
   const handleRefresh = useCallback(() => void cargarRutas(true), [cargarRutas]);
 
-  const alternarRuta = useCallback((posicion: number) => {
-    setAbiertas((prev) => ({ ...prev, [posicion]: !prev[posicion] }));
+  const alternarRuta = useCallback((clave: string) => {
+    setAbiertas((prev) => ({ ...prev, [clave]: !prev[clave] }));
   }, []);
 
   return { rutas, cargandoRutas, refrescando, abiertas, handleRefresh, alternarRuta, actualizado, datosDe };

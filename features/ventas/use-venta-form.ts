@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { useCatalogo } from '@/features/comun/use-catalogo';
@@ -27,7 +28,7 @@ export interface VentaFormEstado extends EstadoFormulario<VentaForm> {
 }
 
 const LISTA = PANTALLAS.ventas;
-const CATALOGOS_VACIOS = { clientes: [], empleados: [] };
+const SIN_REGISTROS: never[] = [];
 
 /**
  * A folio that another sale of the shift already carries is refused before the save goes
@@ -50,28 +51,30 @@ export async function folioLibre({ folio }: VentaForm, propia?: string): Promise
 /** The create screen: its catalogs load once; it keeps what was typed until a save succeeds. */
 export function useCrearVenta(): VentaFormEstado {
   const form = useFormulario(VENTA_VACIA, REGLAS_VENTA);
-  // Both or neither: one alert for a failure of either, and both asked again.
-  const catalogos = useCatalogo<{ clientes: Cliente[]; empleados: Empleado[] }>(
-    CATALOGOS_VACIOS,
-    async () => {
-      const [cli, emp] = await Promise.all([obtenerClientes(), obtenerEmpleados()]);
-      if (!cli.ok) return cli;
-      if (!emp.ok) return emp;
-      return { ok: true, status: cli.status, data: { clientes: cli.data, empleados: emp.data } };
-    },
-    () => showAlert('Error', 'No se pudieron cargar los datos.'),
-  );
-  const { clientes, empleados } = catalogos.datos;
-  const cargandoCatalogos = catalogos.cargando;
+  // Each catalog as it loaded: one that fails leaves the other in its picker. Failures that
+  // come together share one alert.
+  const alertado = useRef(false);
+  const alertar = useCallback(() => {
+    if (alertado.current) return;
+    alertado.current = true;
+    showAlert('Error', 'No se pudieron cargar los datos.', [{ text: 'OK', onPress: () => (alertado.current = false) }]);
+  }, []);
+  const catalogoClientes = useCatalogo<Cliente[]>(SIN_REGISTROS, obtenerClientes, alertar);
+  const catalogoEmpleados = useCatalogo<Empleado[]>(SIN_REGISTROS, obtenerEmpleados, alertar);
+  const { reintentar: reintentarClientes } = catalogoClientes;
+  const { reintentar: reintentarEmpleados } = catalogoEmpleados;
 
   return {
     modo: 'crear',
     cubierto: false,
-    cargandoClientes: cargandoCatalogos,
-    cargandoEmpleados: cargandoCatalogos,
-    clientes,
-    empleados,
-    reintentarCatalogos: catalogos.reintentar,
+    cargandoClientes: catalogoClientes.cargando,
+    cargandoEmpleados: catalogoEmpleados.cargando,
+    clientes: catalogoClientes.datos,
+    empleados: catalogoEmpleados.datos,
+    reintentarCatalogos: () => {
+      reintentarClientes();
+      reintentarEmpleados();
+    },
     valores: form.valores,
     cambiar: form.cambiar,
     guardando: form.guardando,

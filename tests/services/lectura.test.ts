@@ -1,5 +1,5 @@
 import { type ApiResult } from '@/services/api';
-import { leerNombre, leerRegistro, leerRespuesta, leerTurnoActivo, objetos } from '@/services/lectura';
+import { leerNombre, leerRegistro, leerRespuesta, leerTurnoActivo, objetos, tieneForma } from '@/services/lectura';
 
 describe('reply readers', () => {
   test.each([
@@ -55,5 +55,18 @@ describe('reply readers', () => {
     expect(leerRespuesta(exito, (data) => JSON.stringify(data))).toEqual({ ok: true, status: 200, data: '{"x":1}' });
     expect(leerRegistro(exito, () => 'registro')).toEqual({ ok: true, status: 200, data: 'registro' });
     expect(leerRegistro(exito, () => null)).toEqual({ ok: false, status: 200, body: null, raw: { x: 1 } });
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['the member as a list', { ventas: [], turno_activo: true }, true],
+    ['the member absent', { turno_activo: true }, true],
+    ['the member null', { ventas: null, turno_activo: true }, true],
+    ['the member as text', { ventas: '' }, false],
+    ['the member as a number', { ventas: 0 }, false],
+    ['the member as an object', { ventas: {} }, false],
+    ['a bare list', [], false],
+    ['null', null, false],
+  ])('a reply with %s can be read: %p', (_case, body, legible) => {
+    expect(tieneForma(body, ['ventas'])).toBe(legible);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
@@ -86,12 +87,18 @@ describe('debtors query', () => {
     expect(screen.getByText('Ñandú')).toBeTruthy();
   });
 
-  test('a failed client list logs "Error clientes:" and shows no alert; the picker stays empty', async () => {
+  test('a failed client list logs "Error clientes:" and is told; the next arrival asks again', async () => {
     const service = fakeService();
     await abrir(service, { status: 500, body: { message: 'fallo' } });
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Error clientes:', { message: 'fallo' }));
-    await fireEvent.press(screen.getByText('Seleccionar cliente'));
-    expect(screen.queryByText('Abarrotes Don José')).toBeNull();
+    await expectAlert('Error', 'No se pudieron cargar los clientes.');
+    expect(log).toHaveBeenCalledWith('Error clientes:', { message: 'fallo' });
+    await pressAlertButton('OK');
+
+    onNotas(service, '/deudores', CLIENTES_OK);
+    await act(async () => router.push('/home'));
+    await act(async () => router.push('/deudores/deudores'));
+    await fireEvent.press(await screen.findByText('Seleccionar cliente'));
+    expect(await screen.findByText('Abarrotes Don José')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

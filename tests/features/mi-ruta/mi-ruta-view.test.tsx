@@ -153,7 +153,7 @@ describe('loading the route', () => {
     ['a JSON null', { text: 'null' }],
     ['a list for a body', { body: [] }],
     ['a list member that is text', { body: { ...RUTA, ventas: 'x' } }],
-    ['a list member that is null', { body: { ...RUTA, compras: null } }],
+    ['a list member that is a number', { body: { ...RUTA, compras: 0 } }],
     ['a list member that is an object', { body: { ...RUTA, abonos: {} } }],
   ])('%s cannot be read: the route stays as shown, with its failure text', async (_, reply) => {
     const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }, reply);

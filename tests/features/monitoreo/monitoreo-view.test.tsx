@@ -80,6 +80,7 @@ describe('the list of routes', () => {
   test.each([
     ['no routes', { rutas: [] }],
     ['no member', {}],
+    ['a null member', { rutas: null }],
   ])('%s: the note and the back button only', async (_, body) => {
     const service = fakeService().on('GET', '/monitoreo-rutas', { body });
     await open(service);
@@ -91,7 +92,7 @@ describe('the list of routes', () => {
 
   test.each([
     ['a list member that is text', { body: { rutas: 'x' } }],
-    ['a list member that is null', { body: { rutas: null } }],
+    ['a list member that is an object', { body: { rutas: {} } }],
     ['a list for a body', { body: [] }],
   ])('%s cannot be read: it is told as a failed load, not as no routes', async (_, reply) => {
     const service = fakeService().on('GET', '/monitoreo-rutas', reply);
@@ -211,8 +212,8 @@ describe('an open card', () => {
     expect(screen.getAllByText('Pdte')).toHaveLength(1);
   });
 
-  test('open cards stay open by position across pulls, whoever is listed there', async () => {
-    const held = deferred({ body: { rutas: [LUIS, { ...JUAN, chofer: 'Pedro Gómez' }] } });
+  test('an open card follows its route across pulls, wherever the service lists it', async () => {
+    const held = deferred({ body: { rutas: [LUIS, { ...JUAN, chofer: 'Pedro Gómez', chofer_id: 8 }, JUAN] } });
     const service = fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: [JUAN, LUIS] } }, held);
     await open(service);
     await fireEvent.press(await screen.findByText('LUIS RAMÍREZ'));
@@ -228,10 +229,26 @@ describe('an open card', () => {
 
     expect(await screen.findByText('PEDRO GÓMEZ')).toBeTruthy();
     expect(pullIndicatorShown()).toBe(false);
-    // Second position still open (now Pedro's tables), first still closed.
+    // Luis's card is open where Luis is now; Pedro, in Luis's old place, and Juan stay closed.
+    expect(screen.getByText('Mini Súper')).toBeTruthy();
+    expect(screen.queryByText('Gasolina')).toBeNull();
+    expect(visibleTexts(/^[▲▼]$/)).toEqual(['▲', '▼', '▼']);
+  });
+
+  test.each([
+    ['by the driver\'s record, whatever the name', [{ ...JUAN, chofer: 'Juan Pérez López' }], 'JUAN PÉREZ LÓPEZ', true],
+    ['another record under the same name is another route', [{ ...JUAN, chofer_id: 99 }], 'JUAN PÉREZ', false],
+    ['without records, by the driver\'s name', [{ ...JUAN, chofer_id: undefined }], 'JUAN PÉREZ', true],
+  ])('a route is known %s', async (_caso, despues, cabeza, abierta) => {
+    const antes = [{ ...JUAN, chofer_id: despues[0].chofer_id === undefined ? undefined : JUAN.chofer_id }];
+    const service = fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: antes } }, { body: { rutas: despues } });
+    await open(service);
+    await fireEvent.press(await screen.findByText('JUAN PÉREZ'));
     expect(screen.getByText('Gasolina')).toBeTruthy();
-    expect(screen.queryByText('Mini Súper')).toBeNull();
-    expect(visibleTexts(/^[▲▼]$/)).toEqual(['▼', '▲']);
+    await pullToRefresh();
+    expect(await screen.findByText(cabeza)).toBeTruthy();
+    if (abierta) expect(screen.getByText('Gasolina')).toBeTruthy();
+    else expect(screen.queryByText('Gasolina')).toBeNull();
   });
 
   test('a failed reload keeps the cards and their open state', async () => {

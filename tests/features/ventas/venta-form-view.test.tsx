@@ -232,23 +232,49 @@ describe('CrearVenta', () => {
     await expectAlert('Éxito', 'Venta creada correctamente');
   });
 
-  test('a failed employee call leaves the client picker empty too, with one alert; a tap on a picker asks again', async () => {
+  test.each([
+    ['the employees fail', { clientes: CLIENTES, empleados: { status: 500 } }, [true, false]],
+    ['the clients come as a bare list', { clientes: { body: CLIENTES.body.data }, empleados: EMPLEADOS }, [false, true]],
+    ['both fail', { clientes: 'network-error' as const, empleados: { status: 503, text: '' } }, [false, false]],
+  ])('%s: one alert, the other catalog stays as loaded, and a picker\'s tap asks only the failed one again', async (_caso, replies, [conClientes, conEmpleados]) => {
+    const service = catalogs(fakeService()).on('GET', '/clientes', replies.clientes).on('GET', '/empleados', replies.empleados);
+    await openCreate(service);
+    await expectAlert('Error', 'No se pudieron cargar los datos.');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    await pressAlertButton('OK');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // Each tap asks again what had failed; failing again, it says so once more.
+    const abrir = async (campo: string) => {
+      await fireEvent.press(select(campo));
+      if (!conClientes || !conEmpleados) {
+        await expectAlert('Error', 'No se pudieron cargar los datos.');
+        await pressAlertButton('OK');
+      }
+    };
+    await abrir('Seleccionar cliente');
+    if (conClientes) expect(screen.getByText('Abarrotes Lupita')).toBeTruthy();
+    else expect(screen.queryByText('Abarrotes Lupita')).toBeNull();
+    await fireEvent.press(screen.getByText('Cerrar'));
+    await abrir('Sin chofer asignado');
+    if (conEmpleados) expect(screen.getAllByText('Luis Ramírez').length).toBeGreaterThan(0);
+    else expect(screen.queryByText('Luis Ramírez')).toBeNull();
+    const failed = Number(!conClientes) + Number(!conEmpleados);
+    expect(service.calls('GET', '/clientes').length + service.calls('GET', '/empleados').length).toBe(2 + 2 * failed);
+  });
+
+  test('a catalog that failed loads on a picker\'s tap once the fault has cleared', async () => {
     const service = catalogs(fakeService()).on('GET', '/empleados', { status: 500 });
     await openCreate(service);
     await expectAlert('Error', 'No se pudieron cargar los datos.');
     await pressAlertButton('OK');
-    expect(screen.queryByRole('alert')).toBeNull();
-
-    // The fault has cleared: the tap on the field loads both catalogs, the sheet waits for them.
     service.on('GET', '/empleados', EMPLEADOS);
-    await fireEvent.press(select('Seleccionar cliente'));
-    expect(await screen.findByText('Abarrotes Lupita')).toBeTruthy();
-    expect(service.calls('GET', '/clientes')).toHaveLength(2);
-    expect(service.calls('GET', '/empleados')).toHaveLength(2);
-    await fireEvent.press(screen.getByText('Abarrotes Lupita'));
-    // Loaded once, they are not asked again.
     await fireEvent.press(select('Sin chofer asignado'));
-    expect(screen.getAllByText('Luis Ramírez').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Luis Ramírez')).length).toBeGreaterThan(0);
+    expect(service.calls('GET', '/clientes')).toHaveLength(1);
+    expect(service.calls('GET', '/empleados')).toHaveLength(2);
+    await fireEvent.press(screen.getAllByText('Luis Ramírez').at(-1)!);
+    await fireEvent.press(select('Luis Ramírez'));
     expect(service.calls('GET', '/empleados')).toHaveLength(2);
   });
 

@@ -59,9 +59,11 @@ describe('Ventas: states', () => {
     ['no shift, even with sales', lista(VENTAS, false), 'No hay un turno activo.'],
     ['no shift flag', { body: { ventas: VENTAS } }, 'No hay un turno activo.'],
     ['a shift without sales', { body: { turno_activo: 1 } }, 'No hay ventas en este turno.'],
+    ['a shift whose list is null', { body: { ventas: null, turno_activo: true } }, 'No hay ventas en este turno.'],
   ])('%s', async (_case, reply, note) => {
     await abrir(reply);
     expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Folio')).toBeNull();
     expect(screen.queryByText(/Folios faltantes|Todos los folios/)).toBeNull();
   });
@@ -93,7 +95,8 @@ describe('Ventas: states', () => {
     ['answered with an empty body', { status: 200, text: '' }],
     ['answered with a body cut off', { status: 200, text: '{"turno_activo":true,"ventas":[{"id":1,' }],
     ['answered with something else than JSON', { status: 200, text: '<html>Portal cautivo</html>' }],
-    ['answered with a list that is not a list', { status: 200, body: { turno_activo: true, ventas: null } }],
+    ['answered with a list that is an object', { status: 200, body: { turno_activo: true, ventas: {} } }],
+    ['answered with a list that is a number', { status: 200, body: { turno_activo: true, ventas: 0 } }],
     ['answered with a list member that is text', { status: 200, body: { turno_activo: true, ventas: 'x' } }],
     ['answered with a list for a body', { status: 200, body: [] }],
   ])('a failed first load alerts and shows no shift; a reload %s keeps the table', async (_case, fallo) => {
