@@ -12,11 +12,6 @@ export interface Usuario {
   [field: string]: unknown;
 }
 
-export interface LoginReply {
-  token: string;
-  user: Usuario;
-}
-
 /** The sign-in reply when it carries a token; `user` is kept whole, whatever it holds. */
 export function leerLogin(data: unknown): { token: string; user: unknown } | null {
   const reply = asObject(data);
