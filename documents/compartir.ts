@@ -1,4 +1,5 @@
 import { CODIGOS_VENTA, metodoLabel } from '@/formatting';
+import { tieneCapacidad } from '@/services/capacidades';
 import { type Cliente } from '@/services/catalogos';
 import { tieneCapacidad } from '@/services/capacidades';
 import { obtenerAbonos, obtenerAbonosDelCliente, obtenerNotas, type NotaPendiente } from '@/services/cobranza';
@@ -51,6 +52,10 @@ export interface PagoHecho {
   /** the collector; read from the signed-in user when not given */
   cobrador?: string | null;
   pendiente?: boolean;
+  /** the service's reference where it gives them (null: not answered yet); absent otherwise */
+  referencia?: string | null;
+  /** the balance after, where it is known already (a receipt given again) */
+  saldoDespues?: number | string | null;
 }
 
 /** The receipt of a payment just recorded; the balance after is read when it is composed. */
@@ -62,7 +67,8 @@ export function compartirComprobante(pago: PagoHecho, releer = saldoReleido): Pr
     tamano: 'media-carta',
     componer: async () => {
       // A payment not yet confirmed has no balance after it to read.
-      const saldoDespues = pago.pendiente ? null : await releer(pago.cliente, pago.nota);
+      const saldoDespues =
+        pago.saldoDespues !== undefined ? pago.saldoDespues : pago.pendiente ? null : await releer(pago.cliente, pago.nota);
       const c: ComprobanteAbono = {
         cliente: pago.cliente.nombre,
         folio: pago.nota.folio,
@@ -75,6 +81,7 @@ export function compartirComprobante(pago: PagoHecho, releer = saldoReleido): Pr
         saldoDespues,
         clave: pago.clave,
         pendiente: pago.pendiente,
+        ...(pago.referencia !== undefined ? { referencia: pago.referencia } : {}),
       };
       return (logo) => comprobanteAbonoHtml(c, ajustes, logo);
     },
@@ -116,6 +123,7 @@ export function compartirDetallado(
         fechaInicio,
         fechaFin,
         notas: notas.map((nota, i) => ({ nota, abonos: abonos[i] })),
+        conReferencias: tieneCapacidad('referencias'),
       };
       return (logo) => buildEstadoCuentaDetalladoHtml(input, ajustes, logo);
     },

@@ -17,6 +17,11 @@ export interface ComprobanteAbono {
   clave: string;
   /** saved without signal, not yet confirmed by the service */
   pendiente?: boolean;
+  /**
+   * Where the service gives each payment a reference of its own: that reference, or null
+   * while the service has not answered. Absent, the key's short form stands in.
+   */
+  referencia?: string | null;
 }
 
 export const ERROR_COMPROBANTE = 'No se pudo generar el comprobante. Intenta de nuevo.';
@@ -26,6 +31,11 @@ export const VENTANA_COMPROBANTE =
 /** The short reference a client can quote: the key's first 8 characters, in capitals. */
 export function referenciaAbono(clave: string): string {
   return clave.slice(0, 8).toUpperCase();
+}
+
+function referenciaImpresa(c: ComprobanteAbono): string {
+  if (c.referencia === undefined) return `<b>${escapeHtml(referenciaAbono(c.clave))}</b>`;
+  return c.referencia === null ? '<span class="por-confirmar">Pendiente de confirmar</span>' : `<b>${escapeHtml(c.referencia)}</b>`;
 }
 
 export function comprobanteAbonoHtml(c: ComprobanteAbono, ajustes: AjustesEstadoCuenta, logo: string): string {
@@ -42,7 +52,7 @@ ${datosHtml([
   ['Saldo anterior', dinero(c.saldoAntes)],
   ['Saldo después del abono', despues],
 ])}
-<p class="referencia">Referencia: <b>${escapeHtml(referenciaAbono(c.clave))}</b></p>
+<p class="referencia">Referencia: ${referenciaImpresa(c)}</p>
 <p class="pie">Conserva este comprobante; cita la referencia en cualquier aclaración.</p>`;
   return paginaHtml({
     titulo: 'Comprobante de abono',
@@ -53,6 +63,7 @@ ${datosHtml([
     cuerpo,
     estilos: `.pendiente { font-size: 24px; font-weight: bold; color: ${COLORS.owed}; border: 3px solid ${COLORS.owed}; text-align: center; padding: 6px; margin: 6px 0; }
   .referencia { font-size: 15px; margin: 12px 0 0; }
+  .por-confirmar { font-weight: bold; color: ${COLORS.owed}; }
   .referencia b { font-family: 'Courier New', monospace; font-size: 20px; letter-spacing: 2px; }`,
   });
 }

@@ -1,7 +1,7 @@
 import { formatDateShort, formatMoney, sumAmounts } from '@/formatting';
 import { type ApiResult } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
-import { type Abono, type AbonoDeNota, type NotaPendiente } from '@/services/cobranza';
+import { abonoVigente, type Abono, type AbonoDeNota, type NotaPendiente } from '@/services/cobranza';
 import { claveId, type Id } from '@/services/lectura';
 import { COLORS } from '@/theme/colors';
 
@@ -20,6 +20,8 @@ export interface EstadoCuentaDetalladoInput {
   fechaInicio: Date | null;
   fechaFin: Date | null;
   notas: readonly NotaDetallada[];
+  /** print each payment's reference (where the service gives them) */
+  conReferencias?: boolean;
 }
 
 export const ERROR_DETALLADO = 'No se pudo generar el estado de cuenta detallado. Intenta de nuevo.';
@@ -69,11 +71,12 @@ export async function abonosEnUnaLectura(
   }
   if (!result.ok) return null;
   const deNota = new Map<string, Abono[]>();
-  for (const { venta_id, id, fecha, total } of result.data) {
+  for (const { venta_id, ...abono } of result.data) {
     const clave = claveId(venta_id);
     if (clave === null) continue;
     const lista = deNota.get(clave) ?? [];
-    lista.push({ id, fecha, total });
+    // The reference and the voiding, where given, travel with the payment.
+    lista.push(abono);
     deNota.set(clave, lista);
   }
   return notas.map((nota) => deNota.get(claveId(nota.id) ?? '') ?? []);
@@ -89,7 +92,13 @@ export async function abonosDeLasNotas<T extends { id: Id }>(
   return juntos ?? leerAbonosDe(notas, leer);
 }
 
-function filasNota({ nota, abonos }: NotaDetallada): string {
+/** "Abono", with its reference where printed; a voided one says so and is struck through. */
+function conceptoAbono(a: Abono, conReferencias: boolean): string {
+  const referencia = conReferencias && a.referencia ? ` ${escapeHtml(a.referencia)}` : '';
+  return a.anulado ? `Abono${referencia} anulado` : `Abono${referencia}`;
+}
+
+function filasNota({ nota, abonos }: NotaDetallada, conReferencias: boolean): string {
   const folio = escapeHtml(String(nota.folio));
   const filas = [
     `<tr class="nota"><td>${escapeHtml(formatDateShort(nota.fecha))}</td><td>${folio}</td><td>Venta</td><td class="monto">${formatMoney(nota.subtotal)}</td><td class="monto"></td></tr>`,
@@ -98,8 +107,9 @@ function filasNota({ nota, abonos }: NotaDetallada): string {
     filas.push(`<tr class="abono"><td></td><td>${folio}</td><td colspan="2" class="falta">${ABONOS_NO_DISPONIBLES}</td><td class="monto"></td></tr>`);
   } else {
     for (const a of abonos) {
+      const importe = a.anulado ? `<s>-${formatMoney(a.total)}</s>` : `-${formatMoney(a.total)}`;
       filas.push(
-        `<tr class="abono"><td>${escapeHtml(formatDateShort(a.fecha))}</td><td>${folio}</td><td>Abono</td><td class="monto">-${formatMoney(a.total)}</td><td class="monto"></td></tr>`,
+        `<tr class="abono${a.anulado ? ' anulado' : ''}"><td>${escapeHtml(formatDateShort(a.fecha))}</td><td>${folio}</td><td>${conceptoAbono(a, conReferencias)}</td><td class="monto">${importe}</td><td class="monto"></td></tr>`,
       );
     }
   }
@@ -114,7 +124,8 @@ export function buildEstadoCuentaDetalladoHtml(
   logo: string,
 ): string {
   const vendido = sumAmounts(input.notas, (n) => n.nota.subtotal);
-  const abonado = input.notas.reduce((s, n) => s + (n.abonos ? sumAmounts(n.abonos, (a) => a.total) : 0), 0);
+  // A voided payment is printed, struck through, and counts nowhere.
+  const abonado = input.notas.reduce((s, n) => s + (n.abonos ? sumAmounts(n.abonos.filter(abonoVigente), (a) => a.total) : 0), 0);
   const saldo = sumAmounts(input.notas, (n) => n.nota.total);
   const faltan = input.notas.filter((n) => n.abonos === null).length;
   const resumen = `<div class="resumen">
@@ -134,10 +145,11 @@ export function buildEstadoCuentaDetalladoHtml(
       primaryColor: COLORS.primary,
       resumen,
       cabecera: '<th>Fecha</th><th>Folio</th><th>Concepto</th><th class="monto">Importe</th><th class="monto">Saldo</th>',
-      filas: input.notas.map(filasNota).join('\n'),
+      filas: input.notas.map((n) => filasNota(n, input.conReferencias === true)).join('\n'),
       pie,
       estilos: `
   .abono td { color: ${COLORS.settled}; }
+  .abono.anulado td { color: ${COLORS.pending}; text-decoration: line-through; }
   .abono td.falta { color: ${COLORS.owed}; font-weight: bold; }
   .saldo td { font-weight: bold; }
   .aviso { margin-top: 16px; font-size: 12px; color: ${COLORS.owed}; }

@@ -3,7 +3,7 @@ import { formatDateAPI } from '@/formatting';
 import { api, type ApiResult, type Query } from './api';
 import { crear, type Llamada } from './envio';
 import { type Cliente } from './catalogos';
-import { asObject, leerConForma, objetos, texto, textoONumero, type Id, type Objeto } from './lectura';
+import { asObject, leerConForma, leerNombre, leerRespuesta, objetos, texto, textoONumero, type Id, type Objeto } from './lectura';
 import { type Venta } from './ventas';
 
 /** A pending note: a sale with an amount still owed (`total`); only these fields are read. */
@@ -12,11 +12,24 @@ export type NotaPendiente = Pick<Venta, 'fecha' | 'folio' | 'subtotal' | 'total'
   id: Id;
 };
 
+/** Who voided a payment, when and why. */
+export interface Anulacion {
+  fecha: string | null;
+  usuario: string;
+  motivo: string;
+}
+
 /** An installment payment recorded against a note. */
 export interface Abono {
   id: unknown;
   fecha: string | null;
   total: number | string | null;
+  /** the service's own reference of the payment, where it gives one */
+  referencia?: string | null;
+  /** present once the payment was voided: it no longer counts */
+  anulado?: Anulacion | null;
+  /** who recorded it, where the service says */
+  cobrador?: string | null;
 }
 
 /** Collections and debtors ask the same questions, each on its own path. */
@@ -63,8 +76,32 @@ export function leerNotas(body: unknown): NotaPendiente[] {
   return notas;
 }
 
+export function leerAnulacion(v: unknown): Anulacion | null {
+  const a = asObject(v);
+  if (!a) return null;
+  return { fecha: texto(a.fecha), usuario: texto(a.usuario) ?? '', motivo: texto(a.motivo) ?? '' };
+}
+
+/** One payment as listed; the reference, the voiding and the collector only where the service sends them. */
+export function leerFilaAbono(r: Objeto): Abono {
+  const abono: Abono = { id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) };
+  const referencia = leerNombre(r.referencia);
+  if (referencia) abono.referencia = referencia;
+  if (r.anulado !== undefined && r.anulado !== null) abono.anulado = leerAnulacion(r.anulado);
+  if (r.cobrador !== undefined) abono.cobrador = texto(r.cobrador);
+  return abono;
+}
+
 export function leerAbonos(body: unknown): Abono[] {
-  return lista(body, 'abonos').map((r) => ({ id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) }));
+  return lista(body, 'abonos').map(leerFilaAbono);
+}
+
+/** A voided payment is listed but counts nowhere. */
+export const abonoVigente = (a: Abono): boolean => !a.anulado;
+
+/** The reference the reply of a payment gives it, or null when it gives none. */
+export function referenciaDe(data: unknown): string | null {
+  return leerNombre(asObject(asObject(data)?.abono)?.referencia) || null;
 }
 
 /** The identifier as the service gave it, for a query or a path. */
@@ -106,7 +143,7 @@ export interface AbonoDeNota extends Abono {
 }
 
 export function leerAbonosDelCliente(body: unknown): AbonoDeNota[] {
-  return lista(body, 'abonos').map((r) => ({ venta_id: r.venta_id, id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) }));
+  return lista(body, 'abonos').map((r) => ({ venta_id: r.venta_id, ...leerFilaAbono(r) }));
 }
 
 /** GET "/cobranza/abonos" (optional call "abonos-por-cliente"): every payment of the client's notes of the chosen days. */
@@ -121,4 +158,27 @@ export function llamadaPago(nota: Pick<NotaPendiente, 'id'>, totalPago: number):
 
 export function registrarPago(nota: NotaPendiente, totalPago: number, clave: string): Promise<ApiResult> {
   return crear(llamadaPago(nota, totalPago), clave);
+}
+
+/** POST "/cobranza/abonos/{id}/anular" with the reason, as typed. */
+export function anularAbono(abono: Pick<Abono, 'id'>, motivo: string): Promise<ApiResult> {
+  return api.post(`/cobranza/abonos/${encodeURIComponent(String(idTexto(abono.id)))}/anular`, { motivo });
+}
+
+/** A payment found by its reference: its note and client besides the listed fields. */
+export interface AbonoEncontrado extends Abono {
+  cliente: string | null;
+  folio: string | number;
+  metodo_pago: string | number | null;
+}
+
+export function leerAbonoEncontrado(data: unknown): AbonoEncontrado | null {
+  const r = asObject(asObject(data)?.abono);
+  if (!r) return null;
+  return { ...leerFilaAbono(r), cliente: texto(r.cliente), folio: leerFolio(r.folio), metodo_pago: textoONumero(r.metodo_pago) };
+}
+
+/** GET "/abonos?referencia=…"; a reply without a payment is one that could not be read. */
+export async function buscarAbono(referencia: string): Promise<ApiResult<AbonoEncontrado | null>> {
+  return leerRespuesta(await api.get('/abonos', { referencia: referencia.trim() }), leerAbonoEncontrado);
 }

@@ -8,10 +8,12 @@ import { AbonosSheet } from './abonos-sheet';
 import { AbonarNota, columnasNotas, NotasCardTop, PagosEnCola } from './notas-card';
 import { PagoSheet } from './pago-sheet';
 import { useCobranza, type CobranzaEstado } from './use-cobranza';
+import { useCorreccionesAbono } from './use-correcciones-abono';
 
 /** A client's pending notes, each with its payments and a new payment. */
 export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
   const { clienteConsultado, notas, consultando } = cobranza;
+  const correcciones = useCorreccionesAbono(cobranza);
 
   // Nothing until a client is consulted; then its card, or the note that it owes nothing.
   let resultado = null;
@@ -33,7 +35,7 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
           <AbonarNota ultima={index === notas.length - 1} onPress={() => cobranza.abrirPago(nota)} />
         </>
       )}>
-      <AbonosSheet {...cobranza.abonos} />
+      <AbonosSheet {...cobranza.abonos} correcciones={correcciones} />
       <PagoSheet {...cobranza.pago} />
     </NotasClienteView>
   );

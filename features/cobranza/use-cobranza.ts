@@ -12,8 +12,9 @@ import { useBorrador } from '@/features/comun/use-borrador';
 import { respuestaPerdida, sinRespuesta } from '@/services/api';
 import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
+import { tieneCapacidad } from '@/services/capacidades';
 import { rechazadoACorregir, textoRechazo, type PagoACorregir } from '@/services/cola/tipos';
-import { llamadaPago, obtenerAbonos, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { llamadaPago, obtenerAbonos, referenciaDe, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { mismoId, type Id } from '@/services/lectura';
 import { modoSinSenal } from '@/services/sin-senal';
 import { crear, Envio } from '@/services/envio';
@@ -207,6 +208,8 @@ export function useCobranza() {
       clienteConsultado && claveUsada
         ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date(), saldoAntes: saldo }
         : null;
+    // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
+    const referencia = tieneCapacidad('referencias') ? { referencia: result.ok ? referenciaDe(result.data) : null } : {};
     const compartir = (cerrar: () => void, pendiente: boolean) =>
       pago
         ? [
@@ -214,7 +217,7 @@ export function useCobranza() {
               text: 'Compartir comprobante',
               onPress: () => {
                 cerrar();
-                void compartirComprobante({ ...pago, pendiente });
+                void compartirComprobante({ ...pago, pendiente, ...referencia });
               },
             },
           ]

@@ -1,3 +1,4 @@
+import { HistorialRegistro } from '@/features/historial/historial-registro';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
 import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
@@ -54,6 +55,7 @@ export function Compras() {
       textos={TEXTOS}
       totales={totalesCompras}
       pieSeparado
+      accionesDetalle={(registro) => <HistorialRegistro registro="compras" id={registro.id} />}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { EmptyNote } from '@/components/feedback';
 import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 
+import { BuscarComprobante } from './buscar-comprobante';
 import { COLUMNAS_DEUDAS, DeudasCardPie, DeudasCardTop } from './deudas-card';
 import { useDeudores, type DeudoresEstado } from './use-deudores';
 
@@ -14,11 +15,14 @@ export function DeudoresView({ deudores }: { deudores: DeudoresEstado }) {
       notasCliente={deudores}
       columnas={COLUMNAS_DEUDAS}
       resultado={
-        clienteConsultado && notas.length > 0 ? (
-          <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} />
-        ) : clienteConsultado && !deudores.consultando ? (
-          <EmptyNote text="No hay deudas en este periodo." />
-        ) : null
+        <>
+          <BuscarComprobante />
+          {clienteConsultado && notas.length > 0 ? (
+            <DeudasCardTop cliente={clienteConsultado} totalDeuda={deudores.totalDeuda} />
+          ) : clienteConsultado && !deudores.consultando ? (
+            <EmptyNote text="No hay deudas en este periodo." />
+          ) : null}
+        </>
       }
       pie={
         <DeudasCardPie

@@ -1,3 +1,4 @@
+import { HistorialRegistro } from '@/features/historial/historial-registro';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
 import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { obtenerGastos, type GastoListado, type GastosTurno } from '@/services/gastos';
@@ -40,6 +41,7 @@ export function Gastos() {
       textos={TEXTOS}
       totales={totalesGastos}
       pieSeparado
+      accionesDetalle={(registro) => <HistorialRegistro registro="gastos" id={registro.id} />}
     />
   );
 }

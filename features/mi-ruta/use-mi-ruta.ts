@@ -16,6 +16,7 @@ import { guardarSinConexion } from '@/features/comun/sin-conexion';
 import { moduloDe, rechazadoACorregir, textoRechazo } from '@/services/cola/tipos';
 import { toAmount } from '@/formatting';
 import { sinRespuesta } from '@/services/api';
+import { tieneCapacidad } from '@/services/capacidades';
 import { cola } from '@/services/cola';
 import { mismoId, type Id } from '@/services/lectura';
 import { PANTALLAS } from '@/services/pantallas';
@@ -23,7 +24,7 @@ import { datosGuardados } from '@/services/respaldo';
 import { modoSinSenal } from '@/services/sin-senal';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 
-import { metodoRegistrado } from './metodo-ruta';
+import { metodoRegistrado, preguntaCambio } from './metodo-ruta';
 
 /** The signed-in driver's route, loaded each time the screen comes into view, and the sheet of one sale. */
 export function useMiRuta() {
@@ -144,7 +145,7 @@ export function useMiRuta() {
     setDetalleVisible(false);
   };
 
-  const handleGuardarInteraccion = async () => {
+  const handleGuardarInteraccion = () => {
     const venta = ventaSeleccionada;
     const metodo = metodoElegido;
     if (enCurso.current) return;
@@ -152,6 +153,20 @@ export function useMiRuta() {
       showAlert('Selecciona un método de pago.');
       return;
     }
+    // Where the service keeps each change, a settled sale is changed only once the driver confirms.
+    const pregunta = tieneCapacidad('historial') ? preguntaCambio(venta, metodo) : null;
+    if (pregunta) {
+      showAlert('Cambiar método', pregunta, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Cambiar', onPress: () => void guardarInteraccion(venta, metodo) },
+      ]);
+      return;
+    }
+    void guardarInteraccion(venta, metodo);
+  };
+
+  const guardarInteraccion = async (venta: VentaRuta, metodo: string) => {
+    if (enCurso.current) return;
     enCurso.current = true;
     setGuardando(true);
     const result = await registrarMetodoRuta(venta.id, metodo);

@@ -1,6 +1,7 @@
 import { OutlineButton } from '@/components/buttons';
 import { compartirNota } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
+import { HistorialRegistro } from '@/features/historial/historial-registro';
 import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
 import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
 import { PANTALLAS } from '@/services/pantallas';
@@ -69,7 +70,10 @@ export function Ventas() {
       totales={totalesVentas}
       conRecarga
       accionesDetalle={(venta) => (
-        <OutlineButton title="Compartir nota" onPress={() => nota.lanzar(venta)} disabled={nota.ocupado} style={{ marginTop: 10 }} />
+        <>
+          <OutlineButton title="Compartir nota" onPress={() => nota.lanzar(venta)} disabled={nota.ocupado} style={{ marginTop: 10 }} />
+          <HistorialRegistro registro="ventas" id={venta.id} />
+        </>
       )}
     />
   );
