@@ -181,10 +181,9 @@ export function abonoJson(r: AbonoRow) {
     metodo_pago: r.metodo_pago,
     fecha: r.fecha,
     referencia: r.referencia,
+    cobrador: r.cobrador ?? '',
     // A voided payment stays listed, with who voided it, when and why.
     anulado: r.anulado_en === null ? null : { fecha: r.anulado_en, usuario: r.anulado_por ?? '', motivo: r.motivo_anulacion ?? '' },
   };
 }
 
-/** The listed payment with who recorded it, as a search by reference answers it. */
-export const abonoEncontrado = (r: AbonoRow) => ({ ...abonoJson(r), cobrador: r.cobrador ?? '' });

@@ -3,7 +3,7 @@ import { currentUser, type Ctx } from '../context.ts';
 import { cambiosDe, registrarCambios, type Tabla } from '../historial.ts';
 import { HttpError, invalid, MSG, notFound } from '../errors.ts';
 import { formatPesos } from '../money.ts';
-import { ABONO_SELECT, abonoEncontrado, abonoJson, getVenta, ventaJson, type AbonoRow, type VentaRow } from '../records.ts';
+import { ABONO_SELECT, abonoJson, getVenta, ventaJson, type AbonoRow, type VentaRow } from '../records.ts';
 import { objectBody, pathId, type Body } from '../validation.ts';
 
 /** Who may void a payment, find one by its reference and read a record's history. */
@@ -61,7 +61,7 @@ export async function correccionRoutes(app: FastifyInstance, ctx: Ctx): Promise<
     }
     const fila = porReferencia.get(referencia) as AbonoRow | undefined;
     if (!fila) throw notFound('No hay un abono con esa referencia.');
-    return { abono: abonoEncontrado(fila) };
+    return { abono: abonoJson(fila) };
   });
 
   const existe: Record<Tabla, [ReturnType<typeof db.prepare>, string]> = {
