@@ -76,10 +76,11 @@ export function leerNotas(body: unknown): NotaPendiente[] {
   return notas;
 }
 
+/** A voiding as sent; a mark that is not an object but says yes is a voiding without its details. */
 export function leerAnulacion(v: unknown): Anulacion | null {
   const a = asObject(v);
-  if (!a) return null;
-  return { fecha: texto(a.fecha), usuario: texto(a.usuario) ?? '', motivo: texto(a.motivo) ?? '' };
+  if (a) return { fecha: texto(a.fecha), usuario: texto(a.usuario) ?? '', motivo: texto(a.motivo) ?? '' };
+  return v === true || (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0) ? { fecha: null, usuario: '', motivo: '' } : null;
 }
 
 /** One payment as listed; the reference, the voiding and the collector only where the service sends them. */
@@ -87,7 +88,8 @@ export function leerFilaAbono(r: Objeto): Abono {
   const abono: Abono = { id: r.id, fecha: texto(r.fecha), total: textoONumero(r.total) };
   const referencia = leerNombre(r.referencia);
   if (referencia) abono.referencia = referencia;
-  if (r.anulado !== undefined && r.anulado !== null) abono.anulado = leerAnulacion(r.anulado);
+  const anulado = leerAnulacion(r.anulado);
+  if (anulado) abono.anulado = anulado;
   if (r.cobrador !== undefined) abono.cobrador = texto(r.cobrador);
   return abono;
 }

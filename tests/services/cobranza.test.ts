@@ -1,4 +1,4 @@
-import { consultaNotas, leerAbonos, leerClientesDe, leerNotas, obtenerNotas, registrarPago } from '@/services/cobranza';
+import { consultaNotas, leerAbonos, leerClientesDe, leerNotas, obtenerNotas, referenciaDe, registrarPago } from '@/services/cobranza';
 
 import { fakeService } from '../helpers/fake-service';
 
@@ -64,5 +64,32 @@ describe('payment call', () => {
     const [call] = service.calls('POST', '/cobranza/31/pago');
     expect(call.rawBody).toBe('{"total_pago":150.5,"metodo_pago":"1"}');
     expect(call.headers['Idempotency-Key']).toBe('k-31');
+  });
+});
+
+describe('references and voided payments, where the service sends them', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a plain payment reads as before', { id: 1, fecha: 'f', total: 5 }, { id: 1, fecha: 'f', total: 5 }],
+    ['its reference and collector', { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' }, { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' }],
+    ['a null voiding is a payment that stands', { id: 1, fecha: 'f', total: 5, anulado: null }, { id: 1, fecha: 'f', total: 5 }],
+    [
+      'a voiding with members of the wrong type',
+      { id: 1, fecha: 'f', total: 5, anulado: { fecha: 3, usuario: null, motivo: 'x' } },
+      { id: 1, fecha: 'f', total: 5, anulado: { fecha: null, usuario: '', motivo: 'x' } },
+    ],
+    ['a voiding that is not an object still marks it voided', { id: 1, fecha: 'f', total: 5, anulado: true }, { id: 1, fecha: 'f', total: 5, anulado: { fecha: null, usuario: '', motivo: '' } }],
+    ['a voiding mark that says no', { id: 1, fecha: 'f', total: 5, anulado: false }, { id: 1, fecha: 'f', total: 5 }],
+  ])('%s', (_caso, fila, leido) => {
+    expect(leerAbonos({ abonos: [fila] })).toEqual([leido]);
+  });
+
+  test.each<[unknown, string | null]>([
+    [{ abono: { id: 1, referencia: 'A-000123' } }, 'A-000123'],
+    [{ abono: { id: 1, referencia: '' } }, null],
+    [{ abono: { id: 1 } }, null],
+    [{ message: 'Abono registrado correctamente.' }, null],
+    ['', null],
+  ])('the reference of the payment reply %j', (data, referencia) => {
+    expect(referenciaDe(data)).toBe(referencia);
   });
 });
