@@ -1,5 +1,4 @@
 import { CODIGOS_VENTA, metodoLabel } from '@/formatting';
-import { tieneCapacidad } from '@/services/capacidades';
 import { type Cliente } from '@/services/catalogos';
 import { tieneCapacidad } from '@/services/capacidades';
 import { obtenerAbonos, obtenerAbonosDelCliente, obtenerNotas, type NotaPendiente } from '@/services/cobranza';

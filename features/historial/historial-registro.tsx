@@ -66,5 +66,12 @@ export function HistorialRegistro({ registro, id }: { registro: Registro; id: un
 const styles = StyleSheet.create({
   caja: { marginTop: 10 },
   titulo: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text, marginBottom: 6 },
-  linea: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text, paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: COLORS.line },
+  linea: {
+    fontFamily: FONTS.regular,
+    fontSize: 13,
+    color: COLORS.text,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.line,
+  },
 });

@@ -256,3 +256,27 @@ test('a database made before payment references gives every earlier payment one,
     removeDbFiles(file);
   }
 });
+
+test('a start that lists none of these calls has none of them; payments still get their reference', async () => {
+  for (const capacidades of [null, ['cortes'] as const]) {
+    const t = await startApp({ capacidades });
+    try {
+      const b = await seedBasics(t);
+      const v = (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '5' }))).body.venta;
+      const pago = await b.clients.admin.post(`/api/cobranza/${v.id}/pago`, { total_pago: 10, metodo_pago: '1' });
+      assert.match(pago.body.abono.referencia, /^A-\d{6}$/);
+      for (const [method, url] of [
+        ['POST', `/api/cobranza/abonos/${pago.body.abono.id}/anular`],
+        ['GET', `/api/abonos?referencia=${pago.body.abono.referencia}`],
+        ['GET', `/api/ventas/${v.id}/historial`],
+        ['GET', '/api/compras/1/historial'],
+        ['GET', '/api/gastos/1/historial'],
+      ] as const) {
+        const res = method === 'GET' ? await b.clients.admin.get(url) : await b.clients.admin.post(url, { motivo: 'Motivo suficiente' });
+        assert.deepEqual([res.status, res.body.message], [404, 'Recurso no encontrado.'], `${String(capacidades)} ${url}`);
+      }
+    } finally {
+      await t.close();
+    }
+  }
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ofrece } from '../capacidades.ts';
 import { currentUser, type Ctx } from '../context.ts';
 import { cambiosDe, registrarCambios, type Tabla } from '../historial.ts';
 import { HttpError, invalid, MSG, notFound } from '../errors.ts';
@@ -31,45 +32,50 @@ export async function correccionRoutes(app: FastifyInstance, ctx: Ctx): Promise<
   const porReferencia = db.prepare(`${ABONO_SELECT} WHERE a.referencia = ?`);
   const anular = db.prepare('UPDATE abonos SET anulado_en = ?, anulado_por = ?, motivo_anulacion = ? WHERE id = ? AND anulado_en IS NULL');
 
-  app.post('/cobranza/abonos/:id/anular', { config: { tipos: CORRIGEN } }, async (request) => {
-    const user = currentUser(request);
-    const id = pathId((request.params as Body).id, abonoNoEncontrado);
-    const motivo = leerMotivo(objectBody(request.body));
-    const fila = db.transaction(() => {
-      const actual = abono.get(id) as AbonoRow | undefined;
-      if (!actual) throw abonoNoEncontrado();
-      if (actual.anulado_en !== null) throw new HttpError(409, `El abono ${actual.referencia} ya está anulado.`);
-      const fecha = ctx.clock().toISOString();
-      anular.run(fecha, user.id, motivo, id);
-      const cambio = { campo: 'abono_anulado', antes: `${actual.referencia} de ${formatPesos(actual.total_cents)}`, despues: motivo };
-      registrarCambios(db, 'ventas', actual.venta_id, user.id, fecha, [cambio]);
-      return actual;
-    }).immediate();
-    return {
-      message: 'Abono anulado correctamente.',
-      abono: abonoJson(abono.get(id) as AbonoRow),
-      venta: ventaJson(getVenta(db, fila.venta_id) as VentaRow),
-    };
-  });
+  // A start that does not list a call does not have it, as a service of the contract alone.
+  if (ofrece(ctx, 'anular-abono'))
+    app.post('/cobranza/abonos/:id/anular', { config: { tipos: CORRIGEN } }, async (request) => {
+      const user = currentUser(request);
+      const id = pathId((request.params as Body).id, abonoNoEncontrado);
+      const motivo = leerMotivo(objectBody(request.body));
+      const fila = db
+        .transaction(() => {
+          const actual = abono.get(id) as AbonoRow | undefined;
+          if (!actual) throw abonoNoEncontrado();
+          if (actual.anulado_en !== null) throw new HttpError(409, `El abono ${actual.referencia} ya está anulado.`);
+          const fecha = ctx.clock().toISOString();
+          anular.run(fecha, user.id, motivo, id);
+          const cambio = { campo: 'abono_anulado', antes: `${actual.referencia} de ${formatPesos(actual.total_cents)}`, despues: motivo };
+          registrarCambios(db, 'ventas', actual.venta_id, user.id, fecha, [cambio]);
+          return actual;
+        })
+        .immediate();
+      return {
+        message: 'Abono anulado correctamente.',
+        abono: abonoJson(abono.get(id) as AbonoRow),
+        venta: ventaJson(getVenta(db, fila.venta_id) as VentaRow),
+      };
+    });
 
-  app.get('/abonos', { config: { tipos: CORRIGEN } }, async (request) => {
-    const v = (request.query as Record<string, unknown>).referencia;
-    const referencia = typeof v === 'string' ? v.trim().toUpperCase() : '';
-    if (!referencia || referencia.length > 30) {
-      const texto = 'Escribe la referencia del comprobante.';
-      throw invalid({ referencia: [texto] }, texto);
-    }
-    const fila = porReferencia.get(referencia) as AbonoRow | undefined;
-    if (!fila) throw notFound('No hay un abono con esa referencia.');
-    return { abono: abonoJson(fila) };
-  });
+  if (ofrece(ctx, 'referencias'))
+    app.get('/abonos', { config: { tipos: CORRIGEN } }, async (request) => {
+      const v = (request.query as Record<string, unknown>).referencia;
+      const referencia = typeof v === 'string' ? v.trim().toUpperCase() : '';
+      if (!referencia || referencia.length > 30) {
+        const texto = 'Escribe la referencia del comprobante.';
+        throw invalid({ referencia: [texto] }, texto);
+      }
+      const fila = porReferencia.get(referencia) as AbonoRow | undefined;
+      if (!fila) throw notFound('No hay un abono con esa referencia.');
+      return { abono: abonoJson(fila) };
+    });
 
   const existe: Record<Tabla, [ReturnType<typeof db.prepare>, string]> = {
     ventas: [db.prepare('SELECT 1 FROM ventas WHERE id = ?'), MSG.ventaNoEncontrada],
     compras: [db.prepare('SELECT 1 FROM compras WHERE id = ?'), MSG.compraNoEncontrada],
     gastos: [db.prepare('SELECT 1 FROM gastos WHERE id = ?'), MSG.gastoNoEncontrado],
   };
-  for (const tabla of Object.keys(existe) as Tabla[]) {
+  for (const tabla of ofrece(ctx, 'historial') ? (Object.keys(existe) as Tabla[]) : []) {
     const [consulta, mensaje] = existe[tabla];
     app.get(`/${tabla}/:id/historial`, { config: { tipos: CORRIGEN } }, async (request) => {
       const id = pathId((request.params as Body).id, () => notFound(mensaje));
