@@ -24,6 +24,7 @@ const CARTA = { width: 612, height: 792, margen: 22.5 };
 const MEDIA_CARTA = { width: 396, height: 612, margen: 28.35 };
 
 let clienteId;
+const referencias = new Map();
 
 before(async () => {
   fs.rmSync(DIR, { recursive: true, force: true });
@@ -43,6 +44,8 @@ before(async () => {
     for (const total_pago of [100, 25.5]) {
       const pago = await callApi(`/cobranza/${venta.body.venta.id}/pago`, { method: 'POST', body: { total_pago, metodo_pago: '1' } });
       assert.ok(pago.status >= 200 && pago.status < 300, JSON.stringify(pago.body));
+      // The demo service gives each payment its reference; the statement prints it.
+      referencias.set(`${folio(i)} ${total_pago.toFixed(2)}`, pago.body.abono.referencia);
     }
   }
   const empleados = await callApi('/empleados');
@@ -196,13 +199,14 @@ test('detailed statement: 60 notes with their payments across pages, header on e
       // A whole row keeps its cells on one line of one page.
       const m =
         /^\s*\d{2}\/\d{2}\/\d{2}\s+(D\S+)\s+(Venta)\s+\$[\d,]+\.\d{2}\s*$/.exec(l) ??
-        /^\s*\d{2}\/\d{2}\/\d{2}\s+(D\S+)\s+(Abono)\s+-\$(100\.00|25\.50)\s*$/.exec(l) ??
+        /^\s*\d{2}\/\d{2}\/\d{2}\s+(D\S+)\s+(Abono A-\d{6})\s+-\$(100\.00|25\.50)\s*$/.exec(l) ??
         /^\s*(D\S+)\s+(Saldo de la nota)\s+\$[\d,]+\.\d{2}\s*$/.exec(l);
       assert.ok(m, `page ${p + 1}: ${l}`);
       vistos.push(`${m[1]} ${m[2]} ${m[3] ?? ''}`);
     }
   });
-  const esperados = Array.from({ length: NOTAS }, (_, i) => [`${folio(i + 1)} Venta `, `${folio(i + 1)} Abono 100.00`, `${folio(i + 1)} Abono 25.50`, `${folio(i + 1)} Saldo de la nota `]).flat();
+  const abono = (n, monto) => `${folio(n)} Abono ${referencias.get(`${folio(n)} ${monto}`)} ${monto}`;
+  const esperados = Array.from({ length: NOTAS }, (_, i) => [`${folio(i + 1)} Venta `, abono(i + 1, '100.00'), abono(i + 1, '25.50'), `${folio(i + 1)} Saldo de la nota `]).flat();
   assert.deepEqual(vistos, esperados, 'every row once, in order, none cut in two');
 
   // The one call fails: the payments are read note by note, and one note's cannot be read:
@@ -247,9 +251,11 @@ test('payment receipt: "Compartir comprobante" after a payment, with the balance
   await page.getByText('Registrar Abono', { exact: true }).waitFor();
   const saldoAntes = await page.getByText(/^\$[\d,]+\.\d{2}$/).last().innerText();
   await page.getByPlaceholder('0.00').fill('123.45');
-  const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/pago'));
+  const post = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pago'));
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
-  const clave = (await post).headers()['idempotency-key'];
+  const clave = (await post).request().headers()['idempotency-key'];
+  // The demo service gives each payment a reference of its own: the receipt prints it, not the key.
+  const { referencia } = (await (await post).json()).abono;
   await page.getByText('Abono registrado correctamente.').waitFor();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   await shot(page, 'documentos-alerta-abono');
@@ -266,9 +272,10 @@ test('payment receipt: "Compartir comprobante" after a payment, with the balance
     DEMO.cobrador.name,
     `Saldo anterior ${saldoAntes}`,
     `Saldo después del abono ${despues}`,
-    `Referencia: ${clave.slice(0, 8).toUpperCase()}`,
+    `Referencia: ${referencia}`,
     'Dudas o Aclaraciones',
   ]);
+  assert.ok(!doc.todo.includes(clave.slice(0, 8).toUpperCase()), 'the key stands in only where the service gives no reference');
   // "OK"'s own effect came with it: the sheet closed.
   await page.getByText('Registrar Abono', { exact: true }).waitFor({ state: 'detached' });
   assert.deepEqual(page.errors, []);

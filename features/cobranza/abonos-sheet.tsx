@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   tachado: { textDecorationLine: 'line-through', color: COLORS.pending },
   anuladoMonto: { textDecorationLine: 'line-through', color: COLORS.pending },
   anulado: { fontFamily: FONTS.semibold, fontSize: 12, color: COLORS.owed, paddingHorizontal: 6, paddingBottom: 4 },
-  acciones: { flexDirection: 'row', gap: 8, paddingHorizontal: 6, paddingBottom: 6 },
+  acciones: { flexDirection: 'row', gap: 8, paddingHorizontal: 6, paddingTop: 6, paddingBottom: 6 },
   accion: { flex: 1, marginTop: 0 },
   anular: { marginTop: 10, paddingTop: 10, borderTopWidth: 1, borderTopColor: COLORS.line },
   anularTitulo: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CloseButton, OutlineButton, PrimaryButton } from '@/components/buttons';
 import { FormRow } from '@/components/form-row';
@@ -93,14 +93,14 @@ export function BuscarComprobante() {
           </Text>
         ) : null}
         {resultado && 'abono' in resultado ? (
-          <ScrollView style={styles.lista}>
+          <View style={styles.lista}>
             {filasComprobante(resultado.abono).map((f) => (
               <View key={f.label} style={globalStyles.detalleRow}>
                 <Text style={globalStyles.detalleLabel}>{f.label}</Text>
                 <Text style={[globalStyles.detalleValor, f.color ? { color: f.color, fontFamily: FONTS.bold } : null]}>{f.value}</Text>
               </View>
             ))}
-          </ScrollView>
+          </View>
         ) : null}
         <CloseButton onPress={cerrar} />
       </Sheet>
@@ -110,5 +110,5 @@ export function BuscarComprobante() {
 
 const styles = StyleSheet.create({
   abrir: { marginTop: 0, marginBottom: 12 },
-  lista: { flexGrow: 0, marginTop: 12 },
+  lista: { marginTop: 12 },
 });
