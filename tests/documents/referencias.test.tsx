@@ -126,9 +126,15 @@ describe('detailed statement with references and a voided payment', () => {
   test.each([
     ['references listed', ['referencias'], ['|06/03/24|092|Abono A-000101|-$600.00|', '|06/03/24|092|Abono A-000102 anulado|-$1.50|', '|07/03/24|092|Abono A-000103|-$400.00|']],
     ['no references listed', null, ['|06/03/24|092|Abono|-$600.00|', '|06/03/24|092|Abono anulado|-$1.50|', '|07/03/24|092|Abono|-$400.00|']],
+    [
+      'references and the client’s payments in one call',
+      ['referencias', 'abonos-por-cliente'],
+      ['|06/03/24|092|Abono A-000101|-$600.00|', '|06/03/24|092|Abono A-000102 anulado|-$1.50|', '|07/03/24|092|Abono A-000103|-$400.00|'],
+    ],
   ])('%s: the voided payment is printed struck through and counts in no total', async (_caso, capacidades, abonos) => {
     const service = fakeService();
     service.on('GET', '/cobranza/:id/abonos', (req) => ({ body: { abonos: req.path === '/cobranza/31/abonos' ? ABONOS : [] } }));
+    service.on('GET', '/cobranza/abonos', { body: { abonos: ABONOS.map((a) => ({ ...a, venta_id: 31 })) } });
     onNotas(service, '/deudores', CLIENTES_OK, { body: { ventas: NOTAS } });
     await signIn({ id: 2, name: 'María', tipo: 2 });
     await conCapacidades(service, capacidades);
@@ -142,5 +148,7 @@ describe('detailed statement with references and a voided payment', () => {
     expect(filas.map((f) => f.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'))).toEqual(abonos);
     expect(filas[1]).toMatch(/^<tr class="abono anulado">.*<s>-\$1\.50<\/s>/);
     expect(html).toContain('<b>Total abonado:</b> $1,000.00<br>');
+    const porNota = service.calls('GET', '/cobranza/:id/abonos').length;
+    expect(porNota).toBe(capacidades?.includes('abonos-por-cliente') ? 0 : 2);
   });
 });
