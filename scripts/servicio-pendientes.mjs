@@ -23,10 +23,11 @@ function enCola(esperados) {
   const cabeza = indice ? localStorage.getItem(indice) : null;
   let n = 0;
   if (cabeza) {
-    // A long index goes in parts: the head says how many, the rest follow under "<key>.<i>".
-    const corte = cabeza.indexOf('|');
-    const partes = [cabeza.slice(corte + 1)];
-    for (let i = 1; i < Number.parseInt(cabeza.slice(0, corte), 10); i++) partes.push(localStorage.getItem(`${indice}.${i}`) ?? '');
+    // A long index goes in parts: the head "<parts><set>|" says how many and under which
+    // names, "<key>.<set><i>" (no set in the older form).
+    const [, cuantas, juego] = /^(\d+)([ab]?)\|/.exec(cabeza) ?? [];
+    const partes = [cabeza.slice(cabeza.indexOf('|') + 1)];
+    for (let i = 1; i < Number(cuantas); i++) partes.push(localStorage.getItem(`${indice}.${juego}${i}`) ?? '');
     n = JSON.parse(partes.join('')).length;
   }
   return esperados === undefined ? n : n === esperados;

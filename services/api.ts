@@ -1,5 +1,6 @@
 import { sesionRechazada } from './caducidad';
 import { SessionStore } from './session';
+import { modoSinSenal } from './sin-senal';
 
 /** The service's error body; `errors` holds field validation texts. */
 export interface ErrorBody {
@@ -91,20 +92,34 @@ interface Exchange {
 }
 
 /**
- * Sends and reads the whole reply within the time limit. A half-open connection would
- * otherwise hold the screen busy until the operating system gives up, minutes later.
+ * Without a first byte by then, a creating call of the build that keeps records gives up and
+ * the record is kept: a network that is connected but carries nothing would otherwise hold
+ * each save for the whole time limit.
  */
-async function exchange(url: string, init: RequestInit): Promise<Exchange> {
+export const PRIMER_BYTE_MS = 8_000;
+
+/**
+ * Sends and reads the whole reply within the time limit, and, given `primerByte`, gives up
+ * when the reply has not started by then. A half-open connection would otherwise hold the
+ * screen busy until the operating system gives up, minutes later.
+ */
+async function exchange(url: string, init: RequestInit, primerByte?: number): Promise<Exchange> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let started = false;
   const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    const giveUp = (ms: number) => () => {
       controller.abort();
-      reject(new RequestTimeout(REQUEST_TIMEOUT_MS));
-    }, REQUEST_TIMEOUT_MS);
+      reject(new RequestTimeout(ms));
+    };
+    timers.push(setTimeout(giveUp(REQUEST_TIMEOUT_MS), REQUEST_TIMEOUT_MS));
+    if (primerByte !== undefined && primerByte < REQUEST_TIMEOUT_MS) {
+      timers.push(setTimeout(() => !started && giveUp(primerByte)(), primerByte));
+    }
   });
   const sent = (async (): Promise<Exchange> => {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    started = true;
     let text: string | null;
     try {
       text = await response.text();
@@ -118,29 +133,28 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   try {
     return await Promise.race([sent, timedOut]);
   } finally {
-    clearTimeout(timer);
+    for (const t of timers) clearTimeout(t);
   }
 }
 
 /**
- * A success counts only when the call reads its body: a GET or the sign-in needs readable
- * JSON, otherwise the screen treats it like a reply that never came. Where nothing is read
- * from the reply (every other POST and PUT), any 2xx is a success whatever its body.
+ * A success counts only when its body is the service's: a GET or the sign-in needs readable
+ * JSON; any other call (one that creates or changes a record) an empty body or JSON. Anything
+ * else after a 2xx (a portal's page, a redirect to one, a body cut off) is treated like a reply
+ * that never came: the service may or may not have acted, and the record keeps its key.
  */
 function outcome<T>(method: Method, path: string, { status, text }: Exchange): ApiResult<T> {
   const success = status >= 200 && status <= 299;
+  const readsBody = method === 'GET' || path === LOGIN;
   if (!success) {
     const raw = text === null || text === '' ? null : parseJson(text);
     const parsed = raw === UNREADABLE ? null : raw;
+    // A proxy's "not found" page is not the service refusing the record.
+    if (status === 404 && !readsBody && readErrorBody(parsed) === null) return noAnswer(new Error('Respuesta 404 ajena al servicio'));
     return { ok: false, status, body: readErrorBody(parsed), raw: parsed };
   }
-  const readsBody = method === 'GET' || path === LOGIN;
-  if (!readsBody) {
-    const raw = text === null || text === '' ? UNREADABLE : parseJson(text);
-    return { ok: true, status, data: (raw === UNREADABLE ? null : raw) as T };
-  }
   if (text === null) return noAnswer(new Error(`Respuesta ${status} incompleta`));
-  if (text === '') return noAnswer(new Error(`Respuesta ${status} vacía`));
+  if (text === '') return readsBody ? noAnswer(new Error(`Respuesta ${status} vacía`)) : { ok: true, status, data: null as T };
   const raw = parseJson(text);
   if (raw === UNREADABLE) return noAnswer(new Error(`Respuesta ${status} ilegible`));
   return { ok: true, status, data: raw as T };
@@ -162,11 +176,12 @@ async function request<T>(method: Method, path: string, body?: unknown, query?: 
 
   let reply: Exchange;
   try {
-    reply = await exchange(buildUrl(path, query), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const creates = method !== 'GET' && path !== LOGIN;
+    reply = await exchange(
+      buildUrl(path, query),
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      creates && modoSinSenal() === 'pendientes' ? PRIMER_BYTE_MS : undefined,
+    );
   } catch (cause) {
     return noAnswer(cause);
   }

@@ -2,12 +2,14 @@ import { type ApiResult } from '../api';
 import { crear, nuevaClave } from '../envio';
 
 import { type AlmacenCola } from './almacen';
-import { ESPERA_MINIMA_MS, siguiente } from './estado';
-import { type Pendiente, type Resumen, type Tipo } from './registro';
+import { ESPERA_MAXIMA_MS, ESPERA_MINIMA_MS, espera, retieneALosDemas, SIN_TURNO, siguiente, vaDetras } from './estado';
+import { isoConZona, type Ilegible, type Pendiente, type Resumen, type Tipo } from './registro';
 
 /** What the screens see of the queue. */
 export interface EstadoCola {
   registros: readonly Pendiente[];
+  /** records kept on the phone that this version cannot read: shown apart, never sent */
+  ilegibles: readonly Ilegible[];
   /** the record on its way to the service */
   enviando: string | null;
 }
@@ -27,7 +29,12 @@ export interface Dependencias {
   /** the signed-in user's id, or null without a session */
   usuario: () => Promise<string | null>;
   remitir: (registro: Pendiente) => Promise<ApiResult>;
+  /** the device's clock (ms): what is stored and shown */
   ahora: () => number;
+  /** a clock that only goes forward while the app runs (ms): what waits are measured with */
+  monotono?: () => number;
+  /** the sending turn shared by every copy of the app on the device; null when another holds it */
+  turnoDeEnvio?: <T>(nombre: string, paso: () => Promise<T>) => Promise<T | null>;
 }
 
 // The same call a form makes online, with the key the record was kept with.
@@ -40,24 +47,36 @@ function nuevoId(ahora: number): string {
   return `${ahora.toString(36).padStart(9, '0')}${secuencia.toString(36).padStart(2, '0')}`;
 }
 
+/** A timer is never set shorter than this, so a wait gone wrong can never spin. */
+const TIMER_MINIMO_MS = 1_000;
+/** How soon a copy of the app that found another one sending looks again. */
+const OTRO_ENVIA_MS = 5_000;
+
 /**
  * The records kept on the phone and their one sender: in the order they were made, one
  * at a time, each with the key of its submission.
  */
 export class Cola {
-  private estado: EstadoCola = { registros: [], enviando: null };
+  private estado: EstadoCola = { registros: [], ilegibles: [], enviando: null };
   private usuario: string | null = null;
   private abierta: Promise<void> | null = null;
   private enCurso: Promise<void> | null = null;
   private otraVuelta = false;
   private temporizador: ReturnType<typeof setTimeout> | null = null;
+  // When each record may go again, on the forward-only clock; and when it last went.
+  private vence = new Map<string, number>();
   private ultimoIntento = new Map<string, number>();
   private enLinea = true;
   private readonly oyentes = new Set<() => void>();
   private readonly acuses = new Set<(registro: Pendiente) => void>();
   private readonly paradas = new Set<() => void>();
+  private readonly apartados = new Set<(registro: Pendiente) => void>();
 
   constructor(private readonly dep: Dependencias) {}
+
+  private mono(): number {
+    return this.dep.monotono ? this.dep.monotono() : this.dep.ahora();
+  }
 
   readonly suscribir = (oyente: () => void) => {
     this.oyentes.add(oyente);
@@ -88,20 +107,60 @@ export class Cola {
     return this.enCurso !== null;
   }
 
+  /** Called with each record newly refused or set waiting, so the screen in front can tell it. */
+  alApartar(oyente: (registro: Pendiente) => void): () => void {
+    this.apartados.add(oyente);
+    return () => this.apartados.delete(oyente);
+  }
+
   private fijar(cambio: Partial<EstadoCola>) {
     this.estado = { ...this.estado, ...cambio };
     for (const o of [...this.oyentes]) o();
   }
 
+  /** The moment a record read from the store may go: its stored time, never further than its wait. */
+  private armar(registro: Pendiente) {
+    if (this.vence.has(registro.id)) return;
+    const resta = Math.min(Math.max(0, registro.proximo - this.dep.ahora()), registro.intentos > 0 ? espera(registro.intentos) : 0);
+    this.vence.set(registro.id, this.mono() + resta);
+  }
+
+  private async leerAlmacen(usuario: string | null) {
+    const contenido = usuario ? await this.dep.almacen(usuario).contenido().catch(() => null) : null;
+    return contenido ?? { registros: [], ilegibles: [] };
+  }
+
   /** Loads the signed-in user's records, when the user changed since the last look. */
   cargar(): Promise<void> {
-    const paso = async () => {
+    return this.enApertura(async () => {
       const usuario = await this.dep.usuario().catch(() => null);
       if (usuario === this.usuario && this.abierta) return;
       this.usuario = usuario;
-      const registros = usuario ? await this.dep.almacen(usuario).todos().catch(() => []) : [];
-      if (this.usuario === usuario) this.fijar({ registros, enviando: null });
-    };
+      this.vence.clear();
+      this.ultimoIntento.clear();
+      const { registros, ilegibles } = await this.leerAlmacen(usuario);
+      if (this.usuario !== usuario) return;
+      registros.forEach((r) => this.armar(r));
+      this.fijar({ registros, ilegibles, enviando: null });
+    });
+  }
+
+  /** Reads the stored records again: another copy of the app on the device changed them. */
+  recargar(): Promise<void> {
+    return this.enApertura(async () => {
+      const usuario = this.usuario;
+      if (!usuario) return;
+      const { registros, ilegibles } = await this.leerAlmacen(usuario);
+      if (this.usuario !== usuario) return;
+      const ids = new Set(registros.map((r) => r.id));
+      for (const id of [...this.vence.keys()]) if (!ids.has(id)) this.vence.delete(id);
+      registros.forEach((r) => this.armar(r));
+      const enviando = this.estado.enviando !== null && ids.has(this.estado.enviando) ? this.estado.enviando : null;
+      this.fijar({ registros, ilegibles, enviando });
+    });
+  }
+
+  private enApertura(paso: () => Promise<void>): Promise<void> {
     const hecho = (this.abierta ?? Promise.resolve()).then(paso, paso);
     this.abierta = hecho;
     return hecho;
@@ -126,43 +185,48 @@ export class Cola {
       resumen: nuevo.resumen,
       ...(nuevo.formulario === undefined ? null : { formulario: nuevo.formulario }),
       creado: ahora,
+      capturado: isoConZona(ahora),
       estado: 'por-enviar',
       intentos: 0,
       proximo: ahora,
     };
     await almacen.agregar(registro);
+    this.vence.set(registro.id, this.mono());
     this.fijar({ registros: [...this.estado.registros, registro] });
     return registro;
   }
 
-  /** Forgets a record (a rejected one the user discarded, or one corrected and saved anew). */
+  /** Forgets a record (one the user discarded, or one corrected and saved anew). */
   async descartar(id: string): Promise<void> {
     await this.almacen()?.quitar(id);
-    this.fijar({ registros: this.estado.registros.filter((r) => r.id !== id) });
+    this.vence.delete(id);
+    this.fijar({ registros: this.estado.registros.filter((r) => r.id !== id), ilegibles: this.estado.ilegibles.filter((r) => r.id !== id) });
   }
 
-  /** Every record of the user gone: the sign-out the user confirmed. */
+  /** Every record of the user gone: the user chose to discard them all. */
   async vaciar(): Promise<void> {
     await this.cargar();
     await this.almacen()?.vaciar();
-    this.fijar({ registros: [], enviando: null });
+    this.vence.clear();
+    this.fijar({ registros: [], ilegibles: [], enviando: null });
   }
 
   /**
-   * Sends what is due. `ahora` (the network returned, the app came to the front, "Enviar
-   * ahora", another call succeeded) sends at once what waits, though never sooner than
-   * 5 s after the same record's last attempt.
+   * Sends what is due. `ahora` (the network returned, the app came to the front, another
+   * call succeeded) sends at once what waits, though never sooner than 5 s after the same
+   * record's last attempt; `ya` (the user's "Enviar ahora" or "Reintentar todos") sends at
+   * once every record not refused, those waiting for a shift or a busy service included.
    */
-  enviar({ ahora = false }: { ahora?: boolean } = {}): Promise<void> {
-    if (ahora) {
-      const t = this.dep.ahora();
-      this.fijar({
-        registros: this.estado.registros.map((r) =>
-          r.estado === 'por-enviar' && r.proximo > t
-            ? { ...r, proximo: Math.max(t, (this.ultimoIntento.get(r.id) ?? 0) + ESPERA_MINIMA_MS) }
-            : r,
-        ),
-      });
+  enviar({ ahora = false, ya = false }: { ahora?: boolean; ya?: boolean } = {}): Promise<void> {
+    if (ahora || ya) {
+      const t = this.mono();
+      for (const r of this.estado.registros) {
+        if (r.estado === 'rechazado' || (r.estado === 'en-espera' && !ya)) continue;
+        const antes = this.vence.get(r.id) ?? t;
+        const ultimo = this.ultimoIntento.get(r.id);
+        const piso = ya || ultimo === undefined ? t : Math.max(t, ultimo + ESPERA_MINIMA_MS);
+        this.vence.set(r.id, Math.min(antes, piso));
+      }
     }
     if (this.enCurso) {
       this.otraVuelta = true;
@@ -173,7 +237,16 @@ export class Cola {
         do {
           this.otraVuelta = false;
           await this.cargar();
-          await this.vuelta();
+          const usuario = this.usuario;
+          if (!usuario || !this.enLinea) break;
+          const turno = this.dep.turnoDeEnvio ?? ((_n, paso) => paso());
+          const hecho = await turno(`cola_envio_${usuario}`, async () => {
+            // Another copy of the app may have sent, added or removed records meanwhile.
+            await this.recargar();
+            await this.vuelta();
+            return true;
+          });
+          if (hecho === null) this.programar(this.mono() + OTRO_ENVIA_MS);
         } while (this.otraVuelta);
       } finally {
         this.enCurso = null;
@@ -184,12 +257,42 @@ export class Cola {
     return vuelta;
   }
 
+  /** A shift was read open: what waited for one goes now. */
+  turnoAbierto(): Promise<void> {
+    if (!this.estado.registros.some((r) => r.estado === 'en-espera' && r.mensaje === SIN_TURNO)) return Promise.resolve();
+    const t = this.mono();
+    for (const r of this.estado.registros) if (r.estado === 'en-espera' && r.mensaje === SIN_TURNO) this.vence.set(r.id, t);
+    return this.enviar();
+  }
+
   private programar(cuando: number) {
     if (this.temporizador) clearTimeout(this.temporizador);
+    const espera = Math.min(ESPERA_MAXIMA_MS, Math.max(TIMER_MINIMO_MS, cuando - this.mono()));
     this.temporizador = setTimeout(() => {
       this.temporizador = null;
       void this.enviar();
-    }, Math.max(0, cuando - this.dep.ahora()));
+    }, espera);
+  }
+
+  /** The next record to send now, and the earliest moment another one may go. */
+  private elegir(): { registro: Pendiente | null; siguiente: number | null } {
+    const t = this.mono();
+    let siguiente: number | null = null;
+    const detenidos: Pendiente[] = [];
+    for (const r of this.estado.registros) {
+      if (r.estado === 'rechazado') continue;
+      if (detenidos.some((d) => vaDetras(d, r))) {
+        detenidos.push(r);
+        continue;
+      }
+      const vence = this.vence.get(r.id) ?? t;
+      if (vence <= t) return { registro: r, siguiente };
+      siguiente = siguiente === null ? vence : Math.min(siguiente, vence);
+      // Until the service has failed it a few times, a record keeps the order behind it.
+      if (retieneALosDemas(r)) return { registro: null, siguiente };
+      detenidos.push(r);
+    }
+    return { registro: null, siguiente };
   }
 
   private async vuelta(): Promise<void> {
@@ -197,18 +300,18 @@ export class Cola {
     if (!almacen || !this.enLinea) return;
     const usuario = this.usuario;
     for (;;) {
-      const registro = this.estado.registros.find((r) => r.estado === 'por-enviar');
-      if (!registro) return;
-      if (registro.proximo > this.dep.ahora()) {
-        this.programar(registro.proximo);
+      const { registro, siguiente: cuando } = this.elegir();
+      if (!registro) {
+        if (cuando !== null) this.programar(cuando);
         return;
       }
       this.fijar({ enviando: registro.id });
-      this.ultimoIntento.set(registro.id, this.dep.ahora());
+      this.ultimoIntento.set(registro.id, this.mono());
       const result = await this.dep.remitir(registro);
       // A sign-out or another user's sign-in while it was on its way: that queue is no longer in front.
       if (this.usuario !== usuario) return;
-      const paso = siguiente(registro, result, this.dep.ahora());
+      const ahora = this.dep.ahora();
+      const paso = siguiente(registro, result, ahora);
       const reemplazar = (nuevo: Pendiente | null) =>
         this.fijar({
           enviando: null,
@@ -219,6 +322,7 @@ export class Cola {
       if (paso.accion === 'quitar') {
         await almacen.quitar(registro.id).catch(() => undefined);
         this.ultimoIntento.delete(registro.id);
+        this.vence.delete(registro.id);
         reemplazar(null);
         for (const o of [...this.acuses]) o(registro);
         continue;
@@ -228,10 +332,10 @@ export class Cola {
         return;
       }
       await almacen.actualizar(paso.registro).catch(() => undefined);
+      this.vence.set(registro.id, this.mono() + Math.max(0, paso.registro.proximo - ahora));
       reemplazar(paso.registro);
-      if (paso.accion === 'esperar') {
-        this.programar(paso.registro.proximo);
-        return;
+      if (paso.registro.estado !== 'por-enviar' && paso.registro.estado !== registro.estado) {
+        for (const o of [...this.apartados]) o(paso.registro);
       }
     }
   }

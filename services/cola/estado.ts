@@ -1,4 +1,5 @@
 import { type ApiResult } from '../api';
+import { nonEmptyMessageOr } from '../textos-falla';
 
 import { type Pendiente } from './registro';
 import { textoRechazo } from './tipos';
@@ -16,23 +17,66 @@ export function espera(intentos: number): number {
 export type Siguiente =
   /** acknowledged: gone from the phone */
   | { accion: 'quitar' }
-  /** kept and tried again later; the records behind it wait their turn */
+  /** kept and tried again later; the records behind it wait their turn until it is set apart */
   | { accion: 'esperar'; registro: Pendiente }
   /** the session is over: kept as it was until the same user signs in again */
   | { accion: 'sesion' }
   /** read and refused: kept apart with its message, the records behind it go on */
   | { accion: 'rechazar'; registro: Pendiente };
 
+/** Failed attempts after which a record the service keeps failing no longer holds the others. */
+export const INTENTOS_PARA_APARTAR = 3;
+
+export const TEXTO_ERROR_SERVICIO = 'El servicio respondió con un error.';
+export const SIN_TURNO = 'No hay un turno activo.';
+
+/** A refusal that clears by itself with time: no shift open yet, a timeout, too many calls. */
+function seAclaraEsperando(result: Extract<ApiResult, { ok: false }>): string | null {
+  if (result.status === 408) return nonEmptyMessageOr(result, 'El servicio tardó en responder.');
+  if (result.status === 429) return nonEmptyMessageOr(result, 'El servicio pidió esperar.');
+  if (result.status === 409 && result.body?.message === SIN_TURNO) return SIN_TURNO;
+  return null;
+}
+
 /** The next state of a record from the outcome of sending it at `ahora`. */
 export function siguiente(registro: Pendiente, result: ApiResult, ahora: number): Siguiente {
   if (result.ok) return { accion: 'quitar' };
   const { status } = result;
   if (status === 401) return { accion: 'sesion' };
-  if (status === null || status >= 500 || status === 429) {
-    const intentos = registro.intentos + 1;
-    return { accion: 'esperar', registro: { ...registro, intentos, proximo: ahora + espera(intentos) } };
+  const intentos = registro.intentos + 1;
+  if (status === null) {
+    // The reply may have been lost after the service acted; the key makes a retry safe, so the
+    // first one goes at once, the next ones after a growing wait.
+    const proximo = intentos === 1 ? ahora : ahora + espera(intentos - 1);
+    return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo } };
+  }
+  if (status >= 500) {
+    const apartado = intentos >= INTENTOS_PARA_APARTAR ? { mensaje: nonEmptyMessageOr(result, TEXTO_ERROR_SERVICIO) } : null;
+    return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos), ...apartado } };
+  }
+  const enEspera = seAclaraEsperando(result);
+  if (enEspera !== null) {
+    return { accion: 'esperar', registro: { ...registro, estado: 'en-espera', intentos, proximo: ahora + espera(intentos), mensaje: enEspera } };
   }
   return { accion: 'rechazar', registro: { ...registro, estado: 'rechazado', mensaje: textoRechazo(registro.tipo, result) } };
+}
+
+/**
+ * Whether a record waiting to be sent holds those behind it: while it gets no answer (the
+ * network is the likely cause) or the service has failed it only once or twice. One set apart
+ * with the service's words, or only waiting for time to pass, does not.
+ */
+export function retieneALosDemas(registro: Pendiente): boolean {
+  return registro.estado === 'por-enviar' && registro.mensaje === undefined;
+}
+
+/**
+ * Whether `despues` must wait for `antes` whatever happened to it: a payment after an earlier
+ * payment of the same note, a stop after an earlier stop of the same sale.
+ */
+export function vaDetras(antes: Pendiente, despues: Pendiente): boolean {
+  if (antes.tipo !== despues.tipo || antes.resumen.nota === undefined) return false;
+  return (despues.tipo === 'pago' || despues.tipo === 'ruta') && antes.resumen.nota === despues.resumen.nota;
 }
 
 const DIA_MS = 86_400_000;

@@ -2,7 +2,10 @@ import { ProtectedStore } from '../session';
 import { usuarioActual } from '../usuario';
 
 import { AlmacenCola } from './almacen';
+import { siEstaLibre } from './cerrojo';
 import { Cola, porDefecto } from './cola';
+
+const reloj = (globalThis as { performance?: { now?: () => number } }).performance;
 
 /** The phone's one queue of records made without signal. */
 export const cola = new Cola({
@@ -10,7 +13,23 @@ export const cola = new Cola({
   usuario: usuarioActual,
   remitir: porDefecto.remitir,
   ahora: () => Date.now(),
+  monotono: typeof reloj?.now === 'function' ? () => reloj.now!() : undefined,
+  turnoDeEnvio: siEstaLibre,
 });
+
+// Another tab of the same origin changed the stored records: every tab shows the same ones.
+if (typeof globalThis.addEventListener === 'function' && typeof (globalThis as { localStorage?: unknown }).localStorage === 'object') {
+  let pendiente: ReturnType<typeof setTimeout> | null = null;
+  globalThis.addEventListener('storage', (evento) => {
+    const key = (evento as StorageEvent).key;
+    if (key !== null && !key.startsWith('cola_')) return;
+    if (pendiente) return;
+    pendiente = setTimeout(() => {
+      pendiente = null;
+      void cola.recargar();
+    }, 50);
+  });
+}
 
 export { type EstadoCola } from './cola';
 export { type Pendiente, type Tipo } from './registro';

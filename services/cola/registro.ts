@@ -29,7 +29,10 @@ export interface Pendiente {
   resumen: Resumen;
   /** when it was recorded (ms) */
   creado: number;
-  estado: 'por-enviar' | 'rechazado';
+  /** the same moment as the phone told it then, ISO 8601 with the phone's offset */
+  capturado: string;
+  /** `en-espera`: refused for a while (no shift open, a timeout, too many calls), sent again after its wait */
+  estado: 'por-enviar' | 'en-espera' | 'rechazado';
   /** attempts that got no answer or a temporary failure */
   intentos: number;
   /** not sent again before this time (ms) */
@@ -38,4 +41,67 @@ export interface Pendiente {
   mensaje?: string;
   /** the form's values as typed, to open it again when the record is rejected */
   formulario?: unknown;
+}
+
+/** A record kept on the phone whose stored text this version cannot read. */
+export interface Ilegible {
+  id: string;
+  /** the start of the stored text, shown so the office can recover it by hand */
+  crudo: string;
+}
+
+/**
+ * The shape of the records this version writes. 1 is the shape before stored records named
+ * their version (no `capturado`); each later version is read by the next.
+ */
+export const VERSION_REGISTRO = 2;
+
+const CONOCIDOS: readonly Tipo[] = ['venta', 'compra', 'gasto', 'pago', 'ruta'];
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as ISO 8601 with the phone's offset at that moment: "2027-01-02T23:50:00-06:00". */
+export function isoConZona(ms: number): string {
+  const d = new Date(ms);
+  const zona = -d.getTimezoneOffset();
+  const signo = zona >= 0 ? '+' : '-';
+  const abs = Math.abs(zona);
+  return (
+    `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}` +
+    `${signo}${dos(Math.floor(abs / 60))}:${dos(abs % 60)}`
+  );
+}
+
+const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * A stored record as this version uses it, from its text and its state entry; null when it
+ * cannot be read (damaged, or written by a newer version).
+ */
+export function leerGuardado(id: string, texto: string, estado: Record<string, unknown> | null): Pendiente | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const { version = 1, ...r } = v as Record<string, unknown>;
+  if (version !== 1 && version !== VERSION_REGISTRO) return null;
+  if (version === 1 && esNumero(r.creado)) r.capturado = isoConZona(r.creado);
+  const e = { ...r, ...(estado ?? null) };
+  const valido =
+    e.id === id &&
+    typeof e.clave === 'string' &&
+    CONOCIDOS.includes(e.tipo as Tipo) &&
+    typeof e.ruta === 'string' &&
+    e.ruta.startsWith('/') &&
+    typeof e.resumen === 'object' &&
+    e.resumen !== null &&
+    esNumero(e.creado) &&
+    typeof e.capturado === 'string' &&
+    (e.estado === 'por-enviar' || e.estado === 'en-espera' || e.estado === 'rechazado') &&
+    esNumero(e.intentos) &&
+    esNumero(e.proximo) &&
+    (e.mensaje === undefined || typeof e.mensaje === 'string');
+  return valido ? (e as unknown as Pendiente) : null;
 }

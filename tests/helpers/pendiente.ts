@@ -12,6 +12,7 @@ export function pendiente(cambio: Partial<Pendiente> = {}): Pendiente {
     cuerpo: {},
     resumen: {},
     creado: AHORA,
+    capturado: '2026-12-24T06:00:00-06:00',
     estado: 'por-enviar',
     intentos: 0,
     proximo: AHORA,

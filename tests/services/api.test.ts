@@ -69,12 +69,14 @@ describe('outcomes', () => {
     ['POST', 201, '{"id":4}', { id: 4 }],
     ['POST', 201, '', null],
     ['POST', 204, '', null],
-    ['POST', 200, '{"id":', null],
-    ['POST', 200, 'OK', null],
-    ['POST', 201, '<html>Created</html>', null],
+    // A creating call's success is an empty body or JSON; anything else is not the service's answer.
+    ['POST', 200, '{"id":', undefined],
+    ['POST', 200, 'OK', undefined],
+    ['POST', 201, '<html>Created</html>', undefined],
+    ['POST', 200, '<!DOCTYPE html><title>Portal</title>', undefined],
     ['PUT', 200, '{"message":"ok"}', { message: 'ok' }],
     ['PUT', 200, '', null],
-    ['PUT', 200, '{"mess', null],
+    ['PUT', 200, '{"mess', undefined],
     ['PUT', 204, '', null],
     ['LOGIN', 200, '{"token":"t"}', { token: 't' }],
     ['LOGIN', 200, '', undefined],
@@ -94,15 +96,26 @@ describe('outcomes', () => {
     }
   });
 
-  test('a body cut off after a 2xx fails a read, and is a success where nothing is read', async () => {
+  test('a body cut off after a 2xx is no answer, for a read and for a creating call', async () => {
     const cut = () => {
       const broken = new Response('{"id":');
       jest.spyOn(broken, 'text').mockRejectedValue(new TypeError('Network request failed'));
       return broken;
     };
     global.fetch = jest.fn(async () => cut()) as unknown as typeof fetch;
-    expect(await api.post('/ventas', {})).toEqual({ ok: true, status: 200, data: null });
+    expect(await api.post('/ventas', {})).toMatchObject({ ok: false, status: null });
     expect(await api.post('/login', {})).toMatchObject({ ok: false, status: null });
+  });
+
+  test.each<[string, { status: number; text?: string; body?: unknown }, number | null]>([
+    ["a proxy's page", { status: 404, text: '<html><h1>404 Not Found</h1></html>' }, null],
+    ['an empty 404', { status: 404, text: '' }, null],
+    ["the service's own 404", { status: 404, body: { message: 'Nota no encontrada' } }, 404],
+    ['a 405 page is still a refusal', { status: 405, text: '<html>405</html>' }, 405],
+  ])('a creating call answered with %s: status %p', async (_caso, reply, status) => {
+    fakeService().on('POST', '/gastos', reply);
+    const result = await api.post('/gastos', {});
+    expect(result).toMatchObject({ ok: false, status });
   });
 
   test('a body cut off while it is read is a failure without an answer', async () => {
@@ -145,6 +158,35 @@ describe('time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toMatchObject({ ok: false, status: null, body: null });
     expect(signal?.aborted).toBe(true);
+  });
+
+  test.each<[string, string | undefined, 'GET' | 'POST', boolean, boolean]>([
+    ['a creating call that keeps records, no first byte', 'pendientes', 'POST', false, true],
+    ['a creating call that keeps records, a reply begun', 'pendientes', 'POST', true, false],
+    ['a read that keeps records, no first byte', 'pendientes', 'GET', false, false],
+    ['a creating call of the default build, no first byte', undefined, 'POST', false, false],
+  ])('%s: given up after 8 s: %p', async (_caso, modo, method, comenzada, abandonada) => {
+    const antes = process.env.EXPO_PUBLIC_SIN_SENAL;
+    if (modo) process.env.EXPO_PUBLIC_SIN_SENAL = modo;
+    else delete process.env.EXPO_PUBLIC_SIN_SENAL;
+    try {
+      jest.useFakeTimers();
+      global.fetch = jest.fn(async () =>
+        comenzada ? ({ status: 201, text: () => new Promise<string>(() => undefined) } as unknown as Response) : new Promise<Response>(() => undefined),
+      ) as unknown as typeof fetch;
+      let settled: unknown = 'pending';
+      void (method === 'GET' ? api.get('/gastos') : api.post('/gastos', {})).then((r) => (settled = r));
+      await jest.advanceTimersByTimeAsync(7_999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      if (abandonada) expect(settled).toMatchObject({ ok: false, status: null });
+      else expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(settled).toMatchObject({ ok: false, status: null });
+    } finally {
+      if (antes === undefined) delete process.env.EXPO_PUBLIC_SIN_SENAL;
+      else process.env.EXPO_PUBLIC_SIN_SENAL = antes;
+    }
   });
 
   test('the default limit is 30 s', () => {

@@ -36,7 +36,9 @@ describe('a submission is its body', () => {
     ['a refusal without a body', true, { status: 500, text: '' }],
     ['a success', false, { status: 201, body: { id: 1 } }],
     ['an empty success', false, { status: 201, text: '' }],
-    ['a success whose body is not JSON', false, { status: 201, text: '{"id":' }],
+    // Not the service's answer: it may or may not have recorded it.
+    ['a 201 whose body is not JSON', true, { status: 201, text: '{"id":' }],
+    ['a portal’s 200 page', true, { status: 200, text: '<!DOCTYPE html><html><body>Inicia sesión en la red</body></html>' }],
   ])('after %s the same body goes with the same key: %p', async (_case, same, reply) => {
     const service = fakeService().on('POST', '/ventas', reply, { status: 201, body: {} });
     const envio = new Envio();

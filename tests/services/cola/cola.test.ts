@@ -6,7 +6,7 @@ import { type TextStore } from '@/services/session';
 
 type Respuesta = ApiResult | Promise<ApiResult>;
 
-function montar(respuestas: Record<string, Respuesta[]> = {}) {
+function montar(respuestas: Record<string, Respuesta[]> = {}, { otroEnvia = () => false }: { otroEnvia?: () => boolean } = {}) {
   const datos = new Map<string, string>();
   const store: TextStore = {
     read: async (k) => datos.get(k) ?? null,
@@ -15,11 +15,14 @@ function montar(respuestas: Record<string, Respuesta[]> = {}) {
   };
   let usuario: string | null = '7';
   let reloj = 1_000_000;
+  let mono = 0;
   const envios: string[] = [];
   const cola = new Cola({
     almacen: (u) => new AlmacenCola(u, store),
     usuario: async () => usuario,
     ahora: () => reloj,
+    monotono: () => mono,
+    turnoDeEnvio: async (_n, paso) => (otroEnvia() ? null : paso()),
     remitir: async (r: Pendiente) => {
       envios.push(`${r.resumen.folio}:${r.clave}`);
       const lista = respuestas[r.resumen.folio ?? ''] ?? [];
@@ -31,10 +34,15 @@ function montar(respuestas: Record<string, Respuesta[]> = {}) {
     store,
     envios,
     folios: () => cola.leer().registros.map((r) => `${r.resumen.folio}:${r.estado}`),
-    avanzar: (ms: number) => (reloj += ms),
+    avanzar: (ms: number) => {
+      reloj += ms;
+      mono += ms;
+    },
+    /** the device's clock set by hand: the forward-only clock does not move */
+    moverReloj: (ms: number) => (reloj += ms),
     cambiarUsuario: (u: string | null) => (usuario = u),
-    agregar: (folio: string, tipo: Pendiente['tipo'] = 'venta') =>
-      cola.agregar({ tipo, ruta: '/ventas', cuerpo: { folio }, resumen: { folio }, clave: `k-${folio}` }),
+    agregar: (folio: string, tipo: Pendiente['tipo'] = 'venta', nota?: number) =>
+      cola.agregar({ tipo, ruta: '/ventas', cuerpo: { folio }, resumen: { folio, ...(nota === undefined ? null : { nota }) }, clave: `k-${folio}` }),
   };
 }
 
@@ -67,27 +75,28 @@ test('a rejected record is kept apart with its message and the records behind it
   expect((await new AlmacenCola('7', q.store).todos()).map((r) => r.estado)).toEqual(['rechazado']);
 });
 
-test('no answer keeps the record and those behind it, then retries with the same key after a growing wait', async () => {
+test('no answer keeps the record and those behind it: the first retry goes at once, then after a growing wait, with the same key', async () => {
   jest.useFakeTimers();
-  const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });
+  const q = montar({ '1': [sinRespuesta, sinRespuesta, sinRespuesta, ok] });
   await q.agregar('1');
   await q.agregar('2');
   await q.cola.enviar();
-  expect(q.envios).toEqual(['1:k-1']);
+  // The reply may have been lost after the service recorded it: its key makes the retry safe.
+  expect(q.envios).toEqual(['1:k-1', '1:k-1']);
   expect(q.folios()).toEqual(['1:por-enviar', '2:por-enviar']);
   q.avanzar(4_999);
   await jest.advanceTimersByTimeAsync(4_999);
-  expect(q.envios).toHaveLength(1);
+  expect(q.envios).toHaveLength(2);
   q.avanzar(1);
   await jest.advanceTimersByTimeAsync(1);
-  expect(q.envios).toEqual(['1:k-1', '1:k-1']);
-  // The second wait is 10 s; a trigger brings it forward, but not before 5 s since the attempt.
+  expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1']);
+  // The next wait is 10 s; a trigger brings it forward, but not before 5 s since the attempt.
   void q.cola.enviar({ ahora: true });
   await jest.advanceTimersByTimeAsync(0);
-  expect(q.envios).toHaveLength(2);
+  expect(q.envios).toHaveLength(3);
   q.avanzar(5_000);
   await jest.advanceTimersByTimeAsync(5_000);
-  expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1', '2:k-2']);
+  expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1', '1:k-1', '2:k-2']);
   expect(q.folios()).toEqual([]);
   q.cola.detener();
 });
@@ -134,17 +143,140 @@ test('emptying the queue at sign-out forgets every record of the user', async ()
 
 test('without a network nothing is tried, and its return sends at once what waits', async () => {
   jest.useFakeTimers();
-  const q = montar({ '1': [sinRespuesta, ok] });
+  const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });
   await q.agregar('1');
   await q.cola.enviar();
-  expect(q.envios).toHaveLength(1);
+  expect(q.envios).toHaveLength(2);
   q.cola.fijarEnLinea(false);
   q.avanzar(60_000);
   await jest.advanceTimersByTimeAsync(60_000);
-  expect(q.envios).toHaveLength(1);
+  expect(q.envios).toHaveLength(2);
   q.cola.fijarEnLinea(true);
   await jest.advanceTimersByTimeAsync(0);
-  expect(q.envios).toEqual(['1:k-1', '1:k-1']);
+  expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1']);
   expect(q.folios()).toEqual([]);
   q.cola.detener();
+});
+
+describe('a queue that never stops for good', () => {
+  const falla = (status: number, message?: string): ApiResult => ({ ok: false, status, body: message ? { message } : null, raw: null });
+
+  test.each([
+    ['a day', 86_400_000],
+    ['30 days', 30 * 86_400_000],
+  ])('the device clock set back %s: the waits still end, and no timer spins', async (_caso, atras) => {
+    jest.useFakeTimers();
+    const q = montar({ '1': [sinRespuesta, sinRespuesta, sinRespuesta, ok] });
+    await q.agregar('1');
+    await q.cola.enviar();
+    expect(q.envios).toHaveLength(2);
+    q.moverReloj(-atras);
+    const timers = jest.spyOn(global, 'setTimeout');
+    q.avanzar(5_000);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(q.envios).toHaveLength(3);
+    q.avanzar(10_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(q.folios()).toEqual([]);
+    expect(timers.mock.calls.length).toBeLessThan(10);
+    timers.mockRestore();
+    q.cola.detener();
+  });
+
+  test('after a restart a stored wait far in the future (clock set back) is re-armed from the attempts made', async () => {
+    jest.useFakeTimers();
+    const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });
+    await q.agregar('1');
+    await q.cola.enviar();
+    q.cola.detener();
+    q.moverReloj(-30 * 86_400_000);
+    // The app started again over the same store, with its clock back.
+    const otra = new Cola({
+      almacen: (u) => new AlmacenCola(u, q.store),
+      usuario: async () => '7',
+      ahora: () => 1_000_000 - 30 * 86_400_000,
+      monotono: () => Date.now(),
+      remitir: async () => ok,
+    });
+    await otra.cargar();
+    await otra.enviar();
+    expect(otra.leer().registros).toHaveLength(1);
+    // Two attempts made: at most the wait after two, not the 30 days the stored time says.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(otra.leer().registros).toHaveLength(0);
+    otra.detener();
+  });
+
+  test('"Enviar ahora" sends at once, even right after an attempt', async () => {
+    jest.useFakeTimers();
+    const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });
+    await q.agregar('1');
+    await q.cola.enviar();
+    await q.cola.enviar({ ya: true });
+    expect(q.envios).toHaveLength(3);
+    expect(q.folios()).toEqual([]);
+    q.cola.detener();
+  });
+
+  test('a record the service always fails: after three attempts it shows the words and the others go; a payment of the same note stays behind it', async () => {
+    jest.useFakeTimers();
+    const q = montar({ '1': [falla(500, 'SQLITE_BUSY')], '3': [ok] });
+    await q.agregar('1', 'pago', 92);
+    await q.agregar('2', 'venta');
+    await q.agregar('3', 'pago', 92);
+    await q.agregar('4', 'pago', 93);
+    await q.cola.enviar();
+    expect(q.envios).toEqual(['1:k-1']);
+    for (const ms of [5_000, 10_000]) {
+      q.avanzar(ms);
+      await jest.advanceTimersByTimeAsync(ms);
+    }
+    expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1', '2:k-2', '4:k-4']);
+    expect(q.folios()).toEqual(['1:por-enviar', '3:por-enviar']);
+    expect(q.cola.leer().registros[0].mensaje).toBe('SQLITE_BUSY');
+    q.cola.detener();
+  });
+
+  test('no shift open: every record waits, the others go, and a shift read open sends them all; a busy service waits its turn', async () => {
+    jest.useFakeTimers();
+    const sinTurno = falla(409, 'No hay un turno activo.');
+    const q = montar({ '1': [sinTurno, ok], '2': [falla(429, 'Demasiadas solicitudes'), ok], '3': [sinTurno, ok] });
+    const apartados: string[] = [];
+    q.cola.alApartar((r) => apartados.push(`${r.resumen.folio}:${r.estado}:${r.mensaje}`));
+    for (const f of ['1', '2', '3']) await q.agregar(f);
+    await q.cola.enviar();
+    expect(q.folios()).toEqual(['1:en-espera', '2:en-espera', '3:en-espera']);
+    expect(apartados).toEqual(['1:en-espera:No hay un turno activo.', '2:en-espera:Demasiadas solicitudes', '3:en-espera:No hay un turno activo.']);
+    await q.cola.turnoAbierto();
+    expect(q.folios()).toEqual(['2:en-espera']);
+    q.avanzar(5_000);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(q.folios()).toEqual([]);
+    expect(q.envios).toEqual(['1:k-1', '2:k-2', '3:k-3', '1:k-1', '3:k-3', '2:k-2']);
+    q.cola.detener();
+  });
+
+  test('"Reintentar todos" sends what waits for a shift at once', async () => {
+    const q = montar({ '1': [falla(409, 'No hay un turno activo.'), ok] });
+    await q.agregar('1');
+    await q.cola.enviar();
+    expect(q.folios()).toEqual(['1:en-espera']);
+    await q.cola.enviar({ ya: true });
+    expect(q.folios()).toEqual([]);
+    q.cola.detener();
+  });
+
+  test('while another copy of the app holds the sending turn, this one sends nothing', async () => {
+    jest.useFakeTimers();
+    let otro = true;
+    const q = montar({}, { otroEnvia: () => otro });
+    await q.agregar('1');
+    await q.cola.enviar();
+    expect(q.envios).toEqual([]);
+    otro = false;
+    q.avanzar(5_000);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(q.envios).toEqual(['1:k-1']);
+    q.cola.detener();
+  });
 });

@@ -12,10 +12,20 @@ describe('the next state after an attempt', () => {
   test.each<[string, ApiResult, Partial<Pendiente>, string, Partial<Pendiente>]>([
     ['a 201', ok(), {}, 'quitar', {}],
     ['a 200 with an unreadable body', ok(200), {}, 'quitar', {}],
-    ['no answer', falla(null), {}, 'esperar', { intentos: 1, proximo: AHORA + 5_000, estado: 'por-enviar' }],
-    ['a 503 page', falla(503), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000 }],
-    ['a 500 with a message', falla(500, { message: 'Falla' }), { intentos: 3 }, 'esperar', { intentos: 4, proximo: AHORA + 40_000 }],
-    ['a 429', falla(429, { message: 'Demasiadas' }), { intentos: 9 }, 'esperar', { intentos: 10, proximo: AHORA + 300_000 }],
+    // A lost reply: the key makes the first retry safe at once; later ones wait 5 s, 10 s...
+    ['no answer', falla(null), {}, 'esperar', { intentos: 1, proximo: AHORA, estado: 'por-enviar' }],
+    ['no answer again', falla(null), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 5_000, estado: 'por-enviar' }],
+    ['no answer a third time', falla(null), { intentos: 2 }, 'esperar', { intentos: 3, proximo: AHORA + 10_000 }],
+    ['a 503 page', falla(503), { intentos: 0 }, 'esperar', { intentos: 1, proximo: AHORA + 5_000 }],
+    ['a second 503', falla(503), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000 }],
+    // The third failure in a row shows the service's words and stops holding the others.
+    ['a third 500 with a message', falla(500, { message: 'Falla' }), { intentos: 2 }, 'esperar', { intentos: 3, proximo: AHORA + 20_000, mensaje: 'Falla' }],
+    ['a third 502 page', falla(502), { intentos: 2 }, 'esperar', { intentos: 3, mensaje: 'El servicio respondió con un error.', estado: 'por-enviar' }],
+    // Refusals that clear by waiting: kept as waiting, sent again after the wait.
+    ['a 429', falla(429, { message: 'Demasiadas' }), { intentos: 9 }, 'esperar', { intentos: 10, proximo: AHORA + 300_000, estado: 'en-espera', mensaje: 'Demasiadas' }],
+    ['a 408 without a body', falla(408), {}, 'esperar', { intentos: 1, proximo: AHORA + 5_000, estado: 'en-espera', mensaje: 'El servicio tardó en responder.' }],
+    ['no shift open', falla(409, { message: 'No hay un turno activo.' }), {}, 'esperar', { estado: 'en-espera', mensaje: 'No hay un turno activo.' }],
+    ['another 409 is a refusal', falla(409, { message: 'Folio repetido' }), {}, 'rechazar', { estado: 'rechazado', mensaje: 'Folio repetido' }],
     ['a 401', falla(401, { message: 'Token inválido' }), { intentos: 2 }, 'sesion', {}],
     ['a 422 with field texts', falla(422, { message: 'Datos', errors: { folio: ['Repetido'], subtotal: ['Falta'] } }), {}, 'rechazar', { estado: 'rechazado', mensaje: 'Repetido\nFalta' }],
     ['a 409 without a body', falla(409), {}, 'rechazar', { estado: 'rechazado', mensaje: 'Error al guardar la venta.' }],
