@@ -65,6 +65,10 @@ function settingsProblems(env, { release }) {
   if (sinSenal && !SIN_SENAL.includes(sinSenal)) {
     problems.push(`EXPO_PUBLIC_SIN_SENAL must be ${SIN_SENAL.join(' or ')}: ${sinSenal}`);
   }
+  const dias = env.EXPO_PUBLIC_SIN_SENAL_DIAS;
+  if (dias && !(/^[1-9]\d{0,2}$/.test(dias) && Number(dias) <= 365)) {
+    problems.push('EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days from 1 to 365.');
+  }
   const versionCode = env.ANDROID_VERSION_CODE;
   // Google Play's upper bound; a phone takes an update only when its version code is higher.
   if (versionCode && !(/^[1-9]\d{0,9}$/.test(versionCode) && Number(versionCode) <= 2100000000)) {

@@ -4,8 +4,9 @@ const plural = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno
 
 /** The band's text; null when there is nothing to say (online, nothing waiting). */
 export function textoBanda(enLinea: boolean, registros: readonly Pendiente[]): string | null {
-  const porEnviar = registros.filter((r) => r.estado === 'por-enviar').length;
-  const rechazados = registros.length - porEnviar;
+  // What waits for a shift or a busy service is still to be sent.
+  const rechazados = registros.filter((r) => r.estado === 'rechazado').length;
+  const porEnviar = registros.length - rechazados;
   const partes: string[] = [];
   if (!enLinea) partes.push('Sin conexión');
   if (porEnviar > 0) partes.push(enLinea ? plural(porEnviar, 'pendiente de enviar', 'pendientes de enviar') : plural(porEnviar, 'pendiente', 'pendientes'));

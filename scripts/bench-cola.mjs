@@ -3,8 +3,8 @@
 // network's return to the last of 50 pending records acknowledged, beside the same 50
 // records sent one after another online from the same page. Prints figures; asserts nothing
 // about speed. `--records N` changes the count, `--runs N` the rounds (median and min),
-// `--perdidas K` loses the reply of the first K attempts of each round after the service
-// recorded them (the connection drops on the way back).
+// `--perdidas K` loses the reply to the first attempt of each of the first K records of a
+// round after the service recorded it (the connection drops on the way back).
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './navegador.mjs';
@@ -83,11 +83,12 @@ try {
     await context.setOffline(true);
     await page.waitForTimeout(5500);
     await page.unroute('**/api/**');
-    let perdidas = 0;
+    const perdidas = new Set();
     if (PERDIDAS > 0) {
       await page.route('**/api/gastos', async (route) => {
-        if (route.request().method() !== 'POST' || perdidas >= PERDIDAS) return route.fallback();
-        perdidas++;
+        const clave = route.request().headers()['idempotency-key'];
+        if (route.request().method() !== 'POST' || perdidas.has(clave) || perdidas.size >= PERDIDAS) return route.fallback();
+        perdidas.add(clave);
         await route.fetch();
         await route.abort('connectionreset');
       });

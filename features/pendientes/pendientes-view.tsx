@@ -12,14 +12,19 @@ import { ScreenHeader } from '@/components/screen-header';
 import { useCola } from '@/components/use-cola';
 import { formatDateShort, formatMoney } from '@/formatting';
 import { cola, type Pendiente } from '@/services/cola';
-import { avisoAntiguedad } from '@/services/cola/estado';
+import { avisoAntiguedad, esperaRevision, TEXTO_REVISAR } from '@/services/cola/estado';
+import { type Ilegible } from '@/services/cola/registro';
 import { pantallaParaCorregir, TIPOS } from '@/services/cola/tipos';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-export function estadoTexto(registro: Pendiente, enviando: string | null): string {
+export function estadoTexto(registro: Pendiente, enviando: string | null, ahora: number): string {
   // A refusal may read as an empty text, as it does in its form.
   if (registro.estado === 'rechazado') return registro.mensaje ? `Rechazado: ${registro.mensaje}` : 'Rechazado';
-  return registro.id === enviando ? 'Enviando…' : 'Por enviar';
+  if (registro.id === enviando) return 'Enviando…';
+  if (esperaRevision(registro, ahora)) return TEXTO_REVISAR;
+  if (registro.estado === 'en-espera') return `En espera: ${registro.mensaje ?? ''}`;
+  // The service failed it again and again: its words, and the way out.
+  return registro.mensaje ? `Por enviar: ${registro.mensaje}` : 'Por enviar';
 }
 
 function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando: string | null; ahora: number }) {
@@ -27,21 +32,23 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
   const titulo = [TIPOS[registro.tipo].etiqueta, resumen.folio ? `Folio ${resumen.folio}` : resumen.concepto].filter(Boolean).join(' · ');
   const antiguedad = avisoAntiguedad(registro, ahora);
   const rechazado = registro.estado === 'rechazado';
-  const corregir = pantallaParaCorregir(registro);
+  const revisar = esperaRevision(registro, ahora);
+  const atorado = !rechazado && (revisar || registro.mensaje !== undefined);
+  const corregir = rechazado ? pantallaParaCorregir(registro) : null;
   const descartar = () =>
     showAlert('Descartar registro', '¿Descartar este registro? No se enviará.', [
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Descartar', style: 'destructive', onPress: () => void cola.descartar(registro.id) },
     ]);
   return (
-    <View style={[globalStyles.card, styles.card, rechazado && styles.cardRechazado]}>
+    <View style={[globalStyles.card, styles.card, (rechazado || atorado) && styles.cardRechazado]}>
       <Text style={styles.titulo}>{titulo}</Text>
       {resumen.contraparte ? <Text style={styles.linea}>{resumen.contraparte}</Text> : null}
       {resumen.monto !== undefined ? <Text style={styles.monto}>{formatMoney(resumen.monto)}</Text> : null}
       <Text style={styles.linea}>{`Registrado el ${formatDateShort(new Date(registro.creado))} a las ${horaMinuto(registro.creado)}`}</Text>
-      <Text style={[styles.estado, rechazado && styles.estadoRechazado]}>{estadoTexto(registro, enviando)}</Text>
+      <Text style={[styles.estado, (rechazado || atorado) && styles.estadoRechazado]}>{estadoTexto(registro, enviando, ahora)}</Text>
       {antiguedad ? <Text style={styles.estadoRechazado}>{antiguedad}</Text> : null}
-      {rechazado ? (
+      {rechazado || atorado ? (
         <View style={styles.botones}>
           {corregir ? (
             <OutlineButton
@@ -52,6 +59,7 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
               }
             />
           ) : null}
+          {revisar ? <OutlineButton title="Enviar de todos modos" onPress={() => void cola.enviarDeTodosModos(registro.id)} style={styles.descartar} /> : null}
           <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
         </View>
       ) : null}
@@ -59,37 +67,68 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
   );
 }
 
+/** A record kept on the phone that this version cannot read: shown as kept, for the office. */
+function RegistroIlegible({ registro }: { registro: Ilegible }) {
+  const descartar = () =>
+    showAlert('Descartar registro', '¿Descartar este registro? No se enviará.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Descartar', style: 'destructive', onPress: () => void cola.descartar(registro.id) },
+    ]);
+  return (
+    <View style={[globalStyles.card, styles.card, styles.cardRechazado]}>
+      <Text style={styles.titulo}>Registro ilegible</Text>
+      <Text style={styles.linea} numberOfLines={4}>
+        {registro.crudo}
+      </Text>
+      <View style={styles.botones}>
+        <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
+      </View>
+    </View>
+  );
+}
+
 /** Every record kept on the phone, its state, and what can be done with it. */
 export function Pendientes() {
-  const { registros, enviando } = useCola();
+  const { registros, ilegibles, enviando } = useCola();
   const [ahora, setAhora] = useState(() => Date.now());
   useEffect(() => {
     void cola.cargar();
     const reloj = setInterval(() => setAhora(Date.now()), 60_000);
     return () => clearInterval(reloj);
   }, []);
-  const porEnviar = registros.some((r) => r.estado === 'por-enviar');
+  const porEnviar = registros.some((r) => r.estado === 'por-enviar' && !esperaRevision(r, ahora));
+  const enEspera = registros.some((r) => r.estado === 'en-espera' && !esperaRevision(r, ahora));
+  const filas: Fila[] = [...registros.map((r) => ({ id: r.id, registro: r })), ...ilegibles.map((r) => ({ id: r.id, ilegible: r }))];
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
       <ScreenHeader title="PENDIENTES" />
       <FlatList
-        testID={registros.length > 0 ? 'lista' : undefined}
-        data={registros}
-        keyExtractor={(r) => r.id}
+        testID={filas.length > 0 ? 'lista' : undefined}
+        data={filas}
+        keyExtractor={(f) => f.id}
         contentContainerStyle={globalStyles.content}
         ListHeaderComponent={
-          registros.length === 0 ? (
+          filas.length === 0 ? (
             <EmptyNote text="No hay registros pendientes." />
-          ) : porEnviar ? (
-            <PrimaryButton title="Enviar ahora" busy={enviando !== null} onPress={() => void cola.enviar({ ahora: true })} style={styles.enviar} />
-          ) : null
+          ) : (
+            <>
+              {porEnviar ? (
+                <PrimaryButton title="Enviar ahora" busy={enviando !== null} onPress={() => void cola.enviar({ ya: true })} style={styles.enviar} />
+              ) : null}
+              {enEspera ? <OutlineButton title="Reintentar todos" onPress={() => void cola.enviar({ todos: true })} style={styles.enviar} /> : null}
+            </>
+          )
         }
-        renderItem={({ item }) => <Registro registro={item} enviando={enviando} ahora={ahora} />}
+        renderItem={({ item }) =>
+          item.ilegible ? <RegistroIlegible registro={item.ilegible} /> : <Registro registro={item.registro!} enviando={enviando} ahora={ahora} />
+        }
         ListFooterComponent={<BackButton />}
       />
     </SafeAreaView>
   );
 }
+
+type Fila = { id: string; registro?: Pendiente; ilegible?: Ilegible };
 
 const styles = StyleSheet.create({
   enviar: { marginBottom: 12 },

@@ -8,7 +8,7 @@ import { leerGuardado, VERSION_REGISTRO, type Ilegible, type Pendiente } from '.
 // touches one record.
 
 /** What changes in a record after it was made: small, so one write replaces it whole. */
-type Estado = Pick<Pendiente, 'estado' | 'intentos' | 'proximo' | 'mensaje'>;
+type Estado = Pick<Pendiente, 'estado' | 'intentos' | 'proximo' | 'mensaje' | 'revisado'>;
 
 const MENSAJE_MAX = 600;
 
@@ -115,6 +115,7 @@ export class AlmacenCola {
       intentos: registro.intentos,
       proximo: registro.proximo,
       ...(registro.mensaje === undefined ? null : { mensaje: registro.mensaje.slice(0, MENSAJE_MAX) }),
+      ...(registro.revisado ? { revisado: true } : null),
     };
     return this.enTurno(async () => {
       // A record another tab removed meanwhile is not brought back by its state.

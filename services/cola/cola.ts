@@ -1,8 +1,8 @@
-import { type ApiResult } from '../api';
+import { sinRespuesta, type ApiResult } from '../api';
 import { crear, nuevaClave } from '../envio';
 
 import { type AlmacenCola } from './almacen';
-import { ESPERA_MAXIMA_MS, ESPERA_MINIMA_MS, espera, retieneALosDemas, SIN_TURNO, siguiente, vaDetras } from './estado';
+import { ESPERA_MAXIMA_MS, ESPERA_MINIMA_MS, espera, esperaRevision, retieneALosDemas, SIN_TURNO, siguiente, vaDetras } from './estado';
 import { isoConZona, type Ilegible, type Pendiente, type Resumen, type Tipo } from './registro';
 
 /** What the screens see of the queue. */
@@ -66,6 +66,8 @@ export class Cola {
   // When each record may go again, on the forward-only clock; and when it last went.
   private vence = new Map<string, number>();
   private ultimoIntento = new Map<string, number>();
+  // Records retried at once after a lost reply since the signal last proved good.
+  private reintentados = new Set<string>();
   private enLinea = true;
   private readonly oyentes = new Set<() => void>();
   private readonly acuses = new Set<(registro: Pendiente) => void>();
@@ -214,17 +216,17 @@ export class Cola {
   /**
    * Sends what is due. `ahora` (the network returned, the app came to the front, another
    * call succeeded) sends at once what waits, though never sooner than 5 s after the same
-   * record's last attempt; `ya` (the user's "Enviar ahora" or "Reintentar todos") sends at
-   * once every record not refused, those waiting for a shift or a busy service included.
+   * record's last attempt; `ya` (the user's "Enviar ahora") sends at once whatever is to be
+   * sent; `todos` ("Reintentar todos") those waiting for a shift or a busy service too.
    */
-  enviar({ ahora = false, ya = false }: { ahora?: boolean; ya?: boolean } = {}): Promise<void> {
-    if (ahora || ya) {
+  enviar({ ahora = false, ya = false, todos = false }: { ahora?: boolean; ya?: boolean; todos?: boolean } = {}): Promise<void> {
+    if (ahora || ya || todos) {
       const t = this.mono();
       for (const r of this.estado.registros) {
-        if (r.estado === 'rechazado' || (r.estado === 'en-espera' && !ya)) continue;
+        if (r.estado === 'rechazado' || (r.estado === 'en-espera' && !todos)) continue;
         const antes = this.vence.get(r.id) ?? t;
         const ultimo = this.ultimoIntento.get(r.id);
-        const piso = ya || ultimo === undefined ? t : Math.max(t, ultimo + ESPERA_MINIMA_MS);
+        const piso = ya || todos || ultimo === undefined ? t : Math.max(t, ultimo + ESPERA_MINIMA_MS);
         this.vence.set(r.id, Math.min(antes, piso));
       }
     }
@@ -257,6 +259,17 @@ export class Cola {
     return vuelta;
   }
 
+  /** "Enviar de todos modos": a record past the days it goes by itself, sent now on the user's word. */
+  async enviarDeTodosModos(id: string): Promise<void> {
+    const registro = this.estado.registros.find((r) => r.id === id);
+    if (!registro) return;
+    const revisado: Pendiente = { ...registro, revisado: true, estado: registro.estado === 'rechazado' ? 'rechazado' : 'por-enviar' };
+    await this.almacen()?.actualizar(revisado);
+    this.vence.set(id, this.mono());
+    this.fijar({ registros: this.estado.registros.map((r) => (r.id === id ? revisado : r)) });
+    return this.enviar();
+  }
+
   /** A shift was read open: what waited for one goes now. */
   turnoAbierto(): Promise<void> {
     if (!this.estado.registros.some((r) => r.estado === 'en-espera' && r.mensaje === SIN_TURNO)) return Promise.resolve();
@@ -279,8 +292,14 @@ export class Cola {
     const t = this.mono();
     let siguiente: number | null = null;
     const detenidos: Pendiente[] = [];
+    const ahora = this.dep.ahora();
     for (const r of this.estado.registros) {
       if (r.estado === 'rechazado') continue;
+      // Past the days it goes by itself: it waits for the user, and so does what must follow it.
+      if (esperaRevision(r, ahora)) {
+        detenidos.push(r);
+        continue;
+      }
       if (detenidos.some((d) => vaDetras(d, r))) {
         detenidos.push(r);
         continue;
@@ -320,6 +339,7 @@ export class Cola {
             : this.estado.registros.filter((r) => r.id !== registro.id),
         });
       if (paso.accion === 'quitar') {
+        this.reintentados.clear();
         await almacen.quitar(registro.id).catch(() => undefined);
         this.ultimoIntento.delete(registro.id);
         this.vence.delete(registro.id);
@@ -332,7 +352,11 @@ export class Cola {
         return;
       }
       await almacen.actualizar(paso.registro).catch(() => undefined);
-      this.vence.set(registro.id, this.mono() + Math.max(0, paso.registro.proximo - ahora));
+      // A lost reply: the service may have recorded it, and its key makes a retry safe, so the
+      // first retry goes at once; only when that one is lost too does the wait begin.
+      const deUna = sinRespuesta(result) && !this.reintentados.has(registro.id);
+      if (deUna) this.reintentados.add(registro.id);
+      this.vence.set(registro.id, deUna ? this.mono() : this.mono() + Math.max(0, paso.registro.proximo - ahora));
       reemplazar(paso.registro);
       if (paso.registro.estado !== 'por-enviar' && paso.registro.estado !== registro.estado) {
         for (const o of [...this.apartados]) o(paso.registro);
@@ -347,6 +371,7 @@ export class Cola {
   fijarEnLinea(enLinea: boolean): void {
     const volvio = enLinea && !this.enLinea;
     this.enLinea = enLinea;
+    if (volvio) this.reintentados.clear();
     if (volvio) void this.enviar({ ahora: true });
   }
 

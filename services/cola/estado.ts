@@ -44,12 +44,7 @@ export function siguiente(registro: Pendiente, result: ApiResult, ahora: number)
   const { status } = result;
   if (status === 401) return { accion: 'sesion' };
   const intentos = registro.intentos + 1;
-  if (status === null) {
-    // The reply may have been lost after the service acted; the key makes a retry safe, so the
-    // first one goes at once, the next ones after a growing wait.
-    const proximo = intentos === 1 ? ahora : ahora + espera(intentos - 1);
-    return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo } };
-  }
+  if (status === null) return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos) } };
   if (status >= 500) {
     const apartado = intentos >= INTENTOS_PARA_APARTAR ? { mensaje: nonEmptyMessageOr(result, TEXTO_ERROR_SERVICIO) } : null;
     return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos), ...apartado } };
@@ -80,6 +75,28 @@ export function vaDetras(antes: Pendiente, despues: Pendiente): boolean {
 }
 
 const DIA_MS = 86_400_000;
+/** A capture moment this far ahead of the clock is the phone's clock having been wrong. */
+const DESFASE_MS = 5 * 60_000;
+
+const diasSetting = Number(process.env.EXPO_PUBLIC_SIN_SENAL_DIAS);
+/**
+ * Days after which a record is no longer sent by itself: a company's service may keep the
+ * key of a submission for less than that, and a retry would then record it twice.
+ */
+export const DIAS_SIN_ENVIAR_SOLO = Number.isInteger(diasSetting) && diasSetting > 0 ? diasSetting : 7;
+
+export const TEXTO_REVISAR = 'Revisa con la oficina antes de enviarlo';
+export const TEXTO_HORA_INCORRECTA = 'Hora del teléfono incorrecta';
+
+/** Whether the record was captured at a moment the clock now says is still to come. */
+export function horaIncorrecta(registro: Pick<Pendiente, 'creado'>, ahora: number): boolean {
+  return registro.creado > ahora + DESFASE_MS;
+}
+
+/** Whether a record has waited so long that it goes only when the user says so. */
+export function esperaRevision(registro: Pick<Pendiente, 'creado' | 'estado' | 'revisado'>, ahora: number): boolean {
+  return registro.estado !== 'rechazado' && registro.revisado !== true && ahora - registro.creado > DIAS_SIN_ENVIAR_SOLO * DIA_MS;
+}
 
 /** Days since the record was made, when it has waited longer than a week; null before. */
 export function diasPendiente(registro: Pick<Pendiente, 'creado'>, ahora: number): number | null {
@@ -88,6 +105,7 @@ export function diasPendiente(registro: Pick<Pendiente, 'creado'>, ahora: number
 }
 
 export function avisoAntiguedad(registro: Pick<Pendiente, 'creado'>, ahora: number): string | null {
+  if (horaIncorrecta(registro, ahora)) return TEXTO_HORA_INCORRECTA;
   const dias = diasPendiente(registro, ahora);
   return dias === null ? null : `Pendiente desde hace ${dias} días: revisa con la oficina`;
 }

@@ -39,6 +39,8 @@ export interface Pendiente {
   proximo: number;
   /** the service's message, or the form's text, once rejected */
   mensaje?: string;
+  /** the user chose to send it although it waited past the days it goes by itself */
+  revisado?: boolean;
   /** the form's values as typed, to open it again when the record is rejected */
   formulario?: unknown;
 }
@@ -102,6 +104,7 @@ export function leerGuardado(id: string, texto: string, estado: Record<string, u
     (e.estado === 'por-enviar' || e.estado === 'en-espera' || e.estado === 'rechazado') &&
     esNumero(e.intentos) &&
     esNumero(e.proximo) &&
-    (e.mensaje === undefined || typeof e.mensaje === 'string');
+    (e.mensaje === undefined || typeof e.mensaje === 'string') &&
+    (e.revisado === undefined || typeof e.revisado === 'boolean');
   return valido ? (e as unknown as Pendiente) : null;
 }

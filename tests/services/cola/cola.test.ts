@@ -84,13 +84,13 @@ test('no answer keeps the record and those behind it: the first retry goes at on
   // The reply may have been lost after the service recorded it: its key makes the retry safe.
   expect(q.envios).toEqual(['1:k-1', '1:k-1']);
   expect(q.folios()).toEqual(['1:por-enviar', '2:por-enviar']);
-  q.avanzar(4_999);
-  await jest.advanceTimersByTimeAsync(4_999);
+  q.avanzar(9_999);
+  await jest.advanceTimersByTimeAsync(9_999);
   expect(q.envios).toHaveLength(2);
   q.avanzar(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1']);
-  // The next wait is 10 s; a trigger brings it forward, but not before 5 s since the attempt.
+  // The next wait is 20 s; a trigger brings it forward, but not before 5 s since the attempt.
   void q.cola.enviar({ ahora: true });
   await jest.advanceTimersByTimeAsync(0);
   expect(q.envios).toHaveLength(3);
@@ -172,11 +172,11 @@ describe('a queue that never stops for good', () => {
     expect(q.envios).toHaveLength(2);
     q.moverReloj(-atras);
     const timers = jest.spyOn(global, 'setTimeout');
-    q.avanzar(5_000);
-    await jest.advanceTimersByTimeAsync(5_000);
-    expect(q.envios).toHaveLength(3);
     q.avanzar(10_000);
     await jest.advanceTimersByTimeAsync(10_000);
+    expect(q.envios).toHaveLength(3);
+    q.avanzar(20_000);
+    await jest.advanceTimersByTimeAsync(20_000);
     expect(q.folios()).toEqual([]);
     expect(timers.mock.calls.length).toBeLessThan(10);
     timers.mockRestore();
@@ -205,6 +205,15 @@ describe('a queue that never stops for good', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(otra.leer().registros).toHaveLength(0);
     otra.detener();
+  });
+
+  test('replies lost on several records: each is retried at once, none waits', async () => {
+    const q = montar({ '1': [sinRespuesta, ok], '2': [sinRespuesta, ok], '3': [sinRespuesta, ok] });
+    for (const f of ['1', '2', '3', '4', '5']) await q.agregar(f);
+    await q.cola.enviar();
+    expect(q.envios).toEqual(['1:k-1', '1:k-1', '2:k-2', '2:k-2', '3:k-3', '3:k-3', '4:k-4', '5:k-5']);
+    expect(q.folios()).toEqual([]);
+    q.cola.detener();
   });
 
   test('"Enviar ahora" sends at once, even right after an attempt', async () => {
@@ -262,6 +271,8 @@ describe('a queue that never stops for good', () => {
     await q.cola.enviar();
     expect(q.folios()).toEqual(['1:en-espera']);
     await q.cola.enviar({ ya: true });
+    expect(q.folios()).toEqual(['1:en-espera']);
+    await q.cola.enviar({ todos: true });
     expect(q.folios()).toEqual([]);
     q.cola.detener();
   });

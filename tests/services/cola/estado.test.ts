@@ -12,10 +12,8 @@ describe('the next state after an attempt', () => {
   test.each<[string, ApiResult, Partial<Pendiente>, string, Partial<Pendiente>]>([
     ['a 201', ok(), {}, 'quitar', {}],
     ['a 200 with an unreadable body', ok(200), {}, 'quitar', {}],
-    // A lost reply: the key makes the first retry safe at once; later ones wait 5 s, 10 s...
-    ['no answer', falla(null), {}, 'esperar', { intentos: 1, proximo: AHORA, estado: 'por-enviar' }],
-    ['no answer again', falla(null), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 5_000, estado: 'por-enviar' }],
-    ['no answer a third time', falla(null), { intentos: 2 }, 'esperar', { intentos: 3, proximo: AHORA + 10_000 }],
+    ['no answer', falla(null), {}, 'esperar', { intentos: 1, proximo: AHORA + 5_000, estado: 'por-enviar' }],
+    ['no answer again', falla(null), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000, estado: 'por-enviar' }],
     ['a 503 page', falla(503), { intentos: 0 }, 'esperar', { intentos: 1, proximo: AHORA + 5_000 }],
     ['a second 503', falla(503), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000 }],
     // The third failure in a row shows the service's words and stops holding the others.
