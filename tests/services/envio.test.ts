@@ -55,7 +55,9 @@ describe('a submission is its body', () => {
     ['a fault without a body', { status: 500, text: '' }, true],
     ['a fault that says why', { status: 500, body: { message: 'Server Error' } }, false],
     ['a refusal', { status: 422, body: { message: 'Folio repetido' } }, false],
-    ['a refusal as a page', { status: 404, text: '<html></html>' }, false],
+    // A 404 that is not the service's own reply is a proxy's page: the service may have acted.
+    ['a proxy’s 404 page', { status: 404, text: '<html></html>' }, true],
+    ['a refusal as a page', { status: 405, text: '<html></html>' }, false],
     ['a success', { status: 201, body: {} }, false],
   ])('after %s, the body counts as sent without an answer: %p', async (_case, reply, perdida) => {
     fakeService().on('POST', '/ventas', reply);

@@ -227,7 +227,7 @@ describe('a queue that never stops for good', () => {
     q.cola.detener();
   });
 
-  test('a record the service always fails: after three attempts it shows the words and the others go; a payment of the same note stays behind it', async () => {
+  test('a record the service always fails: after three attempts it is told and the others go; a payment of the same note stays behind it', async () => {
     jest.useFakeTimers();
     const q = montar({ '1': [falla(500, 'SQLITE_BUSY')], '3': [ok] });
     await q.agregar('1', 'pago', 92);
@@ -242,7 +242,7 @@ describe('a queue that never stops for good', () => {
     }
     expect(q.envios).toEqual(['1:k-1', '1:k-1', '1:k-1', '2:k-2', '4:k-4']);
     expect(q.folios()).toEqual(['1:por-enviar', '3:por-enviar']);
-    expect(q.cola.leer().registros[0].mensaje).toBe('SQLITE_BUSY');
+    expect(q.cola.leer().registros[0].mensaje).toBe('El servicio respondió con un error.');
     q.cola.detener();
   });
 

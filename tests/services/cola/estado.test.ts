@@ -16,8 +16,8 @@ describe('the next state after an attempt', () => {
     ['no answer again', falla(null), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000, estado: 'por-enviar' }],
     ['a 503 page', falla(503), { intentos: 0 }, 'esperar', { intentos: 1, proximo: AHORA + 5_000 }],
     ['a second 503', falla(503), { intentos: 1 }, 'esperar', { intentos: 2, proximo: AHORA + 10_000 }],
-    // The third failure in a row shows the service's words and stops holding the others.
-    ['a third 500 with a message', falla(500, { message: 'Falla' }), { intentos: 2 }, 'esperar', { intentos: 3, proximo: AHORA + 20_000, mensaje: 'Falla' }],
+    // The third failure in a row is told, and stops holding the others; a fault's own words are its framework's.
+    ['a third 500 with a message', falla(500, { message: 'SQLITE_BUSY' }), { intentos: 2 }, 'esperar', { intentos: 3, proximo: AHORA + 20_000, mensaje: 'El servicio respondió con un error.' }],
     ['a third 502 page', falla(502), { intentos: 2 }, 'esperar', { intentos: 3, mensaje: 'El servicio respondió con un error.', estado: 'por-enviar' }],
     // Refusals that clear by waiting: kept as waiting, sent again after the wait.
     ['a 429', falla(429, { message: 'Demasiadas' }), { intentos: 9 }, 'esperar', { intentos: 10, proximo: AHORA + 300_000, estado: 'en-espera', mensaje: 'Demasiadas' }],
