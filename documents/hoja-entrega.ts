@@ -1,5 +1,5 @@
 import { sumAmounts } from '@/formatting';
-import { type FilaRuta, type Ruta } from '@/services/rutas';
+import { cobrosVigentes, type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS } from '@/theme/colors';
 
 import { dinero, escapeHtml, fechaHora, letras, paginaHtml, texto, type AjustesEstadoCuenta } from './pagina';
@@ -17,7 +17,8 @@ export function hojaEntregaHtml(ruta: Ruta, emitida: Date, ajustes: AjustesEstad
     ['Ventas de contado', '', dinero(ruta.ventas_efectivo)],
     ['Ventas a crédito', '', dinero(ruta.ventas_credito)],
     ['Ventas', String(ruta.ventas.length), ''],
-    ['Cobranza', String(ruta.abonos.length), dinero(sumAmounts(ruta.abonos, montoFila))],
+    // A collection voided since is no money in hand.
+    ['Cobranza', String(cobrosVigentes(ruta.abonos).length), dinero(sumAmounts(cobrosVigentes(ruta.abonos), montoFila))],
     ['Compras', String(ruta.compras.length), dinero(sumAmounts(ruta.compras, montoFila))],
     ['Gastos', String(ruta.gastos.length), dinero(sumAmounts(ruta.gastos, montoFila))],
   ];

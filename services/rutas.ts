@@ -1,5 +1,6 @@
 import { api, type ApiResult } from './api';
 import { type Llamada } from './envio';
+import { leerAnulacion } from './cobranza';
 import { asObject, claveId, leerIdentificador, leerNombre, leerConForma, objetos, textoONumero, type Id, type Objeto } from './lectura';
 
 /** A sale of the driver's own route, as the route screen reads it. */
@@ -17,6 +18,8 @@ export interface AbonoRuta {
   folio: string | number | null;
   cliente: string | null;
   total: number | string | null;
+  /** voided since: listed, but no longer money collected */
+  anulado?: true;
 }
 
 export interface CompraRuta {
@@ -51,7 +54,16 @@ export interface FilaRuta {
   subtotal?: number | string | null;
   total?: number | string | null;
   pre_metodo_pago?: number | null;
+  /** a collection voided since: listed, but no longer money collected */
+  anulado?: true;
 }
+
+/** A collection voided since, where the service says so. */
+const conAnulado = <T extends object>(fila: T, row: Objeto): T & { anulado?: true } =>
+  leerAnulacion(row.anulado) ? { ...fila, anulado: true } : fila;
+
+/** The collections that stand: the money the route holds counts only these. */
+export const cobrosVigentes = <T extends { anulado?: true }>(filas: readonly T[]): T[] => filas.filter((f) => !f.anulado);
 
 /** One active route in monitoring; the three totals are the service's own. */
 export interface Ruta {
@@ -84,12 +96,9 @@ export function leerMiRuta(data: unknown): MiRutaDatos {
       total: textoONumero(v.total),
       pre_metodo_pago: leerCodigoRuta(v.pre_metodo_pago),
     })),
-    abonos: objetos(body?.abonos).map((a) => ({
-      id: textoONumero(a.id),
-      folio: textoONumero(a.folio),
-      cliente: leerNombre(a.cliente),
-      total: textoONumero(a.total),
-    })),
+    abonos: objetos(body?.abonos).map((a) =>
+      conAnulado({ id: textoONumero(a.id), folio: textoONumero(a.folio), cliente: leerNombre(a.cliente), total: textoONumero(a.total) }, a),
+    ),
     compras: objetos(body?.compras).map((c) => ({
       id: textoONumero(c.id),
       folio: textoONumero(c.folio),
@@ -121,7 +130,7 @@ export function leerRutas(data: unknown): Ruta[] {
     chofer_id: leerIdentificador(r.chofer_id),
     chofer: leerNombre(r.chofer),
     ventas: objetos(r.ventas).map(leerFila),
-    abonos: objetos(r.abonos).map(leerFila),
+    abonos: objetos(r.abonos).map((a) => conAnulado(leerFila(a), a)),
     compras: objetos(r.compras).map(leerFila),
     gastos: objetos(r.gastos).map(leerFila),
     ventas_efectivo: textoONumero(r.ventas_efectivo),

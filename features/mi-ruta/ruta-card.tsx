@@ -61,7 +61,7 @@ export function AbonoCard({ abono }: { abono: AbonoRuta }) {
   return (
     <View style={[globalStyles.card, styles.card]}>
       <CardBody first={`Folio ${folioTexto(abono.folio)}`} second={abono.cliente ?? ''} amount={formatMoney(abono.total)} />
-      <Badge text="Cobranza" color={COLORS.credit} />
+      {abono.anulado ? <Badge text="Anulado" color={COLORS.owed} /> : <Badge text="Cobranza" color={COLORS.credit} />}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '@/components/buttons';
 
 import { formatMoney } from '@/formatting';
-import { clavesRutas, type FilaRuta, type Ruta } from '@/services/rutas';
+import { clavesRutas, cobrosVigentes, type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
 const DASH = '—';
@@ -26,7 +26,11 @@ function badgeDe(codigo: number | null): { text: string; color: string } {
 }
 
 function FilaSeccion({ fila }: { fila: FilaRuta }) {
-  const badge = 'pre_metodo_pago' in fila ? badgeDe(fila.pre_metodo_pago ?? null) : null;
+  const badge = fila.anulado
+    ? { text: 'Anulado', color: COLORS.owed }
+    : 'pre_metodo_pago' in fila
+      ? badgeDe(fila.pre_metodo_pago ?? null)
+      : null;
   const folio = fila.folio === undefined || fila.folio === null ? DASH : String(fila.folio);
   const nombre = nombreDe(fila);
   const monto = formatMoney(montoDe(fila));
@@ -80,7 +84,7 @@ function Cabeza({ ruta, expanded, onToggle, onHoja }: CabezaProps) {
             <Dato label="Ventas" value={String(ruta.ventas.length)} />
             <Dato label="Compras" value={String(ruta.compras.length)} />
             <Dato label="Gastos" value={String(ruta.gastos.length)} />
-            <Dato label="Cobranza" value={String(ruta.abonos.length)} />
+            <Dato label="Cobranza" value={String(cobrosVigentes(ruta.abonos).length)} />
           </View>
         </View>
         <Text style={styles.flecha}>{expanded ? '▲' : '▼'}</Text>
