@@ -68,3 +68,8 @@ export interface Llamada<B = unknown> {
 export function crear(llamada: Llamada, clave: string): Promise<ApiResult> {
   return api.post(llamada.ruta, llamada.cuerpo, conClave(clave));
 }
+
+/** Sends a call that sets a value: repeating it changes nothing, so it goes without a key. */
+export function enviarSinClave(llamada: Llamada): Promise<ApiResult> {
+  return api.post(llamada.ruta, llamada.cuerpo);
+}

@@ -1,5 +1,5 @@
 import { api, type ApiResult } from './api';
-import { type Llamada } from './envio';
+import { enviarSinClave, type Llamada } from './envio';
 import { leerAnulacion } from './cobranza';
 import { asObject, claveId, leerIdentificador, leerNombre, leerConForma, objetos, textoONumero, type Id, type Objeto } from './lectura';
 
@@ -149,10 +149,8 @@ export function llamadaMetodoRuta(venta: Id | null, metodo: string): Llamada<{ p
   return { ruta: `/mi-ruta/${encodeURIComponent(String(venta))}`, cuerpo: { pre_metodo_pago: metodo } };
 }
 
-/** The stop's method at once; the call sets a value, so it goes without a key. */
 export function registrarMetodoRuta(venta: Id | null, metodo: string): Promise<ApiResult> {
-  const { ruta, cuerpo } = llamadaMetodoRuta(venta, metodo);
-  return api.post(ruta, cuerpo);
+  return enviarSinClave(llamadaMetodoRuta(venta, metodo));
 }
 
 /**

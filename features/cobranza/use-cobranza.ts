@@ -1,23 +1,21 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '@/components/alert';
+import { showAlert, type AlertButton } from '@/components/alert';
 import { useCola } from '@/components/use-cola';
 import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
 import { leerMonto, toAmount } from '@/formatting';
-import { guardarSinConexion } from '@/features/comun/sin-conexion';
+import { useACorregir } from '@/features/comun/sin-conexion';
 import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useBorrador } from '@/features/comun/use-borrador';
-import { respuestaPerdida, sinRespuesta } from '@/services/api';
+import { useGuardado, type Desenlace } from '@/features/comun/use-guardado';
 import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
+import { type ACorregir, type PagoACorregir } from '@/services/cola/tipos';
 import { tieneCapacidad } from '@/services/capacidades';
-import { rechazadoACorregir, textoRechazo, type PagoACorregir } from '@/services/cola/tipos';
 import { llamadaPago, obtenerAbonos, referenciaDe, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { mismoId, type Id } from '@/services/lectura';
 import { modoSinSenal } from '@/services/sin-senal';
-import { crear, Envio } from '@/services/envio';
 
 export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: string };
 
@@ -37,37 +35,32 @@ interface PagoDejado extends PagoACorregir {
   folio: string;
 }
 
-const SIN_MARCAS: ReadonlySet<unknown> = new Set();
-
 const alertarClientes = () => showAlert('Error', 'No se pudieron cargar los clientes.');
 const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas.');
 
 export function useCobranza() {
   const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
-  const { consultarVentas, clienteConsultado, notas } = base;
+  const { consultarVentas, clienteConsultado, notas, marcarPorActualizar } = base;
   const { elegirCliente } = base.filtro;
   const { registros: enCola } = useCola();
 
-  // Notes paid whose reload did not answer: their balance is not the service's current one.
-  // The marks belong to the notes they were made on; notes that a query brings anew carry
-  // current balances, and the marks lapse with the old ones.
-  const [marcas, setMarcas] = useState<{ notas: readonly NotaPendiente[]; ids: ReadonlySet<unknown> }>({
-    notas: [],
-    ids: new Set(),
-  });
-  const porActualizar = marcas.notas === notas ? marcas.ids : SIN_MARCAS;
+  // A note paid is read again; when that reload does not get through, its balance shows as not the service's current one.
+  const releer = useCallback(
+    (nota: Id) =>
+      void consultarVentas().then((actual) => {
+        if (!actual) marcarPorActualizar(nota);
+      }),
+    [consultarVentas, marcarPorActualizar],
+  );
 
   // A payment of a note shown has reached the service: its line goes, and the balance is read again.
   useEffect(() => {
     if (modoSinSenal() !== 'pendientes') return;
     return cola.alAcusar((registro) => {
       const nota = notas.find((n) => registro.tipo === 'pago' && mismoId(n.id, registro.resumen.nota));
-      if (!nota) return;
-      void consultarVentas().then((actual) => {
-        if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(nota.id) }));
-      });
+      if (nota) releer(nota.id);
     });
-  }, [notas, consultarVentas]);
+  }, [notas, releer]);
 
   // Payments sheet.
   const [abonosVisible, setAbonosVisible] = useState(false);
@@ -77,20 +70,13 @@ export function useCobranza() {
   // Each opening is numbered, so a reply for a note whose sheet was since replaced is dropped.
   const aperturaAbonos = useRef(0);
 
-  // Register sheet.
+  // Register sheet. One save for the screen's life: an unanswered payment of a note keeps its
+  // key across closing and opening the sheet again.
   const [pagoVisible, setPagoVisible] = useState(false);
   const [notaPago, setNotaPago] = useState<NotaPendiente | null>(null);
   const [montoTexto, setMontoTexto] = useState('');
-  const [guardando, setGuardando] = useState(false);
-  const enviando = useRef(false);
-  // One for the screen's life: an unanswered payment of a note keeps its key across closing
-  // and opening the sheet again.
-  const [envio] = useState(() => new Envio());
-  // A rejected payment opened again from "Pendientes": the first save of its note's sheet that
-  // goes through (or waits anew) replaces it; closing the sheet leaves it where it was.
-  const corregido = useRef<{ id: string; nota: unknown } | null>(null);
-  const { pendiente, vez } = useLocalSearchParams<{ pendiente?: string | string[]; vez?: string | string[] }>();
-  const idACorregir = Array.isArray(pendiente) ? pendiente[0] : pendiente;
+  const guardado = useGuardado('pago');
+  const { corregir, estaGuardando } = guardado;
 
   const abrirAbonos = useCallback(async (nota: NotaPendiente) => {
     const apertura = ++aperturaAbonos.current;
@@ -107,17 +93,22 @@ export function useCobranza() {
 
   const cerrarAbonos = useCallback(() => setAbonosVisible(false), []);
 
-  const abrirPago = useCallback((nota: NotaPendiente, monto = '') => {
-    corregido.current = null;
-    setNotaPago(nota);
-    setMontoTexto(monto);
-    setPagoVisible(true);
-  }, []);
+  // A rejected payment opened again from "Pendientes" is replaced by the first save of its
+  // note's sheet that goes through (or waits anew); closing the sheet leaves it where it was.
+  const abrirPago = useCallback(
+    (nota: NotaPendiente, monto = '') => {
+      corregir(null);
+      setNotaPago(nota);
+      setMontoTexto(monto);
+      setPagoVisible(true);
+    },
+    [corregir],
+  );
 
   const cerrarPago = useCallback(() => {
-    corregido.current = null;
+    corregir(null);
     setPagoVisible(false);
-  }, []);
+  }, [corregir]);
 
   // A payment opened again on its note: the client's notes are read anew, so the sheet
   // shows the note's current balance.
@@ -138,26 +129,26 @@ export function useCobranza() {
     [elegirCliente, consultarVentas, abrirPago],
   );
 
-  useEffect(() => {
-    if (!idACorregir || modoSinSenal() !== 'pendientes') return;
-    const aCorregir = rechazadoACorregir('pago', idACorregir, cola.leer().registros);
-    if (!aCorregir) return;
-    const { registro, valores } = aCorregir;
-    let vigente = true;
-    const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
-    reabrirPago(
-      valores,
-      registro.resumen.nota,
-      `La nota${folio} ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.`,
-      (abierta) => {
-        corregido.current = { id: registro.id, nota: abierta.id };
+  useACorregir(
+    'pago',
+    useCallback(
+      ({ registro, valores }: ACorregir<'pago'>) => {
+        let vigente = true;
+        const folio = registro.resumen.folio ? ` ${registro.resumen.folio}` : '';
+        reabrirPago(
+          valores,
+          registro.resumen.nota,
+          `La nota${folio} ya no tiene saldo pendiente. Puedes descartar el abono en Pendientes.`,
+          (abierta) => corregir(registro.id, abierta.id),
+          () => vigente,
+        );
+        return () => {
+          vigente = false;
+        };
       },
-      () => vigente,
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [idACorregir, vez, reabrirPago]);
+      [reabrirPago, corregir],
+    ),
+  );
 
   // The sheet as it was when the session lapsed, for the same user signing in again.
   const reabrirDejado = useCallback(
@@ -171,14 +162,8 @@ export function useCobranza() {
     reabrirDejado,
   );
 
-  const reemplazarCorregido = (nota: unknown) => {
-    const tomado = corregido.current;
-    corregido.current = null;
-    if (tomado && mismoId(tomado.nota, nota)) void cola.descartar(tomado.id).catch(() => undefined);
-  };
-
   const handleGuardarPago = useCallback(async () => {
-    if (!notaPago || enviando.current) return;
+    if (!notaPago || estaGuardando()) return;
     // The payments still waiting on this note take their part of its last loaded balance.
     const saldo = modoSinSenal() === 'pendientes' ? saldoDisponible(notaPago.id, toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
     const leido = leerAbono(montoTexto, saldo);
@@ -186,32 +171,18 @@ export function useCobranza() {
       showAlert('Error', leido.mensaje);
       return;
     }
-    enviando.current = true;
-    setGuardando(true);
-    let claveUsada = '';
-    const llamada = llamadaPago(notaPago, leido.monto);
-    const result = await envio.enviar(llamada, (clave) => {
-      claveUsada = clave;
-      return crear(llamada, clave);
-    });
-    const guardado =
-      sinRespuesta(result) &&
-      (await guardarSinConexion({
-        tipo: 'pago',
-        llamada,
-        resumen: { folio: String(notaPago.folio), contraparte: clienteConsultado?.nombre, monto: leido.monto, nota: notaPago.id },
-        formulario: clienteConsultado ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto } : null,
-        clave: claveUsada || null,
-      }));
-    // What a receipt of this payment states; the balance before counts the payments still waiting.
-    const pago =
-      clienteConsultado && claveUsada
-        ? { cliente: clienteConsultado, nota: notaPago, monto: leido.monto, clave: claveUsada, fecha: new Date(), saldoAntes: saldo }
-        : null;
-    // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
-    const referencia = tieneCapacidad('referencias') ? { referencia: result.ok ? referenciaDe(result.data) : null } : {};
-    const compartir = (cerrar: () => void, pendiente: boolean) =>
-      pago
+    const cliente = clienteConsultado;
+    // The alert's buttons: "OK" closes the sheet (and, once recorded, reads the balance again);
+    // a receipt of the payment may be shared, its balance before counting the payments still waiting.
+    const botones = ({ pendiente, clave, respuesta }: Desenlace): AlertButton[] => {
+      const cerrar = () => {
+        setPagoVisible(false);
+        if (!pendiente) releer(notaPago.id);
+      };
+      const pago = cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo } : null;
+      // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
+      const referencia = tieneCapacidad('referencias') ? { referencia: pendiente ? null : referenciaDe(respuesta) } : {};
+      const compartir = pago
         ? [
             {
               text: 'Compartir comprobante',
@@ -222,30 +193,18 @@ export function useCobranza() {
             },
           ]
         : [];
-    if (guardado || result.ok) reemplazarCorregido(notaPago.id);
-    if (guardado) {
-      envio.entregada();
-      const cerrar = () => setPagoVisible(false);
-      showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.', [
-        { text: 'OK', onPress: cerrar },
-        ...compartir(cerrar, true),
-      ]);
-    } else if (result.ok) {
-      const pagada = notaPago.id;
-      const ok = () => {
-        setPagoVisible(false);
-        void consultarVentas().then((actual) => {
-          if (!actual) setMarcas((m) => ({ notas, ids: new Set(m.notas === notas ? m.ids : []).add(pagada) }));
-        });
-      };
-      showAlert('Éxito', 'Abono registrado correctamente.', [{ text: 'OK', onPress: ok }, ...compartir(ok, false)]);
-    } else {
-      const texto = textoRechazo('pago', result);
-      showAlert('Error', respuestaPerdida(result) ? `${texto}\n${SIN_RESPUESTA.abono}` : texto);
-    }
-    enviando.current = false;
-    setGuardando(false);
-  }, [notaPago, montoTexto, consultarVentas, envio, clienteConsultado, notas]);
+      return [{ text: 'OK', onPress: cerrar }, ...compartir];
+    };
+    await guardado.guardarNuevo(() => ({
+      llamada: llamadaPago(notaPago, leido.monto),
+      resumen: { folio: String(notaPago.folio), contraparte: cliente?.nombre, monto: leido.monto, nota: notaPago.id },
+      formulario: cliente ? { cliente: { id: cliente.id, nombre: cliente.nombre }, monto: montoTexto } : null,
+      de: notaPago.id,
+      exito: { titulo: 'Éxito', texto: 'Abono registrado correctamente.' },
+      sinRespuesta: SIN_RESPUESTA.abono,
+      botones,
+    }));
+  }, [notaPago, montoTexto, clienteConsultado, estaGuardando, guardado, releer]);
 
   return {
     ...base,
@@ -255,13 +214,12 @@ export function useCobranza() {
       nota: notaPago,
       montoTexto,
       setMontoTexto,
-      guardando,
+      guardando: guardado.guardando,
       cerrar: cerrarPago,
       handleGuardarPago,
     },
     abrirAbonos,
     abrirPago,
-    porActualizar: (nota: NotaPendiente) => porActualizar.has(nota.id),
     /** The payments of a note still waiting on the phone, in the order they were made. */
     pagosEnCola: (nota: NotaPendiente): Pendiente[] =>
       modoSinSenal() === 'pendientes'

@@ -18,7 +18,6 @@ const COMPRAS: ListaDominio<CompraListada, ComprasTurno> = {
   pantallaEditar: PANTALLAS.editarCompra,
   pendientes: {
     tipo: 'compra',
-    modulo: PANTALLAS.compras,
     fila: (p) => {
       const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
       return {

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { cola } from '@/services/cola';
 import { type Resumen, type Tipo } from '@/services/cola/registro';
-import { descriptor } from '@/services/cola/tipos';
+import { rechazadoACorregir, type ACorregir } from '@/services/cola/tipos';
 import { type Llamada } from '@/services/envio';
 import { modoSinSenal } from '@/services/sin-senal';
 
@@ -39,26 +39,16 @@ export async function guardarSinConexion({ tipo, llamada, resumen, formulario, c
 }
 
 /**
- * A create form opened from "Pendientes" for a rejected record (`pendiente` in the route):
- * its values come back as typed. The ref holds the record's id until a save replaces it.
+ * A screen opened from "Pendientes" to correct a rejected record of its kind (`pendiente` in
+ * the route, and `vez` for each tap on "Corregir"): `abrir` gets the record and its values
+ * as kept, and may give what ends that opening.
  */
-export function useRegistroACorregir<V>(tipo: Tipo, fijar: (valores: V) => void): () => string | null {
-  const { pendiente } = useLocalSearchParams<{ pendiente?: string | string[] }>();
+export function useACorregir<T extends Tipo>(tipo: T, abrir: (aCorregir: ACorregir<T>) => void | (() => void)): void {
+  const { pendiente, vez } = useLocalSearchParams<{ pendiente?: string | string[]; vez?: string | string[] }>();
   const id = Array.isArray(pendiente) ? pendiente[0] : pendiente;
-  const corregido = useRef<string | null>(null);
+  const cada = Array.isArray(vez) ? vez[0] : vez;
   useEffect(() => {
-    if (!id) return;
-    const registro = cola.leer().registros.find((r) => r.id === id && r.tipo === tipo && r.estado === 'rechazado');
-    const valores = registro ? descriptor(tipo).formulario(registro) : null;
-    if (!valores) return;
-    corregido.current = id;
-    // The values were kept from this very form.
-    fijar(valores as V);
-  }, [id, tipo, fijar]);
-  // Taken once: the record is replaced by the first save that goes through.
-  return useCallback(() => {
-    const tomado = corregido.current;
-    corregido.current = null;
-    return tomado;
-  }, []);
+    const aCorregir = rechazadoACorregir(tipo, id, cola.leer().registros);
+    return aCorregir ? abrir(aCorregir) : undefined;
+  }, [tipo, id, cada, abrir]);
 }

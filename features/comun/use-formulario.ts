@@ -1,16 +1,15 @@
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { respuestaPerdida, sinRespuesta, type ApiResult } from '@/services/api';
-import { crear, Envio, type Llamada } from '@/services/envio';
-
-import { cola } from '@/services/cola';
+import { sinRespuesta, type ApiResult } from '@/services/api';
 import { type Resumen } from '@/services/cola/registro';
-import { TIPOS } from '@/services/cola/tipos';
+import { TIPOS, type ACorregir } from '@/services/cola/tipos';
+import { type Llamada } from '@/services/envio';
 import { modoSinSenal } from '@/services/sin-senal';
 
-import { guardarSinConexion, useRegistroACorregir } from './sin-conexion';
+import { useACorregir } from './sin-conexion';
 import { useBorrador } from './use-borrador';
+import { useGuardado } from './use-guardado';
 
 /** What one form asks of its save: the kind of record it makes and its required entries. */
 export interface ReglasFormulario<V> {
@@ -59,9 +58,8 @@ export interface EstadoFormulario<V> {
 }
 
 /**
- * The values of a form and their save. A ref guards as well as the state: a second tap
- * that lands before the button has redrawn disabled must not send the record twice. A
- * creating call goes with the key of its body, kept until a success while the screen lives.
+ * The values of a form and their save: a new record through the shared save (its key, the
+ * phone without signal, the record it corrects), a change of one the service holds at once.
  */
 export function useFormulario<V>(
   vacios: V,
@@ -74,65 +72,53 @@ export function useFormulario<V>(
     valores === vacios || JSON.stringify(valores) === JSON.stringify(vacios) ? null : valores,
     trasCarga ? undefined : setValores,
   );
-  const [guardando, setGuardando] = useState(false);
-  const enCurso = useRef(false);
-  const [envio] = useState(() => new Envio());
-  // A rejected record opened again here: a save that goes through (or waits anew) replaces it.
-  const tomarCorregido = useRegistroACorregir(tipo, setValores);
-  const reemplazarCorregido = () => {
-    const id = tomarCorregido();
-    if (id) void cola.descartar(id).catch(() => undefined);
-  };
+  const guardado = useGuardado(tipo);
+  const { corregir, estaGuardando } = guardado;
+  // A rejected record opened again here comes back as typed; a save that goes through (or waits anew) replaces it.
+  useACorregir(
+    tipo,
+    useCallback(
+      ({ registro, valores: kept }: ACorregir<typeof tipo>) => {
+        corregir(registro.id);
+        // The values were kept from this very form.
+        setValores(kept as V);
+      },
+      [corregir],
+    ),
+  );
 
-  const guardar = async <B>(guardado: Guardado<V, B>) => {
-    const { cuerpo, exito, despues, antes } = guardado;
-    if (enCurso.current) return;
+  const guardar = async <B>(g: Guardado<V, B>) => {
+    if (estaGuardando()) return;
     if (faltanRequeridos(valores)) {
       showAlert('Campos requeridos', textoRequeridos);
       return;
     }
-    enCurso.current = true;
-    setGuardando(true);
-    if (antes && !(await antes(valores))) {
-      enCurso.current = false;
-      setGuardando(false);
+    const { cuerpo, exito, despues, antes } = g;
+    const confirmado = async () => !antes || (await antes(valores));
+    const botones = () => [{ text: 'OK', onPress: despues }];
+    if ('llamada' in g) {
+      await guardado.guardarNuevo(async () => {
+        if (!(await confirmado())) return null;
+        const body = cuerpo(valores);
+        return {
+          llamada: g.llamada(body),
+          resumen: g.resumen(body, valores),
+          formulario: valores,
+          exito: { titulo: 'Éxito', texto: exito },
+          sinRespuesta: g.sinRespuesta,
+          botones,
+        };
+      });
       return;
     }
-    const body = cuerpo(valores);
-    let llamada: Llamada | null = null;
-    let clave: string | null = null;
-    let result: ApiResult;
-    if ('llamada' in guardado) {
-      const nueva = guardado.llamada(body);
-      llamada = nueva;
-      result = await envio.enviar(nueva, (k) => {
-        clave = k;
-        return crear(nueva, k);
-      });
-    } else result = await guardado.enviar(body);
-    if ('llamada' in guardado && llamada && sinRespuesta(result)) {
-      const resumen = guardado.resumen(body, valores);
-      if (await guardarSinConexion({ tipo, llamada, resumen, formulario: valores, clave })) {
-        envio.entregada();
-        reemplazarCorregido();
-        enCurso.current = false;
-        setGuardando(false);
-        showAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.', [{ text: 'OK', onPress: despues }]);
-        return;
-      }
-    }
-    enCurso.current = false;
-    setGuardando(false);
-    if (result.ok) {
-      reemplazarCorregido();
-      showAlert('Éxito', exito, [{ text: 'OK', onPress: despues }]);
-    } else if ('enviar' in guardado && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
-      showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
-    } else {
-      const texto = TIPOS[tipo].textoRechazo(result, 'enviar' in guardado ? guardado.fallback : TIPOS[tipo].fallback);
-      const perdida = 'llamada' in guardado && guardado.sinRespuesta && respuestaPerdida(result);
-      showAlert('Error', perdida ? `${texto}\n${guardado.sinRespuesta}` : texto);
-    }
+    const avisar = await guardado.ocupar(async () => {
+      if (!(await confirmado())) return null;
+      const result = await g.enviar(cuerpo(valores));
+      if (result.ok) return () => showAlert('Éxito', exito, botones());
+      if (sinRespuesta(result) && modoSinSenal() === 'pendientes') return () => showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
+      return () => showAlert('Error', TIPOS[tipo].textoRechazo(result, g.fallback));
+    });
+    avisar?.();
   };
 
   return {
@@ -141,10 +127,9 @@ export function useFormulario<V>(
     tomarBorrador,
     cambiar: (patch: Partial<V>) => setValores((v) => ({ ...v, ...patch })),
     limpiar: () => setValores(vacios),
-    guardando,
+    guardando: guardado.guardando,
     guardar,
-    estaGuardando: () => enCurso.current,
-    /** whether this call was sent and no answer came: a retry goes with the same key */
-    quedoSinRespuesta: (llamada: Llamada) => envio.sinRespuesta(llamada),
+    estaGuardando,
+    quedoSinRespuesta: guardado.quedoSinRespuesta,
   };
 }

@@ -18,7 +18,6 @@ const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   pantallaEditar: PANTALLAS.editarGasto,
   pendientes: {
     tipo: 'gasto',
-    modulo: PANTALLAS.gastos,
     fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString(), enRuta: p.resumen.enRuta === true }),
   },
 };

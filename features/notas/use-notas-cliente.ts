@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
 import { useCatalogo } from '@/features/comun/use-catalogo';
 import { sumAmounts } from '@/formatting';
-import { sinRespuesta, type ApiFailure } from '@/services/api';
+import { useLectura } from '@/features/comun/use-lectura';
+import { type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
-import { modoSinSenal } from '@/services/sin-senal';
 import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
 import { mismoId } from '@/services/lectura';
 
@@ -59,10 +59,11 @@ export function useNotasCliente({
   const [consultando, setConsultando] = useState(false);
   /** why "Consultar" sent nothing, until the next tap */
   const [aviso, setAviso] = useState<string | null>(null);
-  /** the query whose notes are shown, and when they were read */
-  const ultima = useRef<{ cliente: unknown; inicio: number | null; fin: number | null; leida: number } | null>(null);
-  /** while the notes shown could not be read again for lack of signal: when they were read */
-  const [datosDe, setDatosDe] = useState<number | null>(null);
+  /** the query whose notes are shown */
+  const ultima = useRef<{ cliente: unknown; inicio: number | null; fin: number | null } | null>(null);
+  // Without signal, the same query asked again keeps its notes, with the time they are from;
+  // notes marked are shown with a balance that has changed since.
+  const { datosDe, recibir, sinAntiguedad, marcar, marcado } = useLectura();
 
   // What is chosen right now: a refresh raised by a late alert reads these, not a stale render's.
   const elegido = useRef<{ cliente: Cliente | null; inicio: Date | null; fin: Date | null }>({
@@ -94,17 +95,14 @@ export function useNotasCliente({
     const result = await obtenerNotas(ruta, cliente, { inicio, fin });
     const misma = (u: NonNullable<typeof ultima.current>) =>
       mismoId(u.cliente, cliente.id) && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
+    const lectura = recibir(result, conservarSinSenal && ultima.current !== null && misma(ultima.current));
     if (result.ok) {
       setNotas(result.data);
       consultado.current = cliente;
       setClienteConsultado(cliente);
-      ultima.current = { cliente: cliente.id, inicio: inicio?.getTime() ?? null, fin: fin?.getTime() ?? null, leida: Date.now() };
-      setDatosDe(null);
-    } else if (conservarSinSenal && ultima.current && misma(ultima.current) && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
-      // The same query asked again without signal: its notes stay, with the time they are from.
-      setDatosDe(ultima.current.leida);
-    } else {
-      setDatosDe(null);
+      ultima.current = { cliente: cliente.id, inicio: inicio?.getTime() ?? null, fin: fin?.getTime() ?? null };
+    } else if (lectura === 'fallida') {
+      sinAntiguedad();
       if (soloDelConsultado && consultado.current !== null && !mismoId(consultado.current.id, cliente.id)) {
         consultado.current = null;
         setNotas([]);
@@ -114,7 +112,7 @@ export function useNotasCliente({
     }
     setConsultando(false);
     return result.ok ? result.data : null;
-  }, [ruta, soloDelConsultado, conservarSinSenal]);
+  }, [ruta, soloDelConsultado, conservarSinSenal, recibir, sinAntiguedad]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {
     elegido.current.cliente = cliente;
@@ -168,7 +166,18 @@ export function useNotasCliente({
     deudaDe,
   };
 
-  return { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso, datosDe };
+  return {
+    filtro,
+    clienteConsultado,
+    notas,
+    consultando,
+    consultarVentas,
+    aviso,
+    datosDe,
+    /** the balance of a note shown has changed since it was read: a reload did not get through */
+    marcarPorActualizar: marcar,
+    porActualizar: (nota: NotaPendiente) => marcado(nota.id),
+  };
 }
 
 export type NotasClienteEstado = ReturnType<typeof useNotasCliente>;

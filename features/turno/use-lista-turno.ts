@@ -1,13 +1,11 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 
-import { showAlert } from '@/components/alert';
 import { useCola } from '@/components/use-cola';
-import { moduloDe } from '@/services/cola/tipos';
-import { sinRespuesta, type ApiResult } from '@/services/api';
+import { useCarga } from '@/features/comun/use-carga';
+import { type ApiResult } from '@/services/api';
+import { type Pendiente, type Tipo } from '@/services/cola';
 import { PANTALLAS, type Pathname } from '@/services/pantallas';
-import { modoSinSenal } from '@/services/sin-senal';
-import { cola, type Pendiente, type Tipo } from '@/services/cola';
 
 /** What one domain's list asks of the shared mechanism. */
 export interface ListaDominio<T extends { id: unknown }, D extends { turno_activo: boolean }> {
@@ -19,7 +17,7 @@ export interface ListaDominio<T extends { id: unknown }, D extends { turno_activ
   /** the edit screen's path; it gets the chosen record's id */
   pantallaEditar: Pathname;
   /** the records of this list still waiting on the phone, each as a row marked "Pendiente" */
-  pendientes?: { tipo: Tipo; modulo: Pathname; fila: (registro: Pendiente) => T };
+  pendientes?: { tipo: Tipo; fila: (registro: Pendiente) => T };
 }
 
 /** The mark of a row that waits on the phone. */
@@ -40,71 +38,17 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
   pendientes,
 }: ListaDominio<T, D>) {
   const { registros: enCola } = useCola();
-  const [registros, setRegistros] = useState<T[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [turnoActivo, setTurnoActivo] = useState(false);
   const [seleccionado, setSeleccionado] = useState<T | null>(null);
   const [detalleVisible, setDetalleVisible] = useState(false);
 
-  const ultimaCarga = useRef<number | null>(null);
+  // Its rows waiting on the phone are something to show without signal, and those acknowledged
+  // reload the list once the sender stops.
   const tipoPendiente = pendientes?.tipo;
-  const [datosDe, setDatosDe] = useState<number | null>(null);
-  const cargarLista = useCallback(
-    async (refresh: boolean) => {
-      if (!refresh) setCargando(true);
-      const result = await cargar();
-      if (result.ok) {
-        setRegistros(registrosDe(result.data));
-        setTurnoActivo(result.data.turno_activo);
-        ultimaCarga.current = Date.now();
-        setDatosDe(null);
-      } else if ((ultimaCarga.current !== null || cola.leer().registros.some((r) => r.tipo === tipoPendiente && r.estado === 'por-enviar')) && sinRespuesta(result) && modoSinSenal() === 'pendientes') {
-        // Without signal the list stays as last loaded, and says from when.
-        setDatosDe(ultimaCarga.current);
-      } else {
-        showAlert('Error', textoError);
-      }
-      setCargando(false);
-      setRefrescando(false);
-    },
-    [cargar, registrosDe, textoError, tipoPendiente],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void cargarLista(false);
-    }, [cargarLista]),
-  );
-
-  // Records of this list the service has just acknowledged: the list shows them as the
-  // service has them, with one reload once the sender stops, never two at a time.
-  const modulo = pendientes?.modulo;
-  const recarga = useRef({ debida: false, enCurso: false });
-  useEffect(() => {
-    if (!modulo) return;
-    const estado = recarga.current;
-    const recargar = async () => {
-      if (!estado.debida || estado.enCurso || cola.enviandoAhora) return;
-      estado.debida = false;
-      estado.enCurso = true;
-      try {
-        await cargarLista(true);
-      } finally {
-        estado.enCurso = false;
-      }
-      // Acknowledged while it loaded, with the sender already stopped: once more.
-      void recargar();
-    };
-    const fueraAcuse = cola.alAcusar((registro) => {
-      if (moduloDe(registro) === modulo || registro.tipo === pendientes?.tipo) estado.debida = true;
-    });
-    const fueraParada = cola.alParar(() => void recargar());
-    return () => {
-      fueraAcuse();
-      fueraParada();
-    };
-  }, [modulo, pendientes?.tipo, cargarLista]);
+  const suyo = useMemo(() => (tipoPendiente ? (r: Pendiente) => r.tipo === tipoPendiente : undefined), [tipoPendiente]);
+  const carga = useCarga<D>({ leer: cargar, textoError: useCallback(() => textoError, [textoError]), pendientes: suyo, porTanda: true });
+  const { datos, datosDe, cargando, refrescando, refrescar } = carga;
+  const registros = useMemo(() => (datos ? registrosDe(datos) : []), [datos, registrosDe]);
+  const turnoActivo = datos?.turno_activo ?? false;
 
   const filasPendientes = useMemo(
     () =>
@@ -128,10 +72,7 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
     turnoActivo: turnoActivo || filasPendientes.length > 0,
     seleccionado,
     detalleVisible,
-    handleRefresh: () => {
-      setRefrescando(true);
-      void cargarLista(true);
-    },
+    handleRefresh: () => refrescar(),
     abrirDetalle: (registro: T) => {
       // A row still on the phone has no record at the service to show or change yet.
       if ((registro as ConMarca)[ES_PENDIENTE]) {

@@ -20,7 +20,6 @@ const VENTAS: ListaDominio<Venta, VentasTurno> = {
   pantallaEditar: PANTALLAS.editarVenta,
   pendientes: {
     tipo: 'venta',
-    modulo: PANTALLAS.ventas,
     fila: (p) => {
       const cuerpo = p.cuerpo as { factura?: string | null; metodo_pago?: string };
       return {

@@ -138,14 +138,19 @@ export function pantallaParaCorregir(registro: Pendiente): Pantalla | null {
   return tipo.formulario(registro) === null ? null : tipo.pantalla(registro);
 }
 
+/** The values a kept record of kind `T` is read back as. */
+export type FormularioDe<T extends Tipo> = NonNullable<ReturnType<Descriptores[T]['formulario']>>;
+
+/** A rejected record and its values as kept. */
+export interface ACorregir<T extends Tipo> {
+  registro: Pendiente;
+  valores: FormularioDe<T>;
+}
+
 /** A rejected record of this kind, with its values read back; null when there is none such. */
-export function rechazadoACorregir<T extends Tipo>(
-  tipo: T,
-  id: string | undefined,
-  registros: readonly Pendiente[],
-): { registro: Pendiente; valores: NonNullable<ReturnType<Descriptores[T]['formulario']>> } | null {
+export function rechazadoACorregir<T extends Tipo>(tipo: T, id: string | undefined, registros: readonly Pendiente[]): ACorregir<T> | null {
   if (!id) return null;
   const registro = registros.find((r) => r.id === id && r.tipo === tipo && r.estado === 'rechazado');
-  const valores = registro ? (TIPOS[tipo].formulario(registro) as ReturnType<Descriptores[T]['formulario']>) : null;
+  const valores = registro ? (TIPOS[tipo].formulario(registro) as FormularioDe<T> | null) : null;
   return registro && valores ? { registro, valores } : null;
 }
