@@ -24,6 +24,8 @@ const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(
 const boton = (page, name) => page.getByRole('button', { name, exact: true });
 
 let nota;
+// The payment voided by the first test, for the desk's look at it.
+let anulado;
 
 const literal = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -108,6 +110,7 @@ test('a payment recorded, found by its reference, voided with a reason, and the 
   await boton(page, 'Guardar Abono').click();
   const { abono } = await (await respuesta).json();
   assert.match(abono.referencia, /^A-\d{6}$/);
+  anulado = abono;
   await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
   await boton(page, 'OK').last().click();
   await page.getByText('Registrar Abono', { exact: true }).waitFor({ state: 'detached' });
@@ -171,6 +174,40 @@ test('a payment recorded, found by its reference, voided with a reason, and the 
   for (const esperado of [`Abono ${abono.referencia} anulado`, '-$1.50', 'Total abonado: $1,000.00', 'Saldo de la nota $500.00', 'Saldo: $500.00']) {
     assert.ok(pdf.includes(esperado), `"${esperado}" in ${pdf}`);
   }
+  assert.deepEqual(page.errors, []);
+});
+
+test('at the desk: the payments sheet with a voided payment, a receipt given again with its reference, the search', async (t) => {
+  assert.ok(anulado, 'the first test voided a payment');
+  const page = await openPage(t, { width: 1280, height: 800 });
+  await login(page, DEMO.supervisor.user, DEMO.supervisor.password);
+  await modulo(page, 'Cobranza', 'COBRANZA');
+  await consultar(page, CLIENTE);
+  await filaNota(page).click();
+  await page.getByText(/^Anulado: /).waitFor();
+  await shot(page, 'correcciones/abonos-escritorio');
+  // Only the payment that stands has a receipt to give.
+  assert.equal(await boton(page, 'Comprobante').count(), 1);
+  const popup = page.context().waitForEvent('page');
+  await boton(page, 'Comprobante').click();
+  const recibo = await popup;
+  await recibo.waitForLoadState();
+  await recibo.getByText('Comprobante de abono').first().waitFor();
+  const textoRecibo = (await recibo.locator('body').innerText()).replace(/\s+/g, ' ');
+  const pagos = (await callApi(`/cobranza/${nota.id}/abonos`, { user: DEMO.supervisor.user })).body.abonos;
+  const vigente = pagos.find((a) => a.anulado === null);
+  for (const esperado of [`Referencia: ${vigente.referencia}`, '$1,000.00', 'Saldo anterior $1,500.00', 'Saldo después del abono $500.00']) {
+    assert.ok(textoRecibo.includes(esperado), `"${esperado}" in ${textoRecibo}`);
+  }
+  await recibo.close();
+  await boton(page, 'Cerrar').click();
+
+  await modulo(page, 'Deudores', 'DEUDORES');
+  await boton(page, 'Buscar comprobante').click();
+  await page.getByLabel('Referencia').fill(anulado.referencia);
+  await boton(page, 'Buscar').click();
+  await texto(page, 'Anulado').waitFor();
+  await shot(page, 'correcciones/buscar-escritorio');
   assert.deepEqual(page.errors, []);
 });
 
