@@ -14,9 +14,9 @@ export function textoBanda(enLinea: boolean, registros: readonly Pendiente[]): s
   return partes.length > 0 ? partes.join(' · ') : null;
 }
 
-/** The sign-out question when records would be lost; null when nothing waits. */
-export function avisoSalida(registros: readonly Pendiente[]): string | null {
-  const n = registros.length;
+/** The sign-out question when records are still to be sent (`n` of them stored); null when none. */
+export function avisoSalida(n: number): string | null {
   if (n === 0) return null;
-  return `Hay ${plural(n, 'registro sin enviar', 'registros sin enviar')}. Si cierras sesión ahora se perderán.`;
+  const quedan = n === 1 ? 'Queda guardado en este teléfono y se enviará' : 'Quedan guardados en este teléfono y se enviarán';
+  return `Hay ${plural(n, 'registro sin enviar', 'registros sin enviar')}. ${quedan} cuando vuelvas a entrar.`;
 }

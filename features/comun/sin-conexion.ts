@@ -6,6 +6,7 @@ import { type Resumen, type Tipo } from '@/services/cola/registro';
 import { rechazadoACorregir, type ACorregir } from '@/services/cola/tipos';
 import { type Llamada } from '@/services/envio';
 import { modoSinSenal } from '@/services/sin-senal';
+import { esFaltaDeEspacio } from '@/services/texto-partido';
 
 /** A record to keep: the call that got no answer, what "Pendientes" shows of it, and the values to open it again. */
 export interface PorGuardar {
@@ -17,12 +18,18 @@ export interface PorGuardar {
   clave: string | null;
 }
 
+/** What became of a record to keep: kept, not kept for lack of room, or not kept (another build, another failure). */
+export type Guardado = 'guardado' | 'sin-espacio' | 'no';
+
+export const TEXTO_SIN_ESPACIO = 'No hay espacio en el teléfono para guardar sin conexión. Libera espacio o espera la señal.';
+
 /**
  * Keeps a record whose call got no answer, with the key of that call, where the build keeps
- * records made without signal. False when it was not kept: the form then tells the failure.
+ * records made without signal. Anything but 'guardado' means it was not kept, and nothing of
+ * it stays: the form then tells the failure.
  */
-export async function guardarSinConexion({ tipo, llamada, resumen, formulario, clave }: PorGuardar): Promise<boolean> {
-  if (modoSinSenal() !== 'pendientes') return false;
+export async function guardarSinConexion({ tipo, llamada, resumen, formulario, clave }: PorGuardar): Promise<Guardado> {
+  if (modoSinSenal() !== 'pendientes') return 'no';
   try {
     await cola.agregar({
       tipo,
@@ -32,9 +39,9 @@ export async function guardarSinConexion({ tipo, llamada, resumen, formulario, c
       formulario,
       ...(clave ? { clave } : null),
     });
-    return true;
-  } catch {
-    return false;
+    return 'guardado';
+  } catch (error) {
+    return esFaltaDeEspacio(error) ? 'sin-espacio' : 'no';
   }
 }
 

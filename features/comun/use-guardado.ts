@@ -4,11 +4,12 @@ import { showAlert, type AlertButton } from '@/components/alert';
 import { respuestaPerdida, sinRespuesta, type ApiResult } from '@/services/api';
 import { cola } from '@/services/cola';
 import { type Resumen, type Tipo } from '@/services/cola/registro';
-import { textoRechazo } from '@/services/cola/tipos';
+import { descriptor, textoRechazo } from '@/services/cola/tipos';
 import { crear, enviarSinClave, Envio, type Llamada } from '@/services/envio';
 import { mismoId } from '@/services/lectura';
+import { modoSinSenal } from '@/services/sin-senal';
 
-import { guardarSinConexion } from './sin-conexion';
+import { guardarSinConexion, TEXTO_SIN_ESPACIO } from './sin-conexion';
 
 /** How a save went, for the buttons of its alert. */
 export interface Desenlace {
@@ -80,13 +81,21 @@ export function useGuardado(tipo: Tipo) {
   const enviarNuevo = async (registro: NuevoRegistro): Promise<() => void> => {
     const { llamada, sinClave, resumen, formulario, de, exito, sinRespuesta: lineaSinRespuesta, botones, alGuardar } = registro;
     let clave: string | null = null;
+    // A kept record this save replaces is held (one on its way finishes first), so it never lands after it.
+    const reemplazo =
+      descriptor(tipo).reemplaza && de !== undefined && modoSinSenal() === 'pendientes'
+        ? await cola.retener((r) => r.tipo === tipo && mismoId(r.resumen.nota, de))
+        : null;
     const result: ApiResult = sinClave
       ? await enviarSinClave(llamada)
       : await envio.enviar(llamada, (k) => {
           clave = k;
           return crear(llamada, k);
         });
-    if (result.ok || (sinRespuesta(result) && (await guardarSinConexion({ tipo, llamada, resumen, formulario, clave })))) {
+    const guardado = result.ok ? 'guardado' : sinRespuesta(result) ? await guardarSinConexion({ tipo, llamada, resumen, formulario, clave }) : 'no';
+    await reemplazo?.(guardado === 'guardado');
+    if (guardado === 'sin-espacio') return () => showAlert('Error', TEXTO_SIN_ESPACIO);
+    if (result.ok || guardado === 'guardado') {
       const desenlace = { pendiente: !result.ok, clave, respuesta: result.ok ? result.data : null };
       if (desenlace.pendiente) envio.entregada();
       reemplazarCorregido(de);

@@ -8,6 +8,7 @@ import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { olvidarDatosDelTelefono } from '@/features/pendientes/modulos';
 import { cargarCapacidades } from '@/services/capacidades';
+import { cola } from '@/services/cola';
 import { pendientesDeModulo } from '@/services/cola/tipos';
 import { modoSinSenal } from '@/services/sin-senal';
 import { cerrarSesion, leerUsuario } from '@/services/usuario';
@@ -51,6 +52,8 @@ export function useHome() {
         .then(async (result) => {
           // Without signal the shift is as it was last read, so records can still be made.
           const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
+          // The service says a shift is open: what waited for one goes now.
+          if (result.ok && result.data.turno_activo === true) void cola.turnoAbierto();
           if (alive) setTurno(leido.ok ? (leido.data ? 'activo' : 'sin-turno') : 'sin-confirmar');
         })
         .catch(() => {
@@ -84,22 +87,32 @@ export function useHome() {
       ]);
       return;
     }
-    // What is kept on the phone belongs to this session: sign-out forgets it.
-    const olvidarYSalir = () => {
-      void olvidarDatosDelTelefono().finally(salir);
-    };
-    const aviso = avisoSalida(registros);
-    if (aviso === null) {
-      showAlert('Cerrar sesión', '¿Deseas salir?', [
+    // The question counts what is stored for this user, whichever tab or screen kept it.
+    const preguntar = async () => {
+      await cola.recargar().catch(() => undefined);
+      const { registros: guardados, ilegibles } = cola.leer();
+      const aviso = avisoSalida(guardados.length + ilegibles.length);
+      const salirGuardando = () => {
+        void olvidarDatosDelTelefono()
+          .then(() => cerrarSesion())
+          .then(() => cola.cargar())
+          .then(() => abrirLogin(navigation))
+          .catch(() => undefined);
+      };
+      if (aviso === null) {
+        showAlert('Cerrar sesión', '¿Deseas salir?', [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Salir', style: 'destructive', onPress: salirGuardando },
+        ]);
+        return;
+      }
+      showAlert('Cerrar sesión', aviso, [
         { text: 'Cancelar', style: 'cancel' },
-        { text: 'Salir', style: 'destructive', onPress: olvidarYSalir },
+        { text: 'Enviar ahora', onPress: () => void cola.enviar({ ya: true }) },
+        { text: 'Salir', style: 'destructive', onPress: salirGuardando },
       ]);
-      return;
-    }
-    showAlert('Cerrar sesión', aviso, [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'Cerrar sesión', style: 'destructive', onPress: olvidarYSalir },
-    ]);
+    };
+    void preguntar();
   };
 
   return {

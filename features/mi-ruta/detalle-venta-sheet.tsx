@@ -10,13 +10,15 @@ interface DetalleVentaSheetProps {
   visible: boolean;
   venta: VentaRuta | null;
   metodoElegido: string | null;
+  /** a stop of this sale kept on the phone, still to be sent: what it says */
+  pendiente?: string | null;
   guardando: boolean;
   onElegir: (metodo: string) => void;
   onGuardar: () => void;
   onClose: () => void;
 }
 
-export function DetalleVentaSheet({ visible, venta, metodoElegido, guardando, onElegir, onGuardar, onClose }: DetalleVentaSheetProps) {
+export function DetalleVentaSheet({ visible, venta, metodoElegido, pendiente, guardando, onElegir, onGuardar, onClose }: DetalleVentaSheetProps) {
   const rows = venta
     ? [
         { label: 'Folio', value: venta.folio === null ? null : String(venta.folio) },
@@ -26,6 +28,7 @@ export function DetalleVentaSheet({ visible, venta, metodoElegido, guardando, on
     : null;
   return (
     <DetailSheet visible={visible} title="Detalle de Venta" rows={rows} onClose={onClose}>
+      {pendiente ? <Text style={styles.pendiente}>{pendiente}</Text> : null}
       <Text style={[globalStyles.label, styles.metodoLabel]}>Método de pago</Text>
       <View style={styles.opciones}>
         {OPCIONES_RUTA.map((opcion) => {
@@ -51,6 +54,7 @@ export function DetalleVentaSheet({ visible, venta, metodoElegido, guardando, on
 
 const styles = StyleSheet.create({
   metodoLabel: { marginTop: 16 },
+  pendiente: { marginTop: 12, fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.warningText },
   opciones: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   opcion: {
     flex: 1,

@@ -10,6 +10,7 @@ import { useCola } from '@/components/use-cola';
 import { globalStyles } from '@/theme';
 
 import { DetalleVentaSheet } from './detalle-venta-sheet';
+import { paradaPendiente } from './metodo-ruta';
 import { claveRuta, FooterBotones, PiezaRutaCard, piezasRuta, SectionTitle } from './ruta-card';
 import { useMiRuta, type MiRutaEstado } from './use-mi-ruta';
 
@@ -54,6 +55,7 @@ export function MiRutaView({ ruta }: { ruta: MiRutaEstado }) {
         visible={ruta.detalleVisible}
         venta={ruta.ventaSeleccionada}
         metodoElegido={ruta.metodoElegido}
+        pendiente={paradaPendiente(ruta.ventaSeleccionada?.id, registros)}
         guardando={ruta.guardando}
         onElegir={ruta.elegirMetodo}
         onGuardar={() => void ruta.handleGuardarInteraccion()}

@@ -69,6 +69,8 @@ export class Cola {
   // Records retried at once after a lost reply since the signal last proved good.
   private reintentados = new Set<string>();
   private enLinea = true;
+  // Records held back while a later save of the same thing goes online.
+  private retenidos = new Set<string>();
   private readonly oyentes = new Set<() => void>();
   private readonly acuses = new Set<(registro: Pendiente) => void>();
   private readonly paradas = new Set<() => void>();
@@ -259,6 +261,32 @@ export class Cola {
     return vuelta;
   }
 
+  /**
+   * A later save of the same thing (a route stop of the same sale) is about to go online: the
+   * kept records it replaces are held (one on its way is let finish first), so they never land
+   * after it. `fin(true)` once the save went through or was kept anew discards them; `fin(false)`
+   * lets them go again.
+   */
+  async retener(coincide: (registro: Pendiente) => boolean): Promise<(reemplazados: boolean) => Promise<void>> {
+    const ids = this.estado.registros.filter(coincide).map((r) => r.id);
+    ids.forEach((id) => this.retenidos.add(id));
+    while (this.estado.enviando !== null && ids.includes(this.estado.enviando) && this.enCurso) {
+      await new Promise<void>((listo) => {
+        const fuera = this.suscribir(() => {
+          if (this.estado.enviando === null || !ids.includes(this.estado.enviando)) {
+            fuera();
+            listo();
+          }
+        });
+      });
+    }
+    return async (reemplazados) => {
+      ids.forEach((id) => this.retenidos.delete(id));
+      if (reemplazados) for (const id of ids) await this.descartar(id).catch(() => undefined);
+      else void this.enviar();
+    };
+  }
+
   /** "Enviar de todos modos": a record past the days it goes by itself, sent now on the user's word. */
   async enviarDeTodosModos(id: string): Promise<void> {
     const registro = this.estado.registros.find((r) => r.id === id);
@@ -295,6 +323,10 @@ export class Cola {
     const ahora = this.dep.ahora();
     for (const r of this.estado.registros) {
       if (r.estado === 'rechazado') continue;
+      if (this.retenidos.has(r.id)) {
+        detenidos.push(r);
+        continue;
+      }
       // Past the days it goes by itself: it waits for the user, and so does what must follow it.
       if (esperaRevision(r, ahora)) {
         detenidos.push(r);

@@ -37,6 +37,11 @@ export interface DescriptorTipo<F> {
   pantalla: (registro: Pendiente) => Pantalla;
   /** its values as they were when kept; null when missing or of another shape (an older record) */
   formulario: (registro: Pendiente) => F | null;
+  /**
+   * A later save about the same service record (a stop of the same sale) replaces a kept one of
+   * this kind: what the user chose last is what the service keeps. Payments add, so they do not.
+   */
+  reemplaza?: boolean;
 }
 
 /** The values a form kept, as an object for the form to take back; null when there are none. */
@@ -110,6 +115,7 @@ export const TIPOS: Descriptores = {
     modulo: () => PANTALLAS.miRuta,
     pantalla: () => ({ pathname: PANTALLAS.miRuta, params: {} }),
     formulario: paradaACorregir,
+    reemplaza: true,
   },
 };
 

@@ -7,7 +7,7 @@ import { AlmacenCola } from '@/services/cola/almacen';
 
 import { fakeService, type FakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
-import { signIn, storedToken } from '../helpers/session';
+import { secureStoreMock, signIn, storedToken } from '../helpers/session';
 
 const ADMIN = { id: 1, name: 'Administrador General', tipo: 1 };
 const stubs = { '(tabs)/chofer/mi-ruta': () => <Text>Ruta del chofer</Text> };
@@ -122,7 +122,7 @@ describe('a build that keeps records made without signal', () => {
     expect(maximo).toBe(1);
   });
 
-  test('the menu counts what waits per module, and sign-out asks before the records are lost', async () => {
+  test('the menu counts what waits per module; sign-out counts what is stored, can send first, and keeps the records for the same user', async () => {
     fakeService()
       .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
       .on('POST', '/ventas', 'network-error')
@@ -133,17 +133,56 @@ describe('a build that keeps records made without signal', () => {
     expect(await screen.findByText('2 pendientes')).toBeTruthy();
     expect(screen.getByText('1 pendiente')).toBeTruthy();
 
+    // A record kept by another tab, which this screen never held, is counted too.
+    await new AlmacenCola('u1').agregar({ ...(await guardados())[0], id: 'zzzzzzzzzzz', clave: 'k-otra' });
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
-    await expectAlert('Cerrar sesión', 'Hay 3 registros sin enviar. Si cierras sesión ahora se perderán.');
+    await expectAlert('Cerrar sesión', 'Hay 4 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.');
     await pressAlertButton('Cancelar');
-    expect(await guardados()).toHaveLength(3);
+    expect(await guardados()).toHaveLength(4);
     expect(storedToken()).not.toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
-    await pressAlertButton('Cerrar sesión');
+    await pressAlertButton('Salir');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(storedToken()).toBeNull();
+    // Still on the phone, the user's own; nothing of them in front of whoever signs in next.
+    expect(await guardados()).toHaveLength(4);
+    expect(cola.leer().registros).toEqual([]);
+  });
+
+  test.each([
+    [1, 'Hay 1 registro sin enviar. Queda guardado en este teléfono y se enviará cuando vuelvas a entrar.'],
+    [2, 'Hay 2 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.'],
+  ])('sign-out with %i stored says so in number', async (n, texto) => {
+    fakeService().on('GET', '/ventas', { body: { ventas: [], turno_activo: true } }).on('POST', '/ventas', 'network-error');
+    for (let i = 0; i < n; i++) await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: { folio: `${i}` }, resumen: { folio: `${i}` } });
+    await renderApp('/home', stubs);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
+    await expectAlert('Cerrar sesión', texto);
+    expect(screen.getByRole('button', { name: 'Enviar ahora' })).toBeTruthy();
+    await pressAlertButton('Cancelar');
+  });
+
+  test('with the phone full a save without answer says so, keeps nothing, and the form keeps what was typed', async () => {
+    const service = fakeService().on('GET', '/gastos', { body: { gastos: [], turno_activo: true } }).on('POST', '/gastos', 'network-error');
+    await renderApp('/gastos/crear-gasto', stubs);
+    await fireEvent.changeText(await screen.findByPlaceholderText('Descripción del gasto'), 'Diésel');
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '450');
+    const escribir = secureStoreMock.setItemAsync;
+    const original = escribir.getMockImplementation()!;
+    escribir.mockImplementation(async (key: string, value: string) => {
+      if (key.startsWith('cola_')) throw new Error('No space left on device');
+      return original(key, value);
+    });
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Guardar Gasto' }));
+      await expectAlert('Error', 'No hay espacio en el teléfono para guardar sin conexión. Libera espacio o espera la señal.');
+    } finally {
+      escribir.mockImplementation(original);
+    }
     expect(await guardados()).toEqual([]);
+    expect(screen.getByDisplayValue('Diésel')).toBeTruthy();
+    expect(service.calls('POST', '/gastos')).toHaveLength(1);
   });
 
   test('a rejected record opens in its form as typed, and a save that goes through replaces it', async () => {

@@ -216,6 +216,40 @@ describe('a queue that never stops for good', () => {
     q.cola.detener();
   });
 
+  test('a later save of the same stop: the kept one on its way finishes first, then is held and replaced; a refused save lets it go again', async () => {
+    let soltar!: (r: ApiResult) => void;
+    const enCamino = new Promise<ApiResult>((r) => (soltar = r));
+    const q = montar({ '1': [enCamino, sinRespuesta] });
+    await q.agregar('1', 'ruta', 7);
+    await q.agregar('2', 'ruta', 8);
+    const ronda = q.cola.enviar();
+    await new Promise((r) => setTimeout(r, 0));
+    const mismaVenta = (r: Pendiente) => r.tipo === 'ruta' && r.resumen.nota === 7;
+    let retenido = false;
+    const fin = q.cola.retener(mismaVenta).then((f) => {
+      retenido = true;
+      return f;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(retenido).toBe(false);
+    soltar(sinRespuesta);
+    const terminar = await fin;
+    await ronda;
+    // Held: not retried at once though its reply was lost, while the other sale's stop went.
+    expect(q.envios).toEqual(['1:k-1', '2:k-2']);
+    await terminar(true);
+    expect(q.folios()).toEqual([]);
+
+    await q.agregar('3', 'ruta', 9);
+    const otra = await q.cola.retener((r) => r.resumen.nota === 9);
+    await q.cola.enviar();
+    expect(q.folios()).toEqual(['3:por-enviar']);
+    await otra(false);
+    await q.cola.enviar();
+    expect(q.folios()).toEqual([]);
+    q.cola.detener();
+  });
+
   test('"Enviar ahora" sends at once, even right after an attempt', async () => {
     jest.useFakeTimers();
     const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });
