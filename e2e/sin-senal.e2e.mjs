@@ -280,7 +280,7 @@ test('a refused payment is parked with its message while the record after it is 
     await alMenu(page);
     await boton(page, 'Salir').click();
     await page.getByRole('alert').filter({ hasText: 'Cerrar sesión' }).waitFor();
-    await texto(page, 'Hay 1 registro sin enviar. Si cierras sesión ahora se perderán.').waitFor();
+    await texto(page, 'Hay 1 registro sin enviar. Queda guardado en este teléfono y se enviará cuando vuelvas a entrar.').waitFor();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
     await page.getByText('Hola,').waitFor();
     assert.equal(await registrosEnCola(page), 1);
