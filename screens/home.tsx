@@ -1,1 +1,3 @@
-export { Home as default } from '@/features/home/home-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Home');

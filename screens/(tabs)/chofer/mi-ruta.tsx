@@ -1,1 +1,3 @@
-export { MiRuta as default } from '@/features/mi-ruta/mi-ruta-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('MiRuta');

@@ -1,1 +1,3 @@
-export { Cobranza as default } from '@/features/cobranza/cobranza-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Cobranza');

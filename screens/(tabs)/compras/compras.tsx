@@ -1,1 +1,3 @@
-export { Compras as default } from '@/features/compras/compras-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Compras');

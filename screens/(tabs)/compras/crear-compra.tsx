@@ -1,1 +1,3 @@
-export { CrearCompra as default } from '@/features/compras/compra-form-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('CrearCompra');

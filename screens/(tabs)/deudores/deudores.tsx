@@ -1,1 +1,3 @@
-export { Deudores as default } from '@/features/deudores/deudores-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Deudores');

@@ -1,1 +1,3 @@
-export { EditarGasto as default } from '@/features/gastos/gasto-form-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('EditarGasto');

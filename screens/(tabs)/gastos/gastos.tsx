@@ -1,1 +1,3 @@
-export { Gastos as default } from '@/features/gastos/gastos-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Gastos');

@@ -1,1 +1,3 @@
-export { MonitoreoRutas as default } from '@/features/monitoreo/monitoreo-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('MonitoreoRutas');

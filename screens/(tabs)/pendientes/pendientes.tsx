@@ -1,1 +1,3 @@
-export { Pendientes as default } from '@/features/pendientes/pendientes-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Pendientes');

@@ -1,1 +1,3 @@
-export { CrearVenta as default } from '@/features/ventas/venta-form-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('CrearVenta');

@@ -1,1 +1,3 @@
-export { EditarVenta as default } from '@/features/ventas/venta-form-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('EditarVenta');

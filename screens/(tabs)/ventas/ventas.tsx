@@ -1,1 +1,3 @@
-export { Ventas as default } from '@/features/ventas/ventas-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('Ventas');
