@@ -4,7 +4,8 @@
 // records sent one after another online from the same page. Prints figures; asserts nothing
 // about speed. `--records N` changes the count, `--runs N` the rounds (median and min),
 // `--perdidas K` loses the reply to the first attempt of each of the first K records of a
-// round after the service recorded it (the connection drops on the way back).
+// round after the service recorded it (the connection drops on the way back), `--lista` has
+// the expenses list in front while the queue sends, `--json` ends with one line of figures.
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './navegador.mjs';
@@ -17,6 +18,8 @@ const arg = (name, fallback) => {
 const N = arg('--records', 50);
 const RUNS = arg('--runs', 3);
 const PERDIDAS = arg('--perdidas', 0);
+const LISTA = process.argv.includes('--lista');
+const JSON_FINAL = process.argv.includes('--json');
 
 const svc = await servicioPendientes();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -79,6 +82,11 @@ try {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByText('Hola,').waitFor();
+    if (LISTA) {
+      // The list of the records being sent, in front: it shows them as waiting until they go.
+      await page.getByRole('button', { name: 'Gastos', exact: true }).click();
+      await page.getByText(`En cola ${run}-0 · Pendiente`).first().waitFor();
+    }
     // The attempt made at the start failed; the network drops, and returns past the 5 s between attempts.
     await context.setOffline(true);
     await page.waitForTimeout(5500);
@@ -100,12 +108,15 @@ try {
     if (PERDIDAS > 0) await page.unroute('**/api/gastos');
     const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
     if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
+    // The next round starts from the menu.
+    if (LISTA) await page.goto(svc.base);
   }
   const fmt = (xs) => `median ${Math.round(median(xs))} ms, min ${Math.round(Math.min(...xs))} ms`;
   console.log(`${N} records, ${RUNS} runs${PERDIDAS > 0 ? `, ${PERDIDAS} replies lost per run` : ''}`);
   console.log(`  sent one after another online:              ${fmt(enLinea)}`);
   console.log(`  network back → last pending acknowledged:   ${fmt(cola)}`);
   console.log(`  ratio (queue / online), medians:            ${(median(cola) / median(enLinea)).toFixed(2)}`);
+  if (JSON_FINAL) console.log(JSON.stringify({ records: N, lista: LISTA, enLinea, cola }));
 } finally {
   await browser.close();
   await svc.cerrar();

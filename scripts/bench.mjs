@@ -1,7 +1,7 @@
 // Speed figures of the app beside a baseline for each, printed as a table with one line
 // per goal. Each pair runs alternately in one process; min and median over the runs.
 //
-//   npm run bench [-- --only list,bundle,start,phone,transfer,service,pdf,folios] [--runs N] [--tree DIR]
+//   npm run bench [-- --only list,bundle,start,phone,transfer,cola,service,pdf,folios] [--runs N] [--tree DIR]
 //
 // --tree measures another checkout of the project (its own sources, web build and
 // service); the measures run in a process started in that folder.
@@ -17,7 +17,7 @@ import { freePort } from './free-port.mjs';
 import { chromiumPath } from './navegador.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
-const MEASURES = ['list', 'bundle', 'start', 'phone', 'transfer', 'service', 'pdf', 'folios'];
+const MEASURES = ['list', 'bundle', 'start', 'phone', 'transfer', 'cola', 'service', 'pdf', 'folios'];
 
 function parseArgs(argv) {
   const options = { tree: path.resolve(SCRIPT, '../..'), only: MEASURES, runs: 5 };
@@ -760,6 +760,40 @@ async function measureService() {
   }
 }
 
+// ---------------------------------------------------------------- the queue behind a list
+
+const COLA_RECORDS = [50, 200];
+
+/** The queue's bench of the tree with the expenses list in front, its last line read as figures. */
+async function measureCola() {
+  const script = path.join(TREE, 'scripts/bench-cola.mjs');
+  for (const records of COLA_RECORDS) {
+    const name = `Queue of ${records} records sent while the expenses list is in front vs the same sent online`;
+    const child = spawn(process.execPath, [script, '--records', String(records), '--runs', String(RUNS), '--lista', '--json'], {
+      cwd: TREE,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    const status = await new Promise((resolve) => child.on('close', resolve));
+    let report = null;
+    try {
+      report = JSON.parse(out.trim().split('\n').at(-1) ?? '');
+    } catch {
+      // reported below
+    }
+    if (status !== 0 || !Array.isArray(report?.cola) || !Array.isArray(report?.enLinea)) {
+      notMeasured(name, `scripts/bench-cola.mjs --lista --json: ${status !== 0 ? `exit status ${status}` : 'no figures on its last line'}`);
+      continue;
+    }
+    const ratio = addMeasure(name, 'ms', report.cola, report.enLinea, {
+      note: 'network back → last record acknowledged, the list reloading as the records go, vs one POST after another from the same page',
+    });
+    addGoal(name, '≤ 2×', fmtRatio(ratio), ratio <= 2);
+  }
+}
+
 // ---------------------------------------------------------------- 5. the statement
 
 // The app's modules import react-native only for styles; none of it is needed to build the HTML.
@@ -1013,7 +1047,7 @@ function print() {
   }
 }
 
-const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, service: measureService, pdf: measurePdf, folios: measureFolios };
+const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, cola: measureCola, service: measureService, pdf: measurePdf, folios: measureFolios };
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
 console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();
