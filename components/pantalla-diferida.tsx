@@ -21,7 +21,7 @@ class FalloDeCarga extends Component<{ children: ReactNode; alFallar: ReactNode 
  * same module for every screen of a group, so the bundler makes one file of them all). A
  * fetch that fails, as without signal, says so and offers to try again.
  */
-export function pantallaDiferida<M, K extends keyof M & string>(cargar: () => Promise<M>, nombre: K): ComponentType<object> {
+export function pantallaDiferida<M, K extends keyof M & string>(cargar: () => Promise<M>, nombre: K): M[K] {
   const crear = () =>
     lazy(async () => {
       const modulo = await cargar();
@@ -56,7 +56,8 @@ export function pantallaDiferida<M, K extends keyof M & string>(cargar: () => Pr
     );
   }
   PantallaDiferida.displayName = nombre;
-  return PantallaDiferida;
+  // Shown as the screen it stands for, with the same props.
+  return PantallaDiferida as unknown as M[K];
 }
 
 const styles = StyleSheet.create({
