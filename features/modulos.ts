@@ -14,3 +14,5 @@ export { MonitoreoRutas } from './monitoreo/monitoreo-view';
 export { Pendientes } from './pendientes/pendientes-view';
 export { CrearVenta, EditarVenta } from './ventas/venta-form-view';
 export { Ventas } from './ventas/ventas-view';
+// The sender's queue comes with them: only the build that keeps records without signal starts it.
+export { cola } from '@/services/cola';

@@ -9,3 +9,9 @@ const PANTALLAS: typeof Modulos = Modulos;
 export function pantalla<K extends keyof typeof Modulos>(nombre: K): (typeof Modulos)[K] {
   return PANTALLAS[nombre];
 }
+
+/** Runs `usar` with the queue, at once here; what it returns is undone by the returned function. */
+export function conCola(usar: (cola: typeof Modulos.cola) => (() => void) | void): () => void {
+  const fin = usar(Modulos.cola);
+  return () => fin?.();
+}
