@@ -54,7 +54,8 @@ export function AbonosSheet({ visible, nota, abonos, cargando, cerrar, correccio
             {abonos.map((abono, index) => {
               const anulado = !abonoVigente(abono);
               const tachado = anulado ? styles.tachado : null;
-              const comprobante = correcciones?.comprobante;
+              // A receipt given again states the payment's own reference: none without one.
+              const comprobante = abono.referencia ? correcciones?.comprobante : null;
               const anular = correcciones?.puedeAnular && !anulado && !aAnular ? correcciones.pedirAnular : null;
               return (
                 <View key={`${String(abono.id)}-${index}`} style={[globalStyles.row, styles.fila]}>

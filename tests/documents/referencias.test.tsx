@@ -107,11 +107,12 @@ const ABONOS = [
 
 test('the payments sheet gives a payment’s receipt again, with its reference, collector and balances counting only the payments that stand', async () => {
   const service = fakeService();
-  service.on('GET', '/cobranza/31/abonos', { body: { abonos: ABONOS } });
+  const sinReferencia = { id: 4, fecha: '2024-03-08T18:00:00Z', total: 5, cobrador: 'Ana Admin', anulado: null };
+  service.on('GET', '/cobranza/31/abonos', { body: { abonos: [...ABONOS, sinReferencia] } });
   await abrirCobranza(service, ['referencias']);
   await fireEvent.press(screen.getByRole('button', { name: /^Fecha 05\/03\/24,/ }));
   await screen.findByText('A-000103');
-  // A voided payment has no receipt to give.
+  // A voided payment has no receipt to give, nor one the service gave no reference.
   expect(screen.getAllByRole('button', { name: 'Comprobante' })).toHaveLength(2);
   await fireEvent.press(screen.getAllByRole('button', { name: 'Comprobante' })[1]);
   const html = await impreso();
