@@ -279,7 +279,7 @@ describe('closing a shift', () => {
     assert.equal(turnoAbierto(db), undefined);
   });
 
-  test('a route sale left unsettled stays on the route, for the driver and monitoring, until settled in a later shift', async () => {
+  test('a route sale left unsettled stays in monitoring, and on the driver\'s route from the next shift, until settled there', async () => {
     const db = t.app.db;
     if (!turnoAbierto(db)) abrirTurno(db);
     const vieja = (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.lupita, metodo_pago: '6', chofer_id: b.empleado.chofer2, subtotal: 450 }))).body.venta;
@@ -287,8 +287,9 @@ describe('closing a shift', () => {
     const enRuta = async () => (await b.clients.chofer2.get('/api/mi-ruta')).body.ventas.map((v: { id: number }) => v.id);
     const enMonitoreo = async () =>
       (await b.clients.super.get('/api/monitoreo-rutas')).body.rutas.find((r: { chofer: string }) => r.chofer === 'Luis Ramírez');
-    // No shift open: still shown, not yet settled.
-    assert.deepEqual(await enRuta(), [vieja.id]);
+    // No shift open: monitoring still shows it; the driver's route does not, since it cannot be settled there now.
+    assert.deepEqual(await enRuta(), []);
+    assert.equal((await b.clients.chofer2.post(`/api/mi-ruta/${vieja.id}`, { pre_metodo_pago: '1' })).status, 409);
     assert.deepEqual((await enMonitoreo()).ventas.map((v: { id: number }) => v.id), [vieja.id]);
 
     abrirTurno(db);

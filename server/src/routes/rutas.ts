@@ -57,8 +57,9 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     if (user.empleadoId === null) {
       return { ventas: [], abonos: [], compras: [], gastos: [], turno_activo: Boolean(turno) };
     }
-    // Without a shift only what is still to settle from earlier ones shows.
+    // Without a shift nothing can be settled, so no sale is listed to be.
     const r = ruta(turno?.id ?? -1, user.empleadoId, user.id);
+    if (!turno) r.ventas = [];
     return {
       ventas: r.ventas.map(ventaJson),
       abonos: r.abonos.map(abonoJson),
