@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { formatMoney, leerMonto, montoEnLetras } from '@/formatting';
+import { formatMoney, leerMonto, montoAmbiguo, montoEnLetras } from '@/formatting';
 import { COLORS, globalStyles } from '@/theme';
 
 /** What an amount field will save, as the user types it; null while the field is empty. */
@@ -8,8 +8,19 @@ export function lecturaMonto(texto: string): { texto: string; valido: boolean } 
   if (texto.trim() === '') return null;
   const monto = leerMonto(texto);
   if (monto === null) return { texto: 'No es un monto válido: escribe 1500.50 o 1,500.50', valido: false };
+  const aviso = montoAmbiguo(texto);
+  if (aviso !== null) return { texto: aviso, valido: false };
   const letras = montoEnLetras(monto);
   return { texto: letras ? `${formatMoney(monto)} · ${letras}` : formatMoney(monto), valido: true };
+}
+
+/** A line under a field that says what it still needs. */
+export function AvisoCampo({ texto }: { texto: string }) {
+  return (
+    <Text accessibilityLiveRegion="polite" style={[globalStyles.montoLeido, { color: COLORS.owed }]}>
+      {texto}
+    </Text>
+  );
 }
 
 /** The line under an amount field that reads the typed amount back. */

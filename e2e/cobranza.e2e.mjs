@@ -114,11 +114,20 @@ test('an installment payment from the collections screen lowers the balance', as
   await shot(page, 'cobranza-abono-mayor');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  await monto.fill('250.5');
+  // "1.500" would read as $1.50: it is refused before any call.
+  await monto.fill('1.500');
+  await page.getByRole('button', { name: 'Guardar Abono' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  // Said under the field as it was typed, and again by the alert.
+  await page.getByText('¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50').nth(1).waitFor();
+  await shot(page, 'cobranza-abono-ambiguo');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await monto.fill('$250.5');
   const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/pago'));
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
   assert.equal((await post).postData(), '{"total_pago":250.5,"metodo_pago":"1"}');
-  await page.getByText('Abono registrado correctamente.').waitFor();
+  await page.getByText(`Abono de $250.50 registrado a la nota ${FOLIO}. Saldo: $749.50`).waitFor();
   await shot(page, 'cobranza-abono-exito');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 

@@ -256,7 +256,7 @@ test('payment receipt: "Compartir comprobante" after a payment, with the balance
   const clave = (await post).request().headers()['idempotency-key'];
   // The demo service gives each payment a reference of its own: the receipt prints it, not the key.
   const { referencia } = (await (await post).json()).abono;
-  await page.getByText('Abono registrado correctamente.').waitFor();
+  await page.getByText(/^Abono de \$123\.45 registrado a la nota .+\. Saldo: \$/).waitFor();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   await shot(page, 'documentos-alerta-abono');
   const doc = await imprimir(page, 'comprobante', () => page.getByRole('button', { name: 'Compartir comprobante' }).click(), MEDIA_CARTA);

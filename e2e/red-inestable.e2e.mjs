@@ -74,7 +74,7 @@ test('a payment whose reply was lost, sent again, is recorded once', async (t) =
   assert.equal(await page.getByPlaceholder('0.00').inputValue(), '1,000', 'what was typed stays');
 
   await boton(page, 'Guardar Abono').click();
-  await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
+  await aceptar(page, 'Éxito', /^Abono de \$1,000\.00 registrado a la nota .+\. Saldo: \$800\.00$/);
   await page.waitForFunction(() => /\$800\.00/.test(document.body.innerText));
   assert.match(await filaNota(page).innerText(), /\$1,800\.00[\s\S]*\$800\.00/);
   await shot(page, 'red-abono-reintento');

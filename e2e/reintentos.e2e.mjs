@@ -139,7 +139,7 @@ test('a payment sent again after "Cancelar" and "+ Abonar" on the same note is r
   await page.getByPlaceholder('0.00').fill('250');
   await shot(page, 'reintento-abono-reabierto');
   await boton(page, 'Guardar Abono').click();
-  await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
+  await aceptar(page, 'Éxito', /^Abono de \$250\.00 registrado a la nota P-.+\. Saldo: \$650\.00$/);
   assert.equal(claves.length, 2);
   assert.equal(contar('SELECT COUNT(*) FROM abonos WHERE venta_id = ?', nota.id), 1, 'one payment');
   assert.deepEqual(page.errors, []);
@@ -168,8 +168,9 @@ test('a payment saved while the reload fails marks the old balance "Saldo por ac
   // The reload after the saved payment gets no answer.
   await page.route('**/api/cobranza?*', (route) => route.abort('connectionreset'));
   await boton(page, 'Guardar Abono').click();
-  await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
-  await aceptar(page, 'Error', 'No se pudieron cargar las ventas.');
+  // The balance could not be read again: the success says so, and nothing else is told.
+  await aceptar(page, 'Éxito', /^Abono de \$200\.00 registrado a la nota S-.+\. Saldo por actualizar$/);
+  assert.equal(await page.getByRole('alert').count(), 0);
   assert.match(await fila.innerText(), /\$700\.00[\s\S]*Saldo por actualizar/);
   await shot(page, 'saldo-por-actualizar');
 

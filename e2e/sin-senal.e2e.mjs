@@ -311,7 +311,7 @@ test('a refused payment is parked with its message while the record after it is 
     await abrirCorreccion();
     await page.getByPlaceholder('0.00').last().fill('200');
     await page.getByRole('button', { name: 'Guardar Abono' }).click();
-    await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
+    await aceptar(page, 'Éxito', /^Abono de \$200\.00 registrado a la nota .+\. Saldo/);
     assert.equal(await registrosEnCola(page), 0);
     assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 2);
     assert.equal(svc.contar('abonos WHERE venta_id = ? AND total_cents = 20000', idNota), 1, 'the corrected payment recorded once');

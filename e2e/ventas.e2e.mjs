@@ -77,6 +77,21 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await texto(page, '$1,500.50 · mil quinientos pesos 50/100 M.N.').waitFor();
   await shot(page, 'ventas-crear-monto-leido');
 
+  // "1.500" is asked about under the field and refused before any call.
+  await subtotalInput.fill('1.500');
+  await texto(page, '¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50').waitFor();
+  // A route sale needs its driver: the row says so, and the form refuses before any call.
+  await subtotalInput.fill('$ 987.65');
+  await texto(page, '$987.65 · novecientos ochenta y siete pesos 65/100 M.N.').waitFor();
+  await texto(page, 'Necesario para una venta en ruta').waitFor();
+  await shot(page, 'ventas-crear-chofer-necesario');
+  await boton(page, 'Guardar Venta').click();
+  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+  await texto(page, 'Necesario para una venta en ruta').nth(1).waitFor();
+  await boton(page, 'OK').last().click();
+  await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
+  assert.equal(await texto(page, 'Necesario para una venta en ruta').count(), 0);
+
   // Refused by the service: a folio of blanks and a negative subtotal.
   await subtotalInput.fill('-5');
   await boton(page, 'Guardar Venta').click();
@@ -90,7 +105,6 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await folioInput.fill(folio);
   await page.getByPlaceholder('Número de factura').fill('7788');
   await subtotalInput.fill('987.65');
-  await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
   await shot(page, 'ventas-crear');
   await boton(page, 'Guardar Venta').click();
   await aceptar(page, 'Éxito', 'Venta creada correctamente');

@@ -1,11 +1,11 @@
-import { leerMonto } from './amount';
+import { leerMontoDelServicio } from './amount';
 
 /** Amounts arrive as JSON numbers or decimal text; null counts as 0. Anything else unreadable is NaN. */
 export function toAmount(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return value;
   // Text is read with the rule of a typed amount: a service that writes "1,500.00" means 1500.
-  if (typeof value === 'string') return leerMonto(value) ?? NaN;
+  if (typeof value === 'string') return leerMontoDelServicio(value) ?? NaN;
   return NaN;
 }
 

@@ -4,7 +4,7 @@ import { showAlert, type AlertButton } from '@/components/alert';
 import { useCola } from '@/components/use-cola';
 import { compartirComprobante } from '@/documents/compartir';
 import { useNotasCliente } from '@/features/notas/use-notas-cliente';
-import { leerMonto, toAmount } from '@/formatting';
+import { formatMoney, leerMonto, montoAmbiguo, toAmount } from '@/formatting';
 import { useACorregir } from '@/features/comun/sin-conexion';
 import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
 import { useBorrador } from '@/features/comun/use-borrador';
@@ -23,6 +23,9 @@ export type MontoLeido = { ok: true; monto: number } | { ok: false; mensaje: str
 export function leerAbono(texto: string, saldo: unknown): MontoLeido {
   const monto = leerMonto(texto);
   if (monto === null || !(monto > 0)) return { ok: false, mensaje: 'Ingresa un monto válido.' };
+  // Refused before any call: a payment recorded cannot be taken back from the phone.
+  const aviso = montoAmbiguo(texto);
+  if (aviso !== null) return { ok: false, mensaje: aviso };
   // Exact: a payment equal to the balance settles the note. Written so that a balance that
   // cannot be read (NaN) refuses every amount instead of letting any through.
   if (!(monto <= toAmount(saldo))) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
@@ -172,13 +175,10 @@ export function useCobranza() {
       return;
     }
     const cliente = clienteConsultado;
-    // The alert's buttons: "OK" closes the sheet (and, once recorded, reads the balance again);
+    // The alert's buttons: "OK" closes the sheet;
     // a receipt of the payment may be shared, its balance before counting the payments still waiting.
     const botones = ({ pendiente, clave, respuesta }: Desenlace): AlertButton[] => {
-      const cerrar = () => {
-        setPagoVisible(false);
-        if (!pendiente) releer(notaPago.id);
-      };
+      const cerrar = () => setPagoVisible(false);
       const pago = cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo } : null;
       // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
       const referencia = tieneCapacidad('referencias') ? { referencia: pendiente ? null : referenciaDe(respuesta) } : {};
@@ -200,11 +200,21 @@ export function useCobranza() {
       resumen: { folio: String(notaPago.folio), contraparte: cliente?.nombre, monto: leido.monto, nota: notaPago.id },
       formulario: cliente ? { cliente: { id: cliente.id, nombre: cliente.nombre }, monto: montoTexto } : null,
       de: notaPago.id,
-      exito: { titulo: 'Éxito', texto: 'Abono registrado correctamente.' },
+      // The balance is read again before the alert states it; a note gone from the list is settled.
+      exito: {
+        titulo: 'Éxito',
+        texto: async () => {
+          const actual = await consultarVentas({ callado: true });
+          if (!actual) marcarPorActualizar(notaPago.id);
+          const nota = actual?.find((n) => mismoId(n.id, notaPago.id));
+          const saldoNuevo = actual ? `Saldo: ${formatMoney(nota ? nota.total : 0)}` : 'Saldo por actualizar';
+          return `Abono de ${formatMoney(leido.monto)} registrado a la nota ${String(notaPago.folio)}. ${saldoNuevo}`;
+        },
+      },
       sinRespuesta: SIN_RESPUESTA.abono,
       botones,
     }));
-  }, [notaPago, montoTexto, clienteConsultado, estaGuardando, guardado, releer]);
+  }, [notaPago, montoTexto, clienteConsultado, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
 
   return {
     ...base,

@@ -1,7 +1,7 @@
 import { sinIdentificador } from '@/components/catalog-picker';
 import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
-import { leerMonto, OPCIONES_COMPRA, opcionInicial } from '@/formatting';
+import { leerMonto, montoAmbiguo, OPCIONES_COMPRA, opcionInicial } from '@/formatting';
 import { type Empleado, type Proveedor } from '@/services/catalogos';
 import { type CompraBody, type CompraGuardada } from '@/services/compras';
 import { mismoId } from '@/services/lectura';
@@ -94,4 +94,5 @@ export const REGLAS_COMPRA: ReglasFormulario<CompraForm> = {
   tipo: 'compra',
   faltanRequeridos,
   textoRequeridos: 'Proveedor, folio y subtotal son obligatorios.',
+  rechazo: (v) => montoAmbiguo(v.subtotal),
 };

@@ -17,6 +17,8 @@ export interface ReglasFormulario<V> {
   tipo: 'venta' | 'compra' | 'gasto';
   faltanRequeridos: (valores: V) => boolean;
   textoRequeridos: string;
+  /** once the required entries are there, why the values cannot go as they are; null when they can */
+  rechazo?: (valores: V) => string | null;
 }
 
 interface GuardadoComun<V, B> {
@@ -63,7 +65,7 @@ export interface EstadoFormulario<V> {
  */
 export function useFormulario<V>(
   vacios: V,
-  { tipo, faltanRequeridos, textoRequeridos }: ReglasFormulario<V>,
+  { tipo, faltanRequeridos, textoRequeridos, rechazo }: ReglasFormulario<V>,
   { trasCarga = false }: { trasCarga?: boolean } = {},
 ) {
   const [valores, setValores] = useState<V>(vacios);
@@ -91,6 +93,11 @@ export function useFormulario<V>(
     if (estaGuardando()) return;
     if (faltanRequeridos(valores)) {
       showAlert('Campos requeridos', textoRequeridos);
+      return;
+    }
+    const motivo = rechazo?.(valores) ?? null;
+    if (motivo !== null) {
+      showAlert('Error', motivo);
       return;
     }
     const { cuerpo, exito, despues, antes } = g;

@@ -31,7 +31,8 @@ export interface NuevoRegistro {
   formulario: unknown;
   /** the service's record this one is about (a note, a sale): a rejected record being corrected is replaced only by a save about the same */
   de?: unknown;
-  exito: { titulo: string; texto: string };
+  /** the success alert; a text still to be read (a balance read again) keeps the save busy until it is */
+  exito: { titulo: string; texto: string | (() => Promise<string>) };
   /** the line that tells a failure without an answer: the record may be at the service */
   sinRespuesta?: string;
   /** the buttons of the success alert or of the alert of a record kept; a bare "OK" without them */
@@ -100,7 +101,9 @@ export function useGuardado(tipo: Tipo) {
       if (desenlace.pendiente) envio.entregada();
       reemplazarCorregido(de);
       alGuardar?.(desenlace);
-      const [titulo, texto] = desenlace.pendiente ? ['Guardado sin conexión', 'Se enviará automáticamente al volver la señal.'] : [exito.titulo, exito.texto];
+      const [titulo, texto] = desenlace.pendiente
+        ? ['Guardado sin conexión', 'Se enviará automáticamente al volver la señal.']
+        : [exito.titulo, typeof exito.texto === 'string' ? exito.texto : await exito.texto()];
       return () => showAlert(titulo, texto, botones?.(desenlace));
     }
     const texto = textoRechazo(tipo, result);

@@ -1,6 +1,6 @@
 import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
-import { leerMonto } from '@/formatting';
+import { leerMonto, montoAmbiguo } from '@/formatting';
 import { type GastoBody, type GastoGuardado } from '@/services/gastos';
 
 /** What the expense form holds: the two fields exactly as typed. */
@@ -35,4 +35,5 @@ export const REGLAS_GASTO: ReglasFormulario<GastoForm> = {
   tipo: 'gasto',
   faltanRequeridos,
   textoRequeridos: 'Concepto y total son obligatorios.',
+  rechazo: (v) => montoAmbiguo(v.total),
 };

@@ -86,7 +86,8 @@ export function useNotasCliente({
   const { datos: clientes, cargando: cargandoClientes, reintentar: reintentarClientes } = catalogo;
 
   /** The notes now shown when they are the service's answer, or null when the query did not go through. */
-  const consultarVentas = useCallback(async (): Promise<NotaPendiente[] | null> => {
+  /** `callado`: a failure is not told here, the caller says it its own way. */
+  const consultarVentas = useCallback(async ({ callado = false }: { callado?: boolean } = {}): Promise<NotaPendiente[] | null> => {
     const { cliente, inicio, fin } = elegido.current;
     const motivo = motivoSinConsulta(cliente, inicio, fin);
     setAviso(motivo);
@@ -108,7 +109,7 @@ export function useNotasCliente({
         setNotas([]);
         setClienteConsultado(null);
       }
-      fallas.current.alFallarNotas(result);
+      if (!callado) fallas.current.alFallarNotas(result);
     }
     setConsultando(false);
     return result.ok ? result.data : null;

@@ -2,7 +2,7 @@ import { comoTexto } from '@/features/comun/campos';
 import { type ReglasFormulario } from '@/features/comun/use-formulario';
 import { type Cliente, type Empleado } from '@/services/catalogos';
 import { type Venta, type VentaBody } from '@/services/ventas';
-import { leerMonto, OPCIONES_VENTA, opcionInicial } from '@/formatting';
+import { leerMonto, montoAmbiguo, OPCIONES_VENTA, opcionInicial } from '@/formatting';
 import { mismoId } from '@/services/lectura';
 
 /** "En Ruta": the method a new sale starts with. */
@@ -62,8 +62,14 @@ export function valoresDeVenta(venta: Venta, clientes: readonly Cliente[], emple
   };
 }
 
+/** What the driver row says while a route sale has no driver: the service refuses one without. */
+export const CHOFER_NECESARIO = 'Necesario para una venta en ruta';
+
+export const faltaChofer = (v: VentaForm) => v.metodo === METODO_EN_RUTA && v.chofer === null;
+
 export const REGLAS_VENTA: ReglasFormulario<VentaForm> = {
   tipo: 'venta',
   faltanRequeridos,
   textoRequeridos: 'Cliente, folio, subtotal y método de pago son obligatorios.',
+  rechazo: (v) => montoAmbiguo(v.subtotal) ?? (faltaChofer(v) ? CHOFER_NECESARIO : null),
 };

@@ -6,7 +6,7 @@ import { CancelButton, PrimaryButton } from '@/components/buttons';
 import { CatalogPicker } from '@/components/catalog-picker';
 import { LoadingView } from '@/components/feedback';
 import { FormRow, TextField } from '@/components/form-row';
-import { MontoLeido } from '@/components/monto-leido';
+import { AvisoCampo, MontoLeido } from '@/components/monto-leido';
 import { PickerSheet } from '@/components/picker-sheet';
 import { DatosDelTelefono } from '@/components/datos-de-las';
 import { deskStyles, useDesk } from '@/components/desk';
@@ -16,6 +16,7 @@ import { OPCIONES_VENTA } from '@/formatting';
 import { globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
 
+import { CHOFER_NECESARIO, faltaChofer } from './formulario';
 import { useCrearVenta, useEditarVenta, type VentaFormEstado } from './use-venta-form';
 
 
@@ -89,6 +90,7 @@ export function VentaFormView({ form }: { form: VentaFormEstado }) {
             loading={form.cargandoEmpleados}
             onAbrir={form.reintentarCatalogos}
           />
+          {faltaChofer(valores) ? <AvisoCampo texto={CHOFER_NECESARIO} /> : null}
         </FormRow>
         <PrimaryButton
           title={crear ? 'Guardar Venta' : 'Guardar Cambios'}

@@ -44,7 +44,8 @@ describe('payment receipt', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: '+ Abonar' })[0]);
     await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '500');
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    await expectAlert('Éxito');
+    expect(screen.getByText(/^Abono de \$500\.00 registrado a la nota 092\. (Saldo: \$|Saldo por actualizar)/)).toBeTruthy();
   }
 
   test.each<[string, Reply, string]>([

@@ -57,7 +57,8 @@ describe('the receipt’s reference', () => {
     service.on('POST', '/cobranza/:id/pago', PAGO_OK);
     await abrirCobranza(service, capacidades);
     await pagar();
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    // The fake service's notes do not change: the balance read again is the same.
+    await expectAlert('Éxito', 'Abono de $500.00 registrado a la nota 092. Saldo: $2,000.00');
     await pressAlertButton('Compartir comprobante');
     const html = await impreso();
     const clave = service.calls('POST', '/cobranza/:id/pago')[0].headers['Idempotency-Key'];

@@ -5,6 +5,7 @@ import {
   formatFechaLarga,
   formatMoney,
   leerMonto,
+  montoAmbiguo,
   metodoCorto,
   metodoLabel,
   opcionInicial,
@@ -32,6 +33,8 @@ describe('formatMoney', () => {
     [' 12,345.5 ', '$12,345.50'],
     ['1,5', '$0.00'],
     ['120abc', '$0.00'],
+    // A peso sign is how people type; from a service it is off the contract.
+    ['$1,500.00', '$0.00'],
     ['', '$0.00'],
     [{}, '$0.00'],
   ])('%p → %s', (amount, text) => {
@@ -65,7 +68,13 @@ describe('leerMonto', () => {
     ['1,00.5', null],
     ['1e3', null],
     ['1 000', null],
-    ['$20', null],
+    ['$20', 20],
+    ['$1,500.50', 1500.5],
+    [' $ 200 ', 200],
+    ['$', null],
+    ['$$20', null],
+    ['20$', null],
+    ['US$20', null],
     ['.', null],
     ['', null],
     ['   ', null],
@@ -75,6 +84,21 @@ describe('leerMonto', () => {
     ['9'.repeat(400), null],
   ])('%p → %p', (text, value) => {
     expect(leerMonto(text)).toBe(value);
+  });
+
+  test.each([
+    ['1.500', '¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50'],
+    [' $12.000 ', '¿Quisiste decir 12,000? Escribe 12000 o 12,000; para un peso con cincuenta escribe 1.50'],
+    ['100.555', '¿Quisiste decir 100,555? Escribe 100555 o 100,555; para un peso con cincuenta escribe 1.50'],
+    ['1.50', null],
+    ['1.5000', null],
+    ['1234.500', null],
+    ['0.500', null],
+    ['1,500.500', null],
+    ['1.500.000', null],
+    ['1500', null],
+  ])('%p is ambiguous: %p', (text, aviso) => {
+    expect(montoAmbiguo(text)).toBe(aviso);
   });
 });
 

@@ -335,10 +335,10 @@ describe('registering a payment', () => {
     await abrirPago(service, [nota, otra], 'network-error', { body: { ventas: [{ ...nota, total: 400 }, otra] } });
     await fireEvent.changeText(monto(), '100');
     await guardar();
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    // The balance read again did not come: the alert says so, and nothing else is told.
+    await expectAlert('Éxito', 'Abono de $100.00 registrado a la nota B8. Saldo por actualizar');
     await pressAlertButton('OK');
-    await expectAlert('Error', 'No se pudieron cargar las ventas.');
-    await pressAlertButton('OK');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getAllByText('Saldo por actualizar')).toHaveLength(2); // the note's balance and the total
     expect(screen.getByText('$500.00')).toBeTruthy();
 
@@ -376,14 +376,15 @@ describe('registering a payment', () => {
 
     await fireEvent.changeText(monto(), '500');
     await guardar();
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    // What was recorded, and the balance as the service gives it now.
+    await expectAlert('Éxito', 'Abono de $500.00 registrado a la nota B7. Saldo: $0.00');
     const [post] = service.calls('POST', '/cobranza/:id/pago');
     expect(post.path).toBe('/cobranza/40/pago');
     expect(post.rawBody).toBe('{"total_pago":500,"metodo_pago":"1"}');
     // The sheet stays under the alert until "OK", hidden from screen readers meanwhile.
     expect(screen.getByText('Registrar Abono', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Registrar Abono')).toBeNull();
-    expect(notasQuery(service, '/cobranza')).toHaveLength(1);
+    expect(notasQuery(service, '/cobranza')).toHaveLength(2);
 
     await pressAlertButton('OK');
     expect(screen.queryByText('Registrar Abono')).toBeNull();
@@ -393,12 +394,12 @@ describe('registering a payment', () => {
     expect(queries[1].query).toEqual(queries[0].query);
   });
 
-  test('100.555 goes out unrounded; the button is locked while the payment is sent', async () => {
+  test('100.5555 goes out unrounded; the button is locked while the payment is sent', async () => {
     const service = fakeService();
     const held = deferred({ status: 201, body: {} });
     service.on('POST', '/cobranza/:id/pago', held);
     await abrirPago(service);
-    await fireEvent.changeText(monto(), ' 100.555');
+    await fireEvent.changeText(monto(), ' 100.5555');
     await guardar();
     expect(screen.getByRole('button', { name: 'Guardar Abono' })).toBeDisabled();
     await guardar();
@@ -409,7 +410,7 @@ describe('registering a payment', () => {
     const posts = service.calls('POST', '/cobranza/:id/pago');
     expect(posts).toHaveLength(1);
     expect(posts[0].path).toBe('/cobranza/31/pago');
-    expect(posts[0].rawBody).toBe('{"total_pago":100.555,"metodo_pago":"1"}');
+    expect(posts[0].rawBody).toBe('{"total_pago":100.5555,"metodo_pago":"1"}');
   });
 
   test.each([

@@ -176,7 +176,8 @@ describe('a rejected payment corrected from "Pendientes"', () => {
     service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
     await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '450');
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    await expectAlert('Éxito');
+    expect(screen.getByText(/^Abono de \$450\.00 registrado a la nota \S+\. Saldo/)).toBeTruthy();
     const [llamada] = service.calls('POST', '/cobranza/:id/pago').slice(-1);
     expect(llamada.path).toBe('/cobranza/41/pago');
     expect(llamada.body).toEqual({ metodo_pago: '1', total_pago: 450 });

@@ -108,6 +108,7 @@ describe('CrearVenta', () => {
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], folio);
     await fireEvent.changeText(field('0.00'), '10');
+    await choose('En Ruta', 'Efectivo');
     service.on('POST', '/ventas', { status: 201, body: {} });
 
     await fireEvent.press(select('Guardar Venta'));
@@ -147,12 +148,47 @@ describe('CrearVenta', () => {
     }
   });
 
+  test.each([
+    ['a route sale without a driver', '150', null, 'Necesario para una venta en ruta'],
+    ['an amount with a dot and three digits', '1.500', 'Juan Pérez', '¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50'],
+    ['both: the amount is asked first', '12.000', null, '¿Quisiste decir 12,000? Escribe 12000 o 12,000; para un peso con cincuenta escribe 1.50'],
+  ])('%s is refused before any call, the form as typed', async (_caso, subtotal, chofer, texto) => {
+    const { service } = await openCreate();
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '88');
+    await fireEvent.changeText(field('0.00'), subtotal);
+    if (chofer) await choose('Sin chofer asignado', chofer);
+    // The line under its field says it already; the alert says it again.
+    expect(screen.getByText(texto)).toBeTruthy();
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Error');
+    expect(screen.getAllByText(texto)).toHaveLength(2);
+    await pressAlertButton('OK');
+    expect(service.calls('GET', '/ventas')).toHaveLength(0);
+    expect(service.calls('POST', '/ventas')).toHaveLength(0);
+    expect(field('0.00')).toHaveDisplayValue(subtotal);
+  });
+
+  test('"$" before the amount is read as the amount', async () => {
+    const { service } = await openCreate();
+    service.on('POST', '/ventas', { status: 201, body: {} });
+    await choose('Seleccionar cliente', 'Abarrotes Lupita');
+    await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '89');
+    await fireEvent.changeText(field('0.00'), ' $1,500.50 ');
+    expect(screen.getByText('$1,500.50 · mil quinientos pesos 50/100 M.N.')).toBeTruthy();
+    await choose('Sin chofer asignado', 'Luis Ramírez');
+    await fireEvent.press(select('Guardar Venta'));
+    await expectAlert('Éxito', 'Venta creada correctamente');
+    expect(service.calls('POST', '/ventas')[0].body).toMatchObject({ subtotal: 1500.5, metodo_pago: '6', chofer_id: 5 });
+  });
+
   test('a shift list that cannot be read does not hold the save back', async () => {
     const service = catalogs(fakeService()).on('GET', '/ventas', 'network-error');
     await openCreate(service);
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '101');
     await fireEvent.changeText(field('0.00'), '10');
+    await choose('En Ruta', 'Efectivo');
     service.on('POST', '/ventas', { status: 201, body: {} });
     await fireEvent.press(select('Guardar Venta'));
     await expectAlert('Éxito', 'Venta creada correctamente');
@@ -163,6 +199,7 @@ describe('CrearVenta', () => {
     await choose('Seleccionar cliente', 'Ernesto Díaz');
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '77');
     await fireEvent.changeText(field('0.00'), '10');
+    await choose('En Ruta', 'Efectivo');
     service.on('POST', '/ventas', {
       status: 422,
       body: { message: 'Datos inválidos', errors: { folio: ['El folio ya existe.'], subtotal: 'El subtotal no es válido.' } },
@@ -190,6 +227,7 @@ describe('CrearVenta', () => {
       await choose('Seleccionar cliente', 'Abarrotes Lupita');
       await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '5');
       await fireEvent.changeText(field('0.00'), '1,500');
+      await choose('En Ruta', 'Efectivo');
     };
     const guardar = async (titulo: string) => {
       await fireEvent.press(select('Guardar Venta'));
@@ -220,6 +258,7 @@ describe('CrearVenta', () => {
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
     await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '5');
     await fireEvent.changeText(field('0.00'), '100');
+    await choose('En Ruta', 'Efectivo');
 
     await fireEvent.press(select('Guardar Venta'));
     await fireEvent.press(select('Guardar Venta'));
@@ -442,10 +481,19 @@ describe('EditarVenta', () => {
     expect(select('Abarrotes Lupita')).toBeTruthy();
     expect(select('En Ruta')).toBeTruthy();
     expect(select('Sin chofer asignado')).toBeTruthy();
+    // On the route without a driver: the row says so, and the save is refused before any call.
+    expect(screen.getByText('Necesario para una venta en ruta')).toBeTruthy();
+    await fireEvent.press(select('Guardar Cambios'));
+    await expectAlert('Error');
+    expect(screen.getAllByText('Necesario para una venta en ruta')).toHaveLength(2);
+    await pressAlertButton('OK');
+    expect(service.calls('PUT', '/ventas/:id')).toHaveLength(0);
+    await choose('Sin chofer asignado', 'Juan Pérez');
+    expect(screen.queryByText('Necesario para una venta en ruta')).toBeNull();
     await fireEvent.press(select('Guardar Cambios'));
     await expectAlert('Éxito', 'Venta actualizada correctamente');
     expect(service.calls('PUT', '/ventas/:id').map((r) => [r.path, r.body])).toEqual([
-      ['/ventas/6', { id_cliente: 7, folio: '006', factura: '88', subtotal: 90, metodo_pago: '6', chofer_id: null }],
+      ['/ventas/6', { id_cliente: 7, folio: '006', factura: '88', subtotal: 90, metodo_pago: '6', chofer_id: 4 }],
     ]);
   });
 
