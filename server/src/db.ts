@@ -49,6 +49,61 @@ function keepStatements(db: DB): void {
   db.prepare = ((sql: string) => shared(sql, 'plain', false)) as DB['prepare'];
 }
 
+type Mode = 'default' | 'deferred' | 'immediate' | 'exclusive';
+
+/**
+ * `db.transaction` as the driver has it (a savepoint inside another transaction, a rollback on any
+ * throw, no promise returned), made cheaply: the routes wrap a new function on every request, and
+ * the driver's own wrapper costs several microseconds to make.
+ */
+function quickTransactions(db: DB): void {
+  const compile = db.prepare.bind(db) as (sql: string) => Statement;
+  const begin: Record<Mode, Statement> = {
+    default: compile('BEGIN'),
+    deferred: compile('BEGIN DEFERRED'),
+    immediate: compile('BEGIN IMMEDIATE'),
+    exclusive: compile('BEGIN EXCLUSIVE'),
+  };
+  const commit = compile('COMMIT');
+  const rollback = compile('ROLLBACK');
+  const savepoint = compile('SAVEPOINT quick_tx');
+  const release = compile('RELEASE quick_tx');
+  const rollbackTo = compile('ROLLBACK TO quick_tx');
+  function run(mode: Mode, fn: (...args: unknown[]) => unknown, self: unknown, args: unknown[]): unknown {
+    const nested = db.inTransaction;
+    (nested ? savepoint : begin[mode]).run();
+    try {
+      const result = fn.apply(self, args);
+      if (result && typeof (result as { then?: unknown }).then === 'function') {
+        throw new TypeError('Transaction function cannot return a promise');
+      }
+      (nested ? release : commit).run();
+      return result;
+    } catch (error) {
+      if (db.inTransaction) {
+        if (nested) {
+          rollbackTo.run();
+          release.run();
+        } else rollback.run();
+      }
+      throw error;
+    }
+  }
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const mode = (m: Mode) =>
+      function (this: unknown, ...args: unknown[]) {
+        return run(m, fn, this, args);
+      };
+    return Object.assign(mode('default'), {
+      default: mode('default'),
+      deferred: mode('deferred'),
+      immediate: mode('immediate'),
+      exclusive: mode('exclusive'),
+      database: db,
+    });
+  }) as DB['transaction'];
+}
+
 const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -256,6 +311,7 @@ export function openDb(dbPath: string): OpenedDb {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     db = new Database(dbPath);
     keepStatements(db);
+    quickTransactions(db);
     db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it returns: a phone drops its kept record on the reply,
     // so a sale confirmed must survive a power cut (NORMAL, the default, may lose the last ones).

@@ -58,3 +58,43 @@ test('a statement is compiled once per database and text, and no holder sees ano
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('transactions: a throw undoes its own part only, an outer one undoes all, a promise is refused, immediate holds the write lock', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'transactions-'));
+  const file = path.join(dir, 'x.sqlite');
+  const { db } = openDb(file);
+  const { db: other } = openDb(file);
+  other.pragma('busy_timeout = 0');
+  try {
+    const names = () => db.prepare('SELECT nombre FROM clientes ORDER BY id').pluck().all();
+    const add = (nombre: string) => db.prepare('INSERT INTO clientes (nombre) VALUES (?)').run(nombre);
+    const fails = (f: () => void) => {
+      try {
+        f();
+      } catch {
+        return;
+      }
+      assert.fail('it should have thrown');
+    };
+    db.transaction(() => {
+      add('Ana');
+      fails(() => db.transaction(() => (add('Beto'), assert.fail('inner')))());
+      add('Carla');
+    }).immediate();
+    assert.deepEqual(names(), ['Ana', 'Carla']);
+    fails(() => db.transaction(() => (add('Dora'), db.transaction(() => add('Eva'))(), assert.fail('outer')))());
+    assert.deepEqual(names(), ['Ana', 'Carla']);
+    assert.throws(() => db.transaction(async () => add('Fito'))(), /cannot return a promise/);
+    assert.equal(db.inTransaction, false);
+    const arg = db.transaction((a: number, b: number) => a + b);
+    assert.equal(arg.deferred(2, 3), 5);
+    db.transaction(() => {
+      assert.throws(() => other.prepare("INSERT INTO clientes (nombre) VALUES ('Gil')").run(), /locked|busy/i);
+    }).immediate();
+    assert.deepEqual(names(), ['Ana', 'Carla']);
+  } finally {
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
