@@ -1,7 +1,7 @@
 // Speed figures of the app beside a baseline for each, printed as a table with one line
 // per goal. Each pair runs alternately in one process; min and median over the runs.
 //
-//   npm run bench [-- --only list,bundle,start,phone,transfer,cola,service,pdf,folios] [--runs N] [--tree DIR]
+//   npm run bench [-- --only list,bundle,start,phone,transfer,cola,service,pdf,statement,folios] [--runs N] [--tree DIR]
 //
 // --tree measures another checkout of the project (its own sources, web build and
 // service); the measures run in a process started in that folder.
@@ -17,7 +17,7 @@ import { freePort } from './free-port.mjs';
 import { chromiumPath } from './navegador.mjs';
 
 const SCRIPT = fileURLToPath(import.meta.url);
-const MEASURES = ['list', 'bundle', 'start', 'phone', 'transfer', 'cola', 'service', 'pdf', 'folios'];
+const MEASURES = ['list', 'bundle', 'start', 'phone', 'transfer', 'cola', 'service', 'pdf', 'statement', 'folios'];
 
 function parseArgs(argv) {
   const options = { tree: path.resolve(SCRIPT, '../..'), only: MEASURES, runs: 5 };
@@ -522,19 +522,22 @@ async function shownWithin(page, ms, what) {
 // the latency, and the bytes come at the link's rate in both directions.
 const PHONE_LINK = { label: '4 Mbit/s, 100 ms', latency: 100, bytesPerSecond: 4e6 / 8 };
 
+/** Chromium's network emulation of `link` for the page's requests. */
+async function emulateLink(page, link) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: link.bytesPerSecond,
+    uploadThroughput: link.bytesPerSecond,
+  });
+}
+
 /** From the start of the navigation to the sign-in title painted, cache cold; `link` emulates a slower network. */
 async function firstPaint(url, marks, link = null) {
   const page = await newPage();
-  if (link) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: link.latency,
-      downloadThroughput: link.bytesPerSecond,
-      uploadThroughput: link.bytesPerSecond,
-    });
-  }
+  if (link) await emulateLink(page, link);
   await page.addInitScript((text) => {
     window.__benchShown = window.__bench.watch(text, () => 0);
   }, LOGIN_TITLE);
@@ -1020,6 +1023,105 @@ async function measureFolios() {
   addGoal(memName, '≤ 1.5×', fmtRatio(memRatio), memRatio <= 1.5);
 }
 
+// ---------------------------------------------------------------- the detailed statement on a phone link
+
+const STATEMENT_NOTES = 1000;
+const STATEMENT_CLIENT = 'AAA Estado de cuenta';
+
+/** The demo data plus a client with STATEMENT_NOTES credit notes, each with two payments. */
+async function statementDb() {
+  const dbPath = await seededDb(20);
+  const { openDb } = await import(pathToFileURL(path.join(TREE, 'server/src/db.ts')).href);
+  const { db } = openDb(dbPath);
+  const turno = db.prepare('SELECT id FROM turnos WHERE cerrado_en IS NULL').get().id;
+  const admin = db.prepare("SELECT id FROM users WHERE username = 'admin'").get().id;
+  const venta = db.prepare(
+    `INSERT INTO ventas (turno_id, id_cliente, folio, subtotal_cents, metodo_pago, fecha, user_id) VALUES (?, ?, ?, ?, 5, ?, ?)`,
+  );
+  const abono = db.prepare('INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, ?, 1, ?, ?, ?)');
+  const now = Date.now();
+  db.transaction(() => {
+    const cliente = db.prepare('INSERT INTO clientes (nombre) VALUES (?)').run(STATEMENT_CLIENT).lastInsertRowid;
+    for (let i = 0; i < STATEMENT_NOTES; i++) {
+      const fecha = new Date(now - (STATEMENT_NOTES - i) * 60000).toISOString();
+      const id = venta.run(turno, cliente, `E${1000 + i}`, 100000 + i * 100, fecha, admin).lastInsertRowid;
+      abono.run(id, 10000, fecha, admin, turno);
+      abono.run(id, 2550, fecha, admin, turno);
+    }
+  })();
+  db.close();
+  return dbPath;
+}
+
+/**
+ * On the phone link: the debtors screen with the client's notes, then from the tap on the detailed
+ * statement to its window drawn. `withCall` false: the service answers GET "/capacidades" 404, so
+ * the payments are read note by note. Checks which reads were made.
+ */
+async function statementRun(site, withCall, marks = []) {
+  const page = await newPage(site.state);
+  await emulateLink(page, PHONE_LINK);
+  if (!withCall) {
+    await page.route('**/api/capacidades', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }));
+  }
+  const reads = { all: 0, perNote: 0, lastReply: 0 };
+  const isRead = (r) => {
+    const { pathname } = new URL(r.url());
+    return pathname.endsWith('/api/cobranza/abonos') ? 'all' : /\/cobranza\/\d+\/abonos$/.test(pathname) ? 'perNote' : null;
+  };
+  page.on('request', (r) => {
+    const kind = isRead(r);
+    if (kind) reads[kind]++;
+  });
+  page.on('requestfinished', (r) => {
+    if (isRead(r)) reads.lastReply = performance.now();
+  });
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/capacidades'));
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Deudores', exact: true }).click();
+  await asked;
+  await page.getByText('Seleccionar cliente', { exact: true }).click();
+  await page.getByText(STATEMENT_CLIENT, { exact: true }).click();
+  await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+  await page.getByText(/^Total Deuda: \$/).waitFor();
+  const popup = page.context().waitForEvent('page');
+  const began = performance.now();
+  await page.getByRole('button', { name: 'Estado de cuenta detallado' }).click();
+  const ventana = await popup;
+  await ventana.locator('img[alt="Logo"]').waitFor({ timeout: 120000 });
+  const ms = performance.now() - began;
+  marks.push(reads.lastReply - began);
+  const expected = withCall ? { all: 1, perNote: 0 } : { all: 0, perNote: STATEMENT_NOTES };
+  if (reads.all !== expected.all || reads.perNote !== expected.perNote) {
+    throw new Error(`the statement read ${reads.all} lists and ${reads.perNote} notes' payments, not ${expected.all} and ${expected.perNote}`);
+  }
+  await page.context().close();
+  return ms;
+}
+
+async function measureStatement() {
+  const service = await startService({ dbPath: await statementDb(), webDir: projectBuild() });
+  try {
+    const site = { url: service.url, state: await signIn(service.url) };
+    const replies = { project: [], baseline: [] };
+    const figures = await alternate(
+      RUNS,
+      (i) => statementRun(site, true, i >= 0 ? replies.project : []),
+      (i) => statementRun(site, false, i >= 0 ? replies.baseline : []),
+    );
+    const name = `Detailed statement, ${STATEMENT_NOTES.toLocaleString('en-US')} notes, tap → its window on a phone link (${PHONE_LINK.label}): payments in one call vs note by note`;
+    const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
+      note: `the same session and notes; without the call the service answers GET "/capacidades" 404 and the app reads each note's payments, six at a time. The last payments' reply came ${fmt(median(replies.project), 'ms')} vs ${fmt(median(replies.baseline), 'ms')} ms after the tap (medians); the rest is the document made and drawn`,
+    });
+    const withCall = median(figures.project);
+    const without = median(figures.baseline);
+    addGoal(`${name}: with the call`, '≤ 1,000 ms', `${fmt(withCall, 'ms')} ms`, withCall <= 1000);
+    addGoal(`${name}: note by note`, '≤ 18,000 ms', `${fmt(without, 'ms')} ms (${fmtRatio(ratio)})`, without <= 18000);
+  } finally {
+    stopService(service);
+  }
+}
+
 // ---------------------------------------------------------------- the run
 
 function print() {
@@ -1047,7 +1149,7 @@ function print() {
   }
 }
 
-const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, cola: measureCola, service: measureService, pdf: measurePdf, folios: measureFolios };
+const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, cola: measureCola, service: measureService, pdf: measurePdf, statement: measureStatement, folios: measureFolios };
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
 console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();

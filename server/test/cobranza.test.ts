@@ -160,21 +160,25 @@ describe('collections and debtors', () => {
         assert.equal((await pay(made[folio], p)).status, 201);
       }
     }
+    // A voided payment stays listed, marked, as in the note's own list.
+    const segundo = (await b.clients.cobra.get(`/api/cobranza/${made.P1}/abonos`)).body.abonos[1].id;
+    assert.equal((await b.clients.admin.post(`/api/cobranza/abonos/${segundo}/anular`, { motivo: 'Capturado dos veces' })).status, 200);
     const query = `cliente=${cliente}&fecha_inicio=2025-03-11&fecha_fin=2025-03-12`;
     const res = await b.clients.cobra.get(`/api/cobranza/abonos?${query}`);
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    type Pago = { id: number; venta_id: number; fecha: string; total: number; referencia: string };
+    type Pago = { id: number; venta_id: number; fecha: string; total: number; referencia: string; anulado: unknown };
     const pagos = res.body.abonos as Pago[];
     // P2 is settled and still has its payment here: the statement pairs payments with the notes it holds.
-    assert.deepEqual(pagos.map((a) => [a.venta_id, a.total, a.fecha]), [
-      [made.P1, 30, '2025-03-11T19:00:00.000Z'],
-      [made.P1, 20, '2025-03-11T20:00:00.000Z'],
-      [made.P2, 50, '2025-03-12T19:00:00.000Z'],
+    assert.deepEqual(pagos.map((a) => [a.venta_id, a.total, a.fecha, a.anulado === null]), [
+      [made.P1, 30, '2025-03-11T19:00:00.000Z', true],
+      [made.P1, 20, '2025-03-11T20:00:00.000Z', false],
+      [made.P2, 50, '2025-03-12T19:00:00.000Z', true],
     ]);
     assert.ok(pagos.every((a) => typeof a.id === 'number' && typeof a.referencia === 'string' && a.referencia !== ''));
+    const read = ({ id, venta_id, fecha, total, referencia, anulado }: Pago) => ({ id, venta_id, fecha, total, referencia, anulado });
     for (const folio of ['P1', 'P2', 'P3']) {
       const own = (await b.clients.cobra.get(`/api/cobranza/${made[folio]}/abonos`)).body.abonos;
-      assert.deepEqual(pagos.filter((a) => a.venta_id === made[folio]), own, folio);
+      assert.deepEqual(pagos.filter((a) => a.venta_id === made[folio]), own.map(read), folio);
     }
     const wholeHistory = (await b.clients.cobra.get(`/api/cobranza/abonos?cliente=${cliente}`)).body.abonos as Pago[];
     assert.deepEqual(wholeHistory.map((a) => a.total), [10, 30, 20, 50]);

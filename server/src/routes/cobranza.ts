@@ -79,8 +79,13 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
 
   // The detailed statement reads all of them in one call instead of one call per note.
   if (ofrece(ctx, 'abonos-por-cliente')) {
+    // Only what the statement reads (a voided payment says so, as in the note's own list): the
+    // client's name and each note's folio, repeated on every payment, would only weigh.
     app.get('/cobranza/abonos', { config: { tipos: ACCESO.cobranza } }, async (request) => ({
-      abonos: (abonosDelCliente.all(consultaDelCliente(request)) as AbonoRow[]).map(abonoJson),
+      abonos: (abonosDelCliente.all(consultaDelCliente(request)) as AbonoRow[]).map((r) => {
+        const { id, venta_id, fecha, total, referencia, anulado } = abonoJson(r);
+        return { id, venta_id, fecha, total, referencia, anulado };
+      }),
     }));
   }
 
