@@ -1,8 +1,9 @@
 import { type ApiResult } from '../api';
+import { mismoId } from '../lectura';
 import { nonEmptyMessageOr } from '../textos-falla';
 
 import { type Pendiente } from './registro';
-import { textoRechazo } from './tipos';
+import { textoRechazo, TIPOS } from './tipos';
 
 export const ESPERA_MINIMA_MS = 5_000;
 export const ESPERA_MAXIMA_MS = 5 * 60_000;
@@ -70,8 +71,7 @@ export function retieneALosDemas(registro: Pendiente): boolean {
  * payment of the same note, a stop after an earlier stop of the same sale.
  */
 export function vaDetras(antes: Pendiente, despues: Pendiente): boolean {
-  if (antes.tipo !== despues.tipo || antes.resumen.nota === undefined) return false;
-  return (despues.tipo === 'pago' || despues.tipo === 'ruta') && antes.resumen.nota === despues.resumen.nota;
+  return antes.tipo === despues.tipo && TIPOS[despues.tipo].detrasDeSuNota === true && mismoId(antes.resumen.nota, despues.resumen.nota);
 }
 
 const DIA_MS = 86_400_000;

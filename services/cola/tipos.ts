@@ -42,6 +42,8 @@ export interface DescriptorTipo<F> {
    * this kind: what the user chose last is what the service keeps. Payments add, so they do not.
    */
   reemplaza?: boolean;
+  /** it changes the note or sale it names, so it waits behind an earlier one of the same kind about the same */
+  detrasDeSuNota?: boolean;
 }
 
 /** The values a form kept, as an object for the form to take back; null when there are none. */
@@ -106,6 +108,7 @@ export const TIPOS: Descriptores = {
     modulo: () => PANTALLAS.cobranza,
     pantalla: () => ({ pathname: PANTALLAS.cobranza, params: {} }),
     formulario: pagoACorregir,
+    detrasDeSuNota: true,
   },
   ruta: {
     etiqueta: 'Venta de ruta',
@@ -115,6 +118,7 @@ export const TIPOS: Descriptores = {
     modulo: () => PANTALLAS.miRuta,
     pantalla: () => ({ pathname: PANTALLAS.miRuta, params: {} }),
     formulario: paradaACorregir,
+    detrasDeSuNota: true,
     reemplaza: true,
   },
 };
