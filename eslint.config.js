@@ -1,8 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Top to bottom: a file imports only from its own floor or a lower one.
-const CAPAS = ['screens', 'features', 'documents', 'components', 'navigation', 'services', ['formatting', 'theme']];
+// Top to bottom: a file imports only from its own floor or a lower one (scripts/capas.mjs reads the same list).
+const { orden: CAPAS } = require('./scripts/capas.json');
 
 const ALERTA = {
   name: 'react-native',

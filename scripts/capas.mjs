@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const CAPAS = ['screens', 'features', 'documents', 'components', 'navigation', 'services', ['formatting', 'theme']];
+// The floors, top to bottom, as lint keeps them.
+const CAPAS = JSON.parse(fs.readFileSync(new URL('./capas.json', import.meta.url), 'utf8')).orden;
 const PISO = new Map(CAPAS.flatMap((c, i) => [c].flat().map((nombre) => [nombre, i])));
 const EXTENSIONES = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '/index.ts', '/index.tsx'];
 const COLA = 'services/cola';
