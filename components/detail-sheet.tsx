@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { hechaYRecibida } from '@/formatting';
 import { globalStyles } from '@/theme';
 
 import { CloseButton, EditButton } from './buttons';
@@ -11,6 +12,12 @@ export interface DetailRow {
   /** null or undefined shows "-"; an empty text stays empty */
   value: string | null | undefined;
   color?: string;
+}
+
+/** The row that tells when a record sent later was made and when it arrived; none for one saved at once. */
+export function conRecibido(registro: { fecha?: string | null; recibido?: string | null }): DetailRow[] {
+  const texto = hechaYRecibida(registro.fecha, registro.recibido);
+  return texto ? [{ label: 'Registro', value: texto }] : [];
 }
 
 interface DetailSheetProps {

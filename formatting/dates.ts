@@ -55,3 +55,14 @@ export function formatHora(now: Date): string {
 export function horaMinutos(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
+
+/**
+ * A record kept on a phone and sent later: when it was made and when it arrived, as
+ * "Hecha 02/01/27 23:50 · recibida 03/01/27 08:10"; null for one saved at once.
+ */
+export function hechaYRecibida(fecha: unknown, recibido: unknown): string | null {
+  const hecha = parseFecha(fecha);
+  const llegada = parseFecha(recibido);
+  if (!hecha || !llegada) return null;
+  return `Hecha ${formatDateShort(hecha)} ${horaMinutos(hecha)} · recibida ${formatDateShort(llegada)} ${horaMinutos(llegada)}`;
+}

@@ -14,6 +14,8 @@ export interface CompraListada {
   total: number | string | null;
   comprador: string | null;
   fecha: string | null;
+  /** when a record kept on a phone reached the service, where that differs from when it was made */
+  recibido?: string | null;
   /** made by a driver on the road (`status` 1 or `opero_chofer` 1) */
   enRuta: boolean;
 }
@@ -56,6 +58,7 @@ function leerCompraListada(row: Objeto): CompraListada {
     total: textoONumero(row.total),
     comprador: texto(row.comprador),
     fecha: texto(row.fecha),
+    recibido: texto(row.recibido_en),
     enRuta: leerMarcaRuta(row.status) || leerMarcaRuta(row.opero_chofer),
   };
 }

@@ -8,6 +8,8 @@ export interface GastoListado {
   concepto: string | null;
   total: number | string | null;
   fecha: string | null;
+  /** when a record kept on a phone reached the service, where that differs from when it was made */
+  recibido?: string | null;
   /** made by a driver on the road (`status` 1) */
   enRuta: boolean;
 }
@@ -37,6 +39,7 @@ export function leerGastosTurno(data: unknown): GastosTurno {
     concepto: texto(r.concepto),
     total: textoONumero(r.total),
     fecha: texto(r.fecha),
+    recibido: texto(r.recibido_en),
     enRuta: leerMarcaRuta(r.status),
   }));
   return { gastos, turno_activo: leerTurnoActivo(body?.turno_activo) };

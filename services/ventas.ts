@@ -15,6 +15,8 @@ export interface Venta {
   chofer_id: unknown;
   chofer: string | null;
   fecha: string | null;
+  /** when a record kept on a phone reached the service, where that differs from when it was made */
+  recibido?: string | null;
   pre_metodo_pago: number | string | null;
 }
 
@@ -60,6 +62,7 @@ export function leerVenta(value: unknown): Venta | null {
     chofer_id: r.chofer_id,
     chofer: texto(r.chofer),
     fecha: texto(r.fecha),
+    recibido: texto(r.recibido_en),
     pre_metodo_pago: textoONumero(r.pre_metodo_pago),
   };
 }

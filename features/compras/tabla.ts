@@ -1,5 +1,5 @@
 import { type Column } from '@/components/data-table';
-import { type DetailRow } from '@/components/detail-sheet';
+import { conRecibido, type DetailRow } from '@/components/detail-sheet';
 import { CODIGOS_COMPRA, formatDateLocale, formatMoney, metodoCorto, metodoLabel, toAmount } from '@/formatting';
 import { type CompraListada } from '@/services/compras';
 import { COLORS } from '@/theme';
@@ -37,5 +37,6 @@ export function filasDetalle(c: CompraListada): DetailRow[] {
     { label: 'Método', value: metodoLabel(c.metodo_pago, CODIGOS_COMPRA) },
     { label: 'Comprador', value: c.comprador },
     { label: 'Fecha', value: formatDateLocale(c.fecha) },
+    ...conRecibido(c),
   ];
 }

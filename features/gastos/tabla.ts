@@ -1,5 +1,5 @@
 import { type Column } from '@/components/data-table';
-import { type DetailRow } from '@/components/detail-sheet';
+import { conRecibido, type DetailRow } from '@/components/detail-sheet';
 import { formatDateLocale, formatMoney } from '@/formatting';
 import { type GastoListado } from '@/services/gastos';
 import { COLORS } from '@/theme';
@@ -23,5 +23,6 @@ export function filasDetalle(g: GastoListado): DetailRow[] {
     { label: 'Concepto', value: g.concepto, color: g.enRuta ? COLORS.roadExpense : undefined },
     { label: 'Total', value: formatMoney(g.total), color: COLORS.owed },
     { label: 'Fecha', value: formatDateLocale(g.fecha) },
+    ...conRecibido(g),
   ];
 }

@@ -1,5 +1,5 @@
 import { type Column } from '@/components/data-table';
-import { type DetailRow } from '@/components/detail-sheet';
+import { conRecibido, type DetailRow } from '@/components/detail-sheet';
 import { CODIGOS_VENTA, formatDateLocale, formatMoney, metodoCorto, metodoLabel, toAmount } from '@/formatting';
 import { type Venta } from '@/services/ventas';
 import { COLORS } from '@/theme';
@@ -27,5 +27,6 @@ export function filasDetalle(v: Venta): DetailRow[] {
     { label: 'Método ', value: metodoLabel(v.metodo_pago, CODIGOS_VENTA) },
     { label: 'Chofer ', value: v.chofer },
     { label: 'Fecha ', value: formatDateLocale(v.fecha) },
+    ...conRecibido(v),
   ];
 }

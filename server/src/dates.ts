@@ -73,3 +73,27 @@ export function formatLocal(iso: string | Date, timeZone: string): string {
   for (const p of formatter(timeZone).formatToParts(typeof iso === 'string' ? new Date(iso) : iso)) parts[p.type] = p.value;
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
+
+/** A phone's clock may run this far ahead of the service's and still be believed. */
+export const DESFASE_CAPTURA_MS = 5 * 60 * 1000;
+
+const ISO_CON_ZONA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The moment a record kept on a phone was made (`capturado_en`, ISO 8601 with its offset), as
+ * the moment to date it by: only when it is no later than a few minutes ahead of the arrival and
+ * no older than the keys are kept (an older retry could not be told from a new record anyway).
+ * Anything else, or nothing, dates it at its arrival.
+ */
+export function momentoDeCaptura(valor: unknown, llegada: Date, vigenciaMs: number): Date {
+  if (typeof valor !== 'string' || !ISO_CON_ZONA.test(valor)) return llegada;
+  const t = Date.parse(valor);
+  if (!Number.isFinite(t)) return llegada;
+  const ahora = llegada.getTime();
+  return t <= ahora + DESFASE_CAPTURA_MS && t >= ahora - vigenciaMs ? new Date(Math.min(t, ahora)) : llegada;
+}
+
+/** The date a creating call's record takes: when it was made on the phone, within bounds, else now. */
+export function fechaDe(ctx: { clock(): Date; idempotencyTtlMs: number }, body: Record<string, unknown>): string {
+  return momentoDeCaptura(body.capturado_en, ctx.clock(), ctx.idempotencyTtlMs).toISOString();
+}

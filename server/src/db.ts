@@ -275,6 +275,10 @@ function migrate(db: DB): void {
       ALTER TABLE abonos ADD COLUMN motivo_anulacion TEXT;`,
     ],
     [() => !hasTable(db, 'historial'), HISTORIAL_SCHEMA],
+    // A record kept on a phone is dated when it was made; its arrival is kept beside it.
+    ...['ventas', 'compras', 'gastos', 'abonos'].map(
+      (table) => [() => !hasColumn(db, table, 'recibido_en'), `ALTER TABLE ${table} ADD COLUMN recibido_en TEXT`] as [() => boolean, string],
+    ),
   ];
   for (const [needed, sql] of steps) {
     if (needed()) db.transaction(() => db.exec(sql))();

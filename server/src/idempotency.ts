@@ -27,6 +27,16 @@ const BARRIDO_MS = 10 * 60 * 1000;
 
 const CLAVE_VALIDA = /^[\x21-\x7e]{1,255}$/;
 
+/**
+ * The body as compared between attempts: a phone retrying from its queue adds the moment the
+ * record was made (`capturado_en`) to the body its form first sent with the same key.
+ */
+function sinCaptura(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('capturado_en' in body)) return body;
+  const { capturado_en: _capturado, ...resto } = body as Record<string, unknown>;
+  return resto;
+}
+
 export const MSG_CLAVE = {
   invalida: 'El encabezado Idempotency-Key no es válido.',
   otroCuerpo: 'La clave Idempotency-Key ya se usó con otra solicitud; genera una nueva para este registro.',
@@ -61,7 +71,7 @@ export function idempotencia(ctx: Ctx) {
     if (typeof encabezado !== 'string' || !CLAVE_VALIDA.test(encabezado)) throw new HttpError(400, MSG_CLAVE.invalida);
     const user = currentUser(request);
     const huella = createHash('sha256')
-      .update(`${request.method} ${request.url.split('?')[0]}\n${JSON.stringify(request.body ?? null)}`)
+      .update(`${request.method} ${request.url.split('?')[0]}\n${JSON.stringify(sinCaptura(request.body ?? null))}`)
       .digest('hex');
 
     const resultado = db

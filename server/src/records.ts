@@ -16,10 +16,19 @@ export const SALDO = `(CASE
   WHEN v.metodo_pago = 6 AND v.pre_metodo_pago IS NULL THEN v.subtotal_cents
   ELSE 0 END)`;
 
+/**
+ * When a record kept on a phone arrived, beside the moment it was made (its `fecha`): only for
+ * those two apart, so a record saved at once reads as it always did.
+ */
+function recibido(r: { fecha: string; recibido_en?: string | null }): { recibido_en?: string } {
+  if (!r.recibido_en) return {};
+  return Math.abs(Date.parse(r.recibido_en) - Date.parse(r.fecha)) >= 60_000 ? { recibido_en: r.recibido_en } : {};
+}
+
 export const VENTA_SELECT = `
 SELECT v.id, v.folio, v.factura, v.id_cliente, c.nombre AS cliente, v.subtotal_cents,
   ${SALDO} AS total_cents, v.metodo_pago, v.chofer_id, e.nombre AS chofer, v.fecha,
-  v.pre_metodo_pago, v.turno_id, v.pre_turno_id
+  v.pre_metodo_pago, v.turno_id, v.pre_turno_id, v.recibido_en
 FROM ventas v
 JOIN clientes c ON c.id = v.id_cliente
 LEFT JOIN empleados e ON e.id = v.chofer_id`;
@@ -36,6 +45,7 @@ export interface VentaRow {
   chofer_id: number | null;
   chofer: string | null;
   fecha: string;
+  recibido_en?: string | null;
   pre_metodo_pago: number | null;
   turno_id: number;
   pre_turno_id: number | null;
@@ -54,6 +64,7 @@ export function ventaJson(r: VentaRow) {
     chofer_id: r.chofer_id,
     chofer: r.chofer,
     fecha: r.fecha,
+    ...recibido(r),
     pre_metodo_pago: r.pre_metodo_pago,
   };
 }
@@ -64,7 +75,7 @@ export function getVenta(db: DB, id: number): VentaRow | undefined {
 
 export const COMPRA_SELECT = `
 SELECT k.id, k.folio, k.factura, k.proveedor_id, p.nombre AS proveedor, k.subtotal_cents,
-  k.metodo_pago, k.comprador_id, e.nombre AS comprador, k.status, k.opero_chofer, k.fecha, k.turno_id
+  k.metodo_pago, k.comprador_id, e.nombre AS comprador, k.status, k.opero_chofer, k.fecha, k.turno_id, k.recibido_en
 FROM compras k
 JOIN proveedores p ON p.id = k.proveedor_id
 LEFT JOIN empleados e ON e.id = k.comprador_id`;
@@ -82,6 +93,7 @@ export interface CompraRow {
   status: number;
   opero_chofer: number;
   fecha: string;
+  recibido_en?: string | null;
   turno_id: number;
 }
 
@@ -102,6 +114,7 @@ export function compraListada(r: CompraRow) {
     comprador: r.comprador,
     id_comprador: r.comprador_id,
     fecha: r.fecha,
+    ...recibido(r),
     status: r.status,
     opero_chofer: r.opero_chofer,
   };
@@ -119,6 +132,7 @@ export function compraGuardada(r: CompraRow) {
     comprador: r.comprador_id,
     total: compraTotal(r),
     fecha: r.fecha,
+    ...recibido(r),
     status: r.status,
     opero_chofer: r.opero_chofer,
   };
@@ -128,7 +142,7 @@ export function getCompra(db: DB, id: number): CompraRow | undefined {
   return db.prepare(`${COMPRA_SELECT} WHERE k.id = ?`).get(id) as CompraRow | undefined;
 }
 
-export const GASTO_SELECT = 'SELECT g.id, g.concepto, g.total_cents, g.status, g.fecha, g.turno_id FROM gastos g';
+export const GASTO_SELECT = 'SELECT g.id, g.concepto, g.total_cents, g.status, g.fecha, g.turno_id, g.recibido_en FROM gastos g';
 
 export interface GastoRow {
   id: number;
@@ -136,11 +150,12 @@ export interface GastoRow {
   total_cents: number;
   status: number;
   fecha: string;
+  recibido_en?: string | null;
   turno_id: number;
 }
 
 export function gastoJson(r: GastoRow) {
-  return { id: r.id, concepto: r.concepto, total: toPesos(r.total_cents), fecha: r.fecha, status: r.status };
+  return { id: r.id, concepto: r.concepto, total: toPesos(r.total_cents), fecha: r.fecha, ...recibido(r), status: r.status };
 }
 
 export function getGasto(db: DB, id: number): GastoRow | undefined {
@@ -148,7 +163,7 @@ export function getGasto(db: DB, id: number): GastoRow | undefined {
 }
 
 export const ABONO_SELECT = `
-SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha, a.referencia,
+SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha, a.recibido_en, a.referencia,
   u.name AS cobrador, a.anulado_en, x.name AS anulado_por, a.motivo_anulacion
 FROM abonos a
 JOIN ventas v ON v.id = a.venta_id
@@ -164,6 +179,7 @@ export interface AbonoRow {
   total_cents: number;
   metodo_pago: number;
   fecha: string;
+  recibido_en?: string | null;
   referencia: string;
   cobrador: string | null;
   anulado_en: string | null;
@@ -180,6 +196,7 @@ export function abonoJson(r: AbonoRow) {
     total: toPesos(r.total_cents),
     metodo_pago: r.metodo_pago,
     fecha: r.fecha,
+    ...recibido(r),
     referencia: r.referencia,
     cobrador: r.cobrador ?? '',
     // A voided payment stays listed, with who voided it, when and why.

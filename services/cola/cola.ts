@@ -38,7 +38,18 @@ export interface Dependencias {
 }
 
 // The same call a form makes online, with the key the record was kept with.
-const remitirPorDefecto = (registro: Pendiente) => crear(registro, registro.clave);
+/**
+ * The body a kept record goes with: its form's, plus the moment it was made (`capturado_en`),
+ * so that the service dates it then rather than at its arrival. A service that ignores the
+ * member records it as before, dated when it arrives.
+ */
+export function cuerpoDesdeLaCola(registro: Pick<Pendiente, 'cuerpo' | 'capturado'>): unknown {
+  const { cuerpo } = registro;
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return cuerpo;
+  return { ...cuerpo, capturado_en: registro.capturado };
+}
+
+const remitirPorDefecto = (registro: Pendiente) => crear({ ruta: registro.ruta, cuerpo: cuerpoDesdeLaCola(registro) }, registro.clave);
 
 let secuencia = 0;
 /** Ids that sort in the order they were made, and name a key. */

@@ -60,7 +60,12 @@ describe('a build that keeps records made without signal', () => {
     const envios = service.calls('POST', '/gastos');
     expect(envios).toHaveLength(2);
     expect(envios[1].headers['Idempotency-Key']).toBe(registro.clave);
-    expect(envios[1].rawBody).toBe(intento.rawBody);
+    // The form's body, and the moment the record was made, with the phone's offset.
+    const { capturado_en, ...resto } = JSON.parse(envios[1].rawBody ?? '');
+    expect(resto).toEqual(JSON.parse(intento.rawBody ?? ''));
+    expect(capturado_en).toBe(registro.capturado);
+    expect(capturado_en).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(Math.abs(Date.parse(capturado_en) - registro.creado)).toBeLessThan(1000);
     expect(await guardados()).toEqual([]);
     await waitFor(() => expect(screen.queryByText('Diésel · Pendiente')).toBeNull());
     expect(await screen.findByText('Diésel')).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
-import { parseDay, dayRange } from '../dates.ts';
+import { dayRange, fechaDe, parseDay } from '../dates.ts';
 import { HttpError, invalid, MSG, notFound, type FieldErrors } from '../errors.ts';
 import { ofrece } from '../capacidades.ts';
 import { idempotencia } from '../idempotency.ts';
@@ -96,14 +96,15 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   });
 
   const insertAbono = db.prepare(
-    'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
   app.post('/cobranza/:id/pago', { config: { tipos: ACCESO.cobranza } }, async (request, reply) =>
     repetible(request, reply, () => {
       const user = currentUser(request);
       const id = pathId((request.params as Body).id, ventaNoEncontrada);
-      const check = new Checker(objectBody(request.body));
+      const body = objectBody(request.body);
+      const check = new Checker(body);
       const cents = check.amount('total_pago', 'El monto del abono', { positive: true });
       const metodo = check.code('metodo_pago', 'El método de pago', METODOS_ABONO);
       check.done();
@@ -120,7 +121,7 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         }
         const turno = turnoAbierto(db);
         return Number(
-          insertAbono.run(id, cents, metodo, ctx.clock().toISOString(), user.id, turno?.id ?? null).lastInsertRowid,
+          insertAbono.run(id, cents, metodo, fechaDe(ctx, body), user.id, turno?.id ?? null, ctx.clock().toISOString()).lastInsertRowid,
         );
       }).immediate();
       const abono = db.prepare(`${ABONO_SELECT} WHERE a.id = ?`).get(abonoId) as AbonoRow;

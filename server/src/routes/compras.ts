@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
+import { fechaDe } from '../dates.ts';
 import type { DB } from '../db.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { diferencias, registrarCambios, vistaCompra } from '../historial.ts';
@@ -92,10 +93,10 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
           db
             .prepare(
               `INSERT INTO compras (turno_id, proveedor_id, folio, factura, subtotal_cents, metodo_pago, comprador_id,
-                 status, opero_chofer, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                 status, opero_chofer, fecha, user_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(turno.id, c.proveedor_id, c.folio, c.factura, c.subtotal_cents, c.metodo_pago, c.comprador_id,
-              enRuta ? 1 : 0, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
+              enRuta ? 1 : 0, enRuta ? 1 : 0, fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
         );
       }).immediate();
       reply.code(201);

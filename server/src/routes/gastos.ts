@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
+import { fechaDe } from '../dates.ts';
 import { forbidden, HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { diferencias, registrarCambios, vistaGasto } from '../historial.ts';
 import { idempotencia } from '../idempotency.ts';
@@ -55,8 +56,8 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         const g = leerGasto(body);
         return Number(
           db
-            .prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, ctx.clock().toISOString(), user.id).lastInsertRowid,
+            .prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
         );
       }).immediate();
       reply.code(201);

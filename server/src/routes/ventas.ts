@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
+import { fechaDe } from '../dates.ts';
 import type { DB } from '../db.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { idempotencia } from '../idempotency.ts';
@@ -92,11 +93,11 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         return Number(
           db
             .prepare(
-              `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id, recibido_en)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(turno.id, v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id,
-              ctx.clock().toISOString(), user.id).lastInsertRowid,
+              fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
         );
       }).immediate();
       reply.code(201);
