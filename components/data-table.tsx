@@ -12,6 +12,8 @@ import {
 
 import { globalStyles } from '@/theme';
 
+import { useDesk } from './desk';
+
 export interface Column<T> {
   title: string;
   /** share of the row's width */
@@ -26,6 +28,13 @@ export interface Column<T> {
   /** drawn semibold */
   strong?: boolean;
   align?: 'left' | 'center' | 'right';
+  /** an amount: at the desk it lines up on the right, where figures are compared */
+  monto?: boolean;
+}
+
+function alineacion<T>(column: Column<T>, desk: boolean): 'left' | 'center' | 'right' {
+  if (column.code) return 'center';
+  return column.align ?? (column.monto && desk ? 'right' : 'left');
 }
 
 /** What a screen reader says for a row: each column's title and value, in the columns' order. */
@@ -38,7 +47,7 @@ export function filaLeida<T>(columns: readonly Column<T>[], row: T): string {
     .join(', ');
 }
 
-function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
+function Cell<T>({ column, row, desk }: { column: Column<T>; row: T; desk: boolean }) {
   const text = column.text(row);
   const color = column.color?.(row);
   if (column.code && text !== '-') {
@@ -57,7 +66,7 @@ function Cell<T>({ column, row }: { column: Column<T>; row: T }) {
       style={[
         globalStyles.cell,
         mark ? null : { flex: column.flex },
-        { textAlign: column.code ? 'center' : (column.align ?? 'left') },
+        { textAlign: alineacion(column, desk) },
         color ? { color } : null,
         column.strong ? globalStyles.cellStrong : null,
       ]}>
@@ -77,10 +86,11 @@ interface RowProps<T> {
   columns: readonly Column<T>[];
   row: T;
   onPressRow?: (row: T) => void;
+  desk: boolean;
 }
 
-function RowView<T>({ columns, row, onPressRow }: RowProps<T>) {
-  const cells = columns.map((c) => <Cell key={c.title} column={c} row={row} />);
+function RowView<T>({ columns, row, onPressRow, desk }: RowProps<T>) {
+  const cells = columns.map((c) => <Cell key={c.title} column={c} row={row} desk={desk} />);
   const label = filaLeida(columns, row);
   return onPressRow ? (
     <Pressable
@@ -105,13 +115,14 @@ function RowView<T>({ columns, row, onPressRow }: RowProps<T>) {
 const Row = memo(RowView) as typeof RowView;
 
 export function TableHeader<T>({ columns }: { columns: readonly Column<T>[] }) {
+  const desk = useDesk();
   return (
     <View style={globalStyles.tableHeader}>
       {columns.map((c) => (
         <Text
           key={c.title}
           numberOfLines={1}
-          style={[globalStyles.headerCell, { flex: c.flex, textAlign: c.code ? 'center' : (c.align ?? 'left') }]}>
+          style={[globalStyles.headerCell, { flex: c.flex, textAlign: alineacion(c, desk) }]}>
           {c.title}
         </Text>
       ))}
@@ -164,6 +175,7 @@ export function DataTable<T>({
   keyboardShouldPersistTaps,
   testID,
 }: DataTableProps<T>) {
+  const desk = useDesk();
   const sections = rows.length > 0 ? [{ key: 'filas', data: rows }] : [];
   return (
     <SectionList
@@ -184,7 +196,7 @@ export function DataTable<T>({
       )}
       renderItem={({ item, index }) => (
         <View style={frameStyle}>
-          <Row columns={columns} row={item} onPressRow={onPressRow} />
+          <Row columns={columns} row={item} onPressRow={onPressRow} desk={desk} />
           {belowRow?.(item, index)}
         </View>
       )}

@@ -36,6 +36,11 @@ test('the desk at 1280 × 800: a centred column, the table across the width, she
   await titulo(page, 'VENTAS').waitFor();
   const fila = await caja(page.getByTestId('data-table-row').and(delante(page)).first());
   assert.ok(fila.width > 900 && fila.width <= 1040, `the table uses the width: ${fila.width}`);
+  // Amounts line up on the right; the shift's total and its breakdown are in view without scrolling.
+  const monto = page.getByTestId('data-table-row').and(delante(page)).first().getByText(/^\$[\d,]+\.\d\d$/);
+  assert.equal(await monto.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+  const totales = await caja(page.getByTestId('totales').and(delante(page)));
+  assert.ok(totales.y + totales.height <= 800, `the totals end inside the window: ${totales.y + totales.height}`);
   await shot(page, 'escritorio-ventas');
 
   await page.getByTestId('data-table-row').and(delante(page)).first().click();
@@ -59,6 +64,17 @@ test('the desk at 1280 × 800: a centred column, the table across the width, she
   await boton(page, 'Cancelar').click();
   await titulo(page, 'VENTAS').waitFor();
   await boton(page, 'Volver al inicio ').click();
+
+  // Every list of the shift reloads from its own button at the desk.
+  for (const [modulo, encabezado] of [['Compras', 'COMPRAS'], ['Gastos', 'GASTOS']]) {
+    await page.getByRole('button', { name: modulo }).first().click();
+    await titulo(page, encabezado).waitFor();
+    const recarga = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/${modulo.toLowerCase()}`);
+    await boton(page, 'Actualizar').click();
+    await recarga;
+    if (modulo === 'Gastos') await shot(page, 'escritorio-gastos');
+    await boton(page, 'Volver al inicio').click();
+  }
 
   await page.getByRole('button', { name: 'Cobranza' }).first().click();
   await titulo(page, 'COBRANZA').waitFor();

@@ -20,7 +20,7 @@ export function columnasNotas(porActualizar: (nota: NotaPendiente) => boolean): 
   return [
     { title: 'Fecha', flex: 1, text: (n) => formatDateShort(n.fecha) },
     { title: 'Folio', flex: 1, text: (n) => String(n.folio) },
-    { title: 'Subtotal', flex: 1, text: (n) => formatMoney(n.subtotal) },
+    { title: 'Subtotal', flex: 1, text: (n) => formatMoney(n.subtotal), monto: true },
     {
       title: 'Saldo',
       flex: 1,

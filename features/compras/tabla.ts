@@ -15,7 +15,7 @@ export const COLUMNAS_COMPRAS: Column<CompraListada>[] = [
     mark: (c) => (c.enRuta ? 'En ruta' : undefined),
   },
   { title: 'Proveedor', flex: 2, text: (c) => c.proveedor ?? '', oneLine: true },
-  { title: 'Subtotal', flex: 1.5, text: (c) => formatMoney(c.subtotal) },
+  { title: 'Subtotal', flex: 1.5, text: (c) => formatMoney(c.subtotal), monto: true },
   { title: 'MP', flex: 0.7, text: (c) => metodoCorto(c.metodo_pago, CODIGOS_COMPRA) ?? '-', code: true },
 ];
 

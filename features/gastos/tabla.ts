@@ -13,7 +13,7 @@ export const COLUMNAS_GASTOS: Column<GastoListado>[] = [
     color: (g) => (g.enRuta ? COLORS.roadExpense : undefined),
     mark: (g) => (g.enRuta ? 'En ruta' : undefined),
   },
-  { title: 'Total', flex: 1.5, text: (g) => formatMoney(g.total) },
+  { title: 'Total', flex: 1.5, text: (g) => formatMoney(g.total), monto: true },
   { title: 'Fecha', flex: 1, text: (g) => formatDateLocale(g.fecha) },
 ];
 

@@ -57,10 +57,11 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
               onPress={() =>
                 router.push({ pathname: corregir.pathname, params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) } })
               }
+              style={styles.boton}
             />
           ) : null}
-          {revisar ? <OutlineButton title="Enviar de todos modos" onPress={() => void cola.enviarDeTodosModos(registro.id)} style={styles.descartar} /> : null}
-          <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
+          {revisar ? <OutlineButton title="Enviar de todos modos" onPress={() => void cola.enviarDeTodosModos(registro.id)} style={styles.boton} /> : null}
+          <OutlineButton title="Descartar" onPress={descartar} style={styles.boton} />
         </View>
       ) : null}
     </View>
@@ -81,7 +82,7 @@ function RegistroIlegible({ registro }: { registro: Ilegible }) {
         {registro.crudo}
       </Text>
       <View style={styles.botones}>
-        <OutlineButton title="Descartar" onPress={descartar} style={styles.descartar} />
+        <OutlineButton title="Descartar" onPress={descartar} style={styles.boton} />
       </View>
     </View>
   );
@@ -140,5 +141,6 @@ const styles = StyleSheet.create({
   estado: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.credit },
   estadoRechazado: { fontFamily: FONTS.semibold, fontSize: 14, color: COLORS.owed },
   botones: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  descartar: { flex: 1 },
+  // The buttons share the row: none is cut to its label's first letters.
+  boton: { flex: 1, paddingHorizontal: 8 },
 });

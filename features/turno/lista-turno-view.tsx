@@ -57,6 +57,12 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
   else if (lista.registros.length === 0) estado = <EmptyNote text={textos.vacio} />;
   const suma = estado === null && totales ? totales(lista.registros) : null;
   const desk = useDesk();
+  const sumaVista = suma ? (
+    <View style={globalStyles.listTotals} testID="totales">
+      <Text style={globalStyles.listTotal}>{suma.total}</Text>
+      {suma.detalle ? <Text style={globalStyles.listTotalDetail}>{suma.detalle}</Text> : null}
+    </View>
+  ) : null;
 
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
@@ -68,7 +74,8 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
           onPress={lista.handleCrear}
           style={desk ? deskStyles.button : conRecarga ? { flex: 1 } : undefined}
         />
-        {conRecarga ? <RefreshButton refreshing={lista.refrescando} onRefresh={lista.handleRefresh} /> : null}
+        {/* At the desk every list has it: a mouse has no pull gesture. */}
+        {conRecarga || desk ? <RefreshButton refreshing={lista.refrescando} onRefresh={lista.handleRefresh} /> : null}
       </View>
       <DataTable
         testID="lista"
@@ -79,14 +86,8 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
         keyOf={(registro, index) => `${index}:${String(registro.id)}`}
         onPressRow={lista.abrirDetalle}
         header={estado ?? cabecera}
-        footer={
-          suma ? (
-            <View style={globalStyles.listTotals} testID="totales">
-              <Text style={globalStyles.listTotal}>{suma.total}</Text>
-              {suma.detalle ? <Text style={globalStyles.listTotalDetail}>{suma.detalle}</Text> : null}
-            </View>
-          ) : null
-        }
+        // At the desk the totals stay in view under the rows; a phone scrolls to them.
+        footer={desk ? null : sumaVista}
         refreshControl={
           conRecarga && Platform.OS !== 'web' ? (
             <RefreshControl
@@ -98,6 +99,7 @@ export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewP
           ) : undefined
         }
       />
+      {desk && sumaVista ? <View style={[globalStyles.listContent, deskStyles.wide]}>{sumaVista}</View> : null}
       <View style={[globalStyles.listFoot, pieSeparado ? { paddingTop: 16 } : null, desk ? deskStyles.wide : null]}>
         <BackButton title={textos.volver} style={desk ? deskStyles.button : undefined} />
       </View>

@@ -9,7 +9,7 @@ const folioTexto = (v: Venta) => String(v.folio);
 export const COLUMNAS_VENTAS: Column<Venta>[] = [
   { title: 'Folio', flex: 1, text: folioTexto },
   { title: 'Cliente', flex: 2, text: (v) => v.cliente ?? '', oneLine: true },
-  { title: 'Total', flex: 1.5, text: (v) => formatMoney(v.subtotal) },
+  { title: 'Total', flex: 1.5, text: (v) => formatMoney(v.subtotal), monto: true },
   { title: 'MP', flex: 0.7, text: (v) => metodoCorto(v.metodo_pago, CODIGOS_VENTA) ?? '-', code: true },
   { title: 'Chofer', flex: 1.5, text: (v) => v.chofer ?? '-', oneLine: true },
 ];

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { type Column, DataTable } from '@/components/data-table';
 
@@ -41,5 +42,22 @@ describe('DataTable', () => {
 
     await screen.rerender(<DataTable columns={COLUMNAS} rows={[]} keyOf={(f) => String(f.id)} />);
     expect(screen.queryByText('Folio')).toBeNull();
+  });
+});
+
+describe('amounts at the desk', () => {
+  const ventana = (width: number) => Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 }, screen: { width, height: 800, scale: 1, fontScale: 1 } });
+  afterEach(() => ventana(390));
+  const columnas: Column<Fila>[] = [...COLUMNAS, { title: 'Total', flex: 1, text: () => '$1,500.00', monto: true }];
+
+  test.each<[number, 'left' | 'right']>([
+    [390, 'left'],
+    [1280, 'right'],
+  ])('at %p px an amount column and its title line up %p; the others stay left', async (width, lado) => {
+    ventana(width);
+    await render(<DataTable columns={columnas} rows={filas(1)} keyOf={(f) => String(f.id)} />);
+    expect(screen.getByText('$1,500.00')).toHaveStyle({ textAlign: lado });
+    expect(screen.getByText('Total')).toHaveStyle({ textAlign: lado });
+    expect(screen.getByText('Cliente 0')).toHaveStyle({ textAlign: 'left' });
   });
 });
