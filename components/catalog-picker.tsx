@@ -25,6 +25,8 @@
  */
 import { useState } from 'react';
 
+import { mismoId } from '@/services/lectura';
+
 import { PickerSheet } from './picker-sheet';
 import { SelectField } from './select-field';
 
@@ -68,7 +70,7 @@ export function CatalogPicker<T extends CatalogRecord>({
 }: CatalogPickerProps<T>) {
   const [open, setOpen] = useState(false);
   const hasChoice = !sinIdentificador(chosen);
-  const record = hasChoice ? items.find((item) => item.id === chosen) : undefined;
+  const record = hasChoice ? items.find((item) => mismoId(item.id, chosen)) : undefined;
 
   const choose = (item: T | null) => {
     setOpen(false);
@@ -93,7 +95,7 @@ export function CatalogPicker<T extends CatalogRecord>({
         items={items}
         keyOf={(item, index) => `${index}:${String(item.id)}`}
         labelOf={(item) => item.nombre}
-        isChosen={noneLabel === undefined ? (item) => hasChoice && item.id === chosen : undefined}
+        isChosen={noneLabel === undefined ? (item) => hasChoice && mismoId(item.id, chosen) : undefined}
         noneLabel={noneLabel}
         onSelect={(item) => choose(item)}
         onNone={() => choose(null)}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDateShort } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
 import { type ClienteNotas } from '@/services/cobranza';
+import { mismoId } from '@/services/lectura';
 import { globalStyles } from '@/theme';
 
 import { CalendarSheet } from './calendar-sheet';
@@ -71,7 +72,7 @@ export function ClientRangeFilter({ filtro }: { filtro: FiltroClienteRango }) {
         labelOf={(c) => c.nombre}
         asideOf={filtro.deudaDe}
         searchPlaceholder="Buscar cliente..."
-        isChosen={(c) => clienteElegido !== null && c.id === clienteElegido.id}
+        isChosen={(c) => clienteElegido !== null && mismoId(c.id, clienteElegido.id)}
         onSelect={filtro.elegirCliente}
         onClose={filtro.cerrarPicker}
       />

@@ -7,7 +7,7 @@ import { usePuedeCorregir } from '@/features/comun/use-tipo-usuario';
 import { formatMoney, parseFecha, toAmount } from '@/formatting';
 import { useCapacidad } from '@/services/capacidades';
 import { abonoVigente, anularAbono, type Abono, type NotaPendiente } from '@/services/cobranza';
-import { asObject, textoONumero } from '@/services/lectura';
+import { asObject, mismoId, textoONumero } from '@/services/lectura';
 import { nonEmptyMessageOr } from '@/services/textos-falla';
 
 import { type CobranzaEstado } from './use-cobranza';
@@ -88,7 +88,7 @@ export function useCorreccionesAbono(cobranza: CobranzaEstado) {
     // The note's balance as the service now has it; a settled note may owe again.
     const total = textoONumero(asObject(asObject(result.data)?.venta)?.total);
     const actuales = await consultarVentas();
-    const leida = actuales?.find((n) => String(n.id) === String(notaAnulada.id));
+    const leida = actuales?.find((n) => mismoId(n.id, notaAnulada.id));
     void abrirAbonos(leida ?? (total === null ? notaAnulada : { ...notaAnulada, total }));
   };
 
