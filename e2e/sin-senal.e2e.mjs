@@ -3,39 +3,20 @@ import { after, before, test } from 'node:test';
 
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
-import { openPage, shot } from './lib.mjs';
+import { shot } from './lib.mjs';
+import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
 
-const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
-const texto = (page, text) => page.getByText(text, { exact: true }).and(delante(page));
-const campo = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).and(delante(page));
-const boton = (page, name) => page.getByRole('button', { name, exact: true }).and(delante(page));
 const stamp = Date.now().toString(36).toUpperCase();
 const CLIENTE = 'Miscelánea El Güero';
 
 let svc;
+const entrar = (page, user, password, name) => entrarEn(page, svc.base, user, password, name);
 before(async () => {
   svc = await servicioPendientes();
 });
 after(async () => {
   await svc?.cerrar();
 });
-
-async function entrar(page, user, password, name) {
-  await page.goto(svc.base);
-  await page.getByPlaceholder('Usuario').fill(user);
-  await page.getByPlaceholder('Contraseña').fill(password);
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByText(name, { exact: true }).waitFor();
-}
-
-async function aceptar(page, title, message) {
-  await page.getByRole('alert').filter({ hasText: title }).waitFor();
-  if (message) await texto(page, message).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-  await page.getByRole('alert').filter({ hasText: title }).waitFor({ state: 'detached' });
-}
-
-const guardadoSinConexion = (page) => aceptar(page, 'Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
 
 async function elegir(page, field, entry) {
   await texto(page, field).first().click();
@@ -91,18 +72,6 @@ async function recargarSinServicio(page) {
   await page.getByText('Hola,').waitFor();
   await page.context().setOffline(true);
   await page.unroute('**/api/**');
-}
-
-const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (pendientes?|rechazados?))/ }).and(delante(page));
-/** A failing step leaves a picture of the page behind. */
-async function conFoto(t, name, steps) {
-  const page = await openPage(t);
-  try {
-    await steps(page);
-  } catch (error) {
-    await shot(page, `${name}-fallo`, { check: false }).catch(() => undefined);
-    throw error;
-  }
 }
 
 test('five records of five kinds made without signal survive a reload and are recorded once each', (t) =>

@@ -26,7 +26,8 @@ if (typeof globalThis.addEventListener === 'function' && typeof (globalThis as {
     if (pendiente) return;
     pendiente = setTimeout(() => {
       pendiente = null;
-      void cola.recargar();
+      // What another tab kept may go from here, when this tab has the signal and the turn.
+      void cola.recargar().then(() => cola.enviar());
     }, 50);
   });
 }

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
+
+import { shot } from './lib.mjs';
+import { banda, boton, campo, conFoto, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
+
+const stamp = Date.now().toString(36).toUpperCase();
+
+let svc;
+const entrar = (page, user, password, name) => entrarEn(page, svc.base, user, password, name);
+before(async () => {
+  svc = await servicioPendientes();
+});
+after(async () => {
+  await svc?.cerrar();
+});
+
+/** An office expense from its form; a list that cannot load first says so, and that is closed. */
+async function gasto(page, concepto, total) {
+  await boton(page, '+ Crear Gasto').click();
+  await campo(page, 'Descripción del gasto').fill(concepto);
+  await campo(page, '0.00').fill(total);
+  await boton(page, 'Guardar Gasto').click();
+}
+
+async function alGastos(page) {
+  await boton(page, 'Gastos').click();
+  await texto(page, 'GASTOS').waitFor();
+}
+
+async function cerrarErrorSiHay(page) {
+  const error = page.getByRole('alert').filter({ hasText: 'Error' });
+  if (await error.isVisible().catch(() => false)) await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+}
+
+const filas = (concepto) => svc.contar('gastos WHERE concepto = ?', concepto);
+
+test('a portal page, or a redirect to one, after a save is no answer: the record stays and is recorded once, dated when it was made', (t) =>
+  conFoto(t, 'sin-senal-portal', async (page) => {
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await alGastos(page);
+    const portal = '<!DOCTYPE html><html><body><h1>Inicia sesión en la red del hotel</h1></body></html>';
+    await page.route('**/portal.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: portal }));
+    const casos = [
+      [`Portal ${stamp}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: portal })],
+      [`Desvío ${stamp}`, (route) => route.fulfill({ status: 302, headers: { location: '/portal.html' } })],
+    ];
+    for (const [concepto, responder] of casos) {
+      await page.route('**/api/gastos', (route) => (route.request().method() === 'POST' ? responder(route) : route.continue()));
+      await gasto(page, concepto, '10');
+      await guardadoSinConexion(page);
+      await page.unroute('**/api/gastos');
+      await cerrarErrorSiHay(page);
+      assert.equal(filas(concepto), 0, `${concepto}: never reached the service`);
+    }
+    assert.equal(await registrosEnCola(page), 2);
+    await banda(page).click();
+    await texto(page, 'PENDIENTES').waitFor();
+    await boton(page, 'Enviar ahora').click();
+    await hastaQueLaColaTenga(page, 0);
+    for (const [concepto] of casos) {
+      assert.equal(filas(concepto), 1, `${concepto}: recorded once`);
+      // Dated when it was made on the phone, its arrival kept beside it.
+      assert.equal(svc.contar('gastos WHERE concepto = ? AND recibido_en IS NOT NULL AND fecha < recibido_en', concepto), 1);
+    }
+  }));
+
+test('sign-out in another tab keeps what one tab kept: another user sends none of it, the same user all of it once', (t) =>
+  conFoto(t, 'sin-senal-dos-pestanas', async (page) => {
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    const otra = await page.context().newPage();
+    await otra.goto(svc.base);
+    await otra.getByText('Hola,').waitFor();
+
+    await page.context().setOffline(true);
+    await alGastos(page);
+    await cerrarErrorSiHay(page);
+    const conceptos = [1, 2, 3].map((i) => `Pestaña ${i} ${stamp}`);
+    for (const concepto of conceptos) {
+      await gasto(page, concepto, '25');
+      await guardadoSinConexion(page);
+      await cerrarErrorSiHay(page);
+    }
+    // The other tab never held them, and its band reads what is stored.
+    await banda(otra).filter({ hasText: 'Sin conexión · 3 pendientes' }).waitFor();
+    await shot(otra, 'sin-senal-otra-pestana');
+    await boton(otra, 'Salir').click();
+    await texto(otra, 'Hay 3 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.').waitFor();
+    await shot(otra, 'sin-senal-salir');
+    await otra.getByRole('button', { name: 'Salir', exact: true }).last().click();
+    await otra.getByPlaceholder('Usuario').waitFor();
+    await page.close();
+
+    await otra.context().setOffline(false);
+    await otra.getByPlaceholder('Usuario').fill('supervisor');
+    await otra.getByPlaceholder('Contraseña').fill('2222');
+    await otra.getByText('Entrar', { exact: true }).click();
+    await otra.getByText('María Fernanda López', { exact: true }).waitFor();
+    await otra.waitForTimeout(3000);
+    for (const concepto of conceptos) assert.equal(filas(concepto), 0, 'another user sends none of them');
+    assert.equal(await banda(otra).count(), 0, 'nor sees them');
+
+    await boton(otra, 'Salir').click();
+    await otra.getByRole('button', { name: 'Salir', exact: true }).last().click();
+    await entrar(otra, 'admin', '1111', 'Administrador General');
+    await hastaQueLaColaTenga(otra, 0);
+    for (const concepto of conceptos) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
+  }));
+
+test('one tab sending a long queue while the other keeps new records: every record once, none back', (t) =>
+  conFoto(t, 'sin-senal-un-remitente', async (page) => {
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    const N = 60;
+    // The long queue, as this build stores it, then the page loaded with it.
+    await page.evaluate(
+      ({ n, stamp }) => {
+        const user = JSON.parse(localStorage.getItem('user'));
+        const base = `cola_u${user.id}`;
+        const ids = [];
+        const ahora = Date.now();
+        for (let i = 0; i < n; i++) {
+          const id = `${(ahora - 60_000).toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
+          ids.push(id);
+          const registro = { id, clave: crypto.randomUUID(), tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto: `Cola ${stamp} ${i}`, total: 10 }, resumen: { concepto: `Cola ${i}`, monto: 10 }, creado: ahora, estado: 'por-enviar', intentos: 0, proximo: ahora };
+          localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
+        }
+        localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
+      },
+      { n: N, stamp },
+    );
+    const lenta = await page.context().newPage();
+    // This tab's calls take their time, so the other tab writes while it sends.
+    await lenta.route('**/api/gastos', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 60));
+      await route.continue();
+    });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await lenta.goto(svc.base);
+    await lenta.getByText('Hola,').waitFor();
+    await alGastos(page);
+    await cerrarErrorSiHay(page);
+    const nuevos = [1, 2, 3].map((i) => `Nuevo ${i} ${stamp}`);
+    for (const concepto of nuevos) {
+      await gasto(page, concepto, '5');
+      await guardadoSinConexion(page);
+      await cerrarErrorSiHay(page);
+    }
+    await page.unroute('**/api/**');
+    await hastaQueLaColaTenga(lenta, 0, { timeout: 90_000 });
+    assert.equal(svc.contar('gastos WHERE concepto LIKE ?', `Cola ${stamp} %`), N);
+    for (const concepto of nuevos) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
+    assert.equal(await registrosEnCola(page), 0);
+  }));
+
+test('a record the service always fails is told after three attempts and the ones behind it go', (t) =>
+  conFoto(t, 'sin-senal-falla', async (page) => {
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await alGastos(page);
+    const falla = `Falla ${stamp}`;
+    const otros = [`Luz ${stamp}`, `Agua ${stamp}`];
+    await page.context().setOffline(true);
+    for (const concepto of [falla, ...otros]) {
+      await gasto(page, concepto, '30');
+      await guardadoSinConexion(page);
+      await cerrarErrorSiHay(page);
+    }
+    await page.route('**/api/gastos', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (route.request().method() === 'POST' && body.includes(falla)) {
+        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'SQLITE_BUSY: database is locked' }) });
+      }
+      return route.continue();
+    });
+    await page.context().setOffline(false);
+    await hastaQueLaColaTenga(page, 1, { timeout: 60_000 });
+    for (const concepto of otros) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
+    assert.equal(filas(falla), 0);
+    await banda(page).click();
+    await texto(page, 'Por enviar: El servicio respondió con un error.').waitFor();
+    await shot(page, 'sin-senal-falla');
+    await boton(page, 'Descartar').click();
+    await page.getByRole('button', { name: 'Descartar', exact: true }).last().click();
+    await hastaQueLaColaTenga(page, 0);
+    await texto(page, 'No hay registros pendientes.').waitFor();
+    assert.equal(filas(falla), 0);
+  }));
