@@ -36,6 +36,8 @@ try {
 
   const enLinea = [];
   const cola = [];
+  // GET "/gastos" made while the queue went (and just after): the list's reloads.
+  const lecturas = [];
   for (let run = 0; run < RUNS; run++) {
     // Online, one after another, as a form would save them.
     enLinea.push(
@@ -84,7 +86,7 @@ try {
     await page.getByText('Hola,').waitFor();
     if (LISTA) {
       // The list of the records being sent, in front: it shows them as waiting until they go.
-      await page.getByRole('button', { name: 'Gastos', exact: true }).click();
+      await page.getByText('Gastos', { exact: true }).click();
       await page.getByText(`En cola ${run}-0 · Pendiente`).first().waitFor();
     }
     // The attempt made at the start failed; the network drops, and returns past the 5 s between attempts.
@@ -101,10 +103,18 @@ try {
         await route.abort('connectionreset');
       });
     }
+    let lecturasLista = 0;
+    const contarLectura = (req) => {
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/api/gastos') lecturasLista++;
+    };
+    page.on('request', contarLectura);
     const t0 = Date.now();
     await context.setOffline(false);
     await hastaQueLaColaTenga(page, 0, { timeout: 120_000, polling: 20 });
     cola.push(Date.now() - t0);
+    await page.waitForTimeout(300);
+    page.off('request', contarLectura);
+    lecturas.push(lecturasLista);
     if (PERDIDAS > 0) await page.unroute('**/api/gastos');
     const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
     if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
@@ -116,7 +126,8 @@ try {
   console.log(`  sent one after another online:              ${fmt(enLinea)}`);
   console.log(`  network back → last pending acknowledged:   ${fmt(cola)}`);
   console.log(`  ratio (queue / online), medians:            ${(median(cola) / median(enLinea)).toFixed(2)}`);
-  if (JSON_FINAL) console.log(JSON.stringify({ records: N, lista: LISTA, enLinea, cola }));
+  if (LISTA) console.log(`  the list's reloads while they went:          ${lecturas.join(', ')}`);
+  if (JSON_FINAL) console.log(JSON.stringify({ records: N, lista: LISTA, enLinea, cola, lecturas }));
 } finally {
   await browser.close();
   await svc.cerrar();

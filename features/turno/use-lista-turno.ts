@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useCola } from '@/components/use-cola';
+import { useRegistrosEnTandas } from '@/components/use-cola';
 import { useCarga } from '@/features/comun/use-carga';
 import { type ApiResult } from '@/services/api';
 import { type Pendiente, type Tipo } from '@/services/cola';
@@ -37,7 +37,7 @@ export function useListaTurno<T extends { id: unknown }, D extends { turno_activ
   pantallaEditar,
   pendientes,
 }: ListaDominio<T, D>) {
-  const { registros: enCola } = useCola();
+  const enCola = useRegistrosEnTandas();
   const [seleccionado, setSeleccionado] = useState<T | null>(null);
   const [detalleVisible, setDetalleVisible] = useState(false);
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { cola } from '@/services/cola';
 import { AlmacenCola } from '@/services/cola/almacen';
 
-import { fakeService, type FakeService } from '../helpers/fake-service';
+import { deferred, fakeService, type FakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { secureStoreMock, signIn, storedToken } from '../helpers/session';
 
@@ -125,6 +125,36 @@ describe('a build that keeps records made without signal', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(lecturas()).toBe(antes + 2);
     expect(maximo).toBe(1);
+  });
+
+  test('while the sender goes through a batch the list redraws its waiting rows every half second, and once as it stops', async () => {
+    const cuarto = deferred({ status: 201, body: { id: 4 } });
+    let posts = 0;
+    fakeService()
+      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
+      .on('POST', '/gastos', () => (++posts === 4 ? cuarto.promise : { status: 201, body: { id: posts } }));
+    await renderApp('/gastos/gastos', stubs);
+    expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
+    const conceptos = ['Diésel', 'Casetas', 'Comida', 'Hielo', 'Peaje'];
+    for (const concepto of conceptos) await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+    expect(await screen.findByText('Peaje · Pendiente')).toBeTruthy();
+    const filas = () => conceptos.filter((c) => screen.queryByText(`${c} · Pendiente`) !== null);
+
+    let envio: Promise<void> = Promise.resolve();
+    await act(async () => {
+      envio = cola.enviar();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // Three went and the fourth is on its way: the rows are as they were until the half second.
+    expect(posts).toBe(4);
+    expect(filas()).toEqual(conceptos);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(filas()).toEqual(['Hielo', 'Peaje']);
+    await act(async () => {
+      cuarto.resolve();
+      await envio;
+    });
+    expect(filas()).toEqual([]);
   });
 
   test('the menu counts what waits per module; sign-out counts what is stored, can send first, and keeps the records for the same user', async () => {
