@@ -23,6 +23,12 @@ test('a session ended at the service is said once and leads to the sign-in', asy
   await page.getByRole('button', { name: 'OK' }).click();
   await aviso.waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'no second alert after the first');
+  // Back from the sign-in: the address stays the sign-in's, whatever entry the session left behind.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.equal(new URL(page.url()).pathname, '/login');
+  await page.getByText('Inicio de Sesión').waitFor();
+  assert.equal(await page.getByText('Hola,').count(), 0);
   // Signing in again opens the menu as usual.
   await page.getByPlaceholder('Usuario').fill(user);
   await page.getByPlaceholder('Contraseña').fill(password);

@@ -2,6 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
+import { useDireccionFija } from '@/components/direccion-fija';
 import { abrirMenu, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { borradorAlEntrar, idDeUsuario } from '@/services/borradores';
 import { cargarCapacidades } from '@/services/capacidades';
@@ -29,6 +30,7 @@ export function textoFalloLogin(failure: ApiFailure | null): string {
 /** The sign-in form: the two fields and the one submit that opens the menu. */
 export function useLogin() {
   const navigation = useNavigation() as unknown as RootNavigation;
+  useDireccionFija('/login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [entrando, setEntrando] = useState(false);
