@@ -103,15 +103,15 @@ test('a payment recorded, found by its reference, voided with a reason, and the 
   await consultar(page, CLIENTE);
   await filaNota(page).waitFor();
 
-  // "1.500" meant $1,500 and reads as $1.50.
+  // "1.50" typed for $1,500: recorded as $1.50 ("1.500" itself is asked about before any call).
   await filaNota(page).locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
-  await page.getByPlaceholder('0.00').fill('1.500');
+  await page.getByPlaceholder('0.00').fill('1.50');
   const respuesta = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pago'));
   await boton(page, 'Guardar Abono').click();
   const { abono } = await (await respuesta).json();
   assert.match(abono.referencia, /^A-\d{6}$/);
   anulado = abono;
-  await aceptar(page, 'Éxito', 'Abono registrado correctamente.');
+  await aceptar(page, 'Éxito', `Abono de $1.50 registrado a la nota ${FOLIO}. Saldo: $498.50`);
   await boton(page, 'OK').last().click();
   await page.getByText('Registrar Abono', { exact: true }).waitFor({ state: 'detached' });
   await page.waitForFunction(() => /\$498\.50/.test(document.body.innerText));
