@@ -37,6 +37,8 @@ const SIN_REGISTROS: never[] = [];
  */
 export async function folioLibre({ folio }: VentaForm, propia?: string): Promise<boolean> {
   const result = await obtenerVentas();
+  // The session ended on this very read: it is told, and nothing more goes out.
+  if (!result.ok && result.status === 401) return false;
   const delTurno = result.ok ? result.data.ventas : [];
   // A sale still waiting on the phone holds its folio as much as one the service has.
   const pendientes =

@@ -145,3 +145,35 @@ test('the payment sheet opens again on its note with the amount as typed, unsent
   expect(notasQuery(service, '/cobranza').at(-1)?.query).toEqual({ cliente: '7' });
   expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
 });
+
+test('a sale lapsed on the folio check, before its own call, comes back with every choice; a tab behind it keeps its own', async () => {
+  const service = fakeService()
+    .on('GET', '/clientes', { body: { data: [{ id: 7, nombre: 'Abarrotes Lupita' }] } })
+    .on('GET', '/empleados', { body: [{ id: 4, nombre: 'Juan Pérez', id_user: 4 }] })
+    .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } });
+  await signIn(ADMIN);
+  const app = await renderApp('/gastos/crear-gasto');
+  await fireEvent.changeText(concepto(), 'Casetas autopista');
+  await act(() => router.push('/ventas/crear-venta'));
+  await fireEvent.press(await screen.findByRole('button', { name: /Seleccionar cliente$/ }));
+  await fireEvent.press(screen.getAllByText('Abarrotes Lupita').at(-1)!);
+  await fireEvent.changeText(screen.getAllByDisplayValue('')[0], '204');
+  await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '1,500');
+  await fireEvent.press(screen.getByRole('button', { name: /Sin chofer asignado$/ }));
+  await fireEvent.press(screen.getAllByText('Juan Pérez').at(-1)!);
+  service.on('GET', '/ventas', CADUCADA);
+  await fireEvent.press(screen.getByRole('button', { name: 'Guardar Venta' }));
+  await expectAlert('Sesión expirada');
+
+  service.on('GET', '/ventas', { body: { ventas: [], turno_activo: true } });
+  await entrarDeNuevo(service, ADMIN);
+  await waitFor(() => expect(app.getPathname()).toBe('/ventas/crear-venta'));
+  expect(await screen.findByDisplayValue('204')).toBeTruthy();
+  expect(screen.getByDisplayValue('1,500')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Abarrotes Lupita$/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Juan Pérez$/ })).toBeTruthy();
+  expect(service.calls('POST', '/ventas')).toHaveLength(0);
+  // The expense typed on the other screen is there when that screen is opened.
+  await act(() => router.push('/gastos/crear-gasto'));
+  await waitFor(() => expect(concepto()).toHaveDisplayValue('Casetas autopista'));
+});
