@@ -18,6 +18,7 @@ import { capacidadesDe, capacidadRoutes, type Capacidad } from './capacidades.ts
 import { catalogoRoutes } from './routes/catalogos.ts';
 import { cobranzaRoutes } from './routes/cobranza.ts';
 import { compraRoutes } from './routes/compras.ts';
+import { corteRoutes } from './routes/cortes.ts';
 import { correccionRoutes } from './routes/correcciones.ts';
 import { gastoRoutes } from './routes/gastos.ts';
 import { rutaRoutes } from './routes/rutas.ts';
@@ -281,6 +282,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(async (scope) => rutaRoutes(scope, ctx));
       await api.register(async (scope) => correccionRoutes(scope, ctx));
       await api.register(async (scope) => capacidadRoutes(scope, ctx));
+      await api.register(async (scope) => corteRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

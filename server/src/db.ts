@@ -279,6 +279,14 @@ function migrate(db: DB): void {
     ...['ventas', 'compras', 'gastos', 'abonos'].map(
       (table) => [() => !hasColumn(db, table, 'recibido_en'), `ALTER TABLE ${table} ADD COLUMN recibido_en TEXT`] as [() => boolean, string],
     ),
+    // Hand-ins counted at the office: who received each, and a note (a wrong one is answered by another).
+    [
+      () => !hasColumn(db, 'entregas', 'recibio_id'),
+      `ALTER TABLE entregas ADD COLUMN recibio_id INTEGER REFERENCES users(id);
+      ALTER TABLE entregas ADD COLUMN nota TEXT;`,
+    ],
+    // The tracking key of a payment by transfer.
+    [() => !hasColumn(db, 'abonos', 'clave_rastreo'), 'ALTER TABLE abonos ADD COLUMN clave_rastreo TEXT'],
   ];
   for (const [needed, sql] of steps) {
     if (needed()) db.transaction(() => db.exec(sql))();

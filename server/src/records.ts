@@ -163,7 +163,7 @@ export function getGasto(db: DB, id: number): GastoRow | undefined {
 }
 
 export const ABONO_SELECT = `
-SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha, a.recibido_en, a.referencia,
+SELECT a.id, a.venta_id, v.folio, c.nombre AS cliente, a.total_cents, a.metodo_pago, a.fecha, a.recibido_en, a.referencia, a.clave_rastreo,
   u.name AS cobrador, a.anulado_en, x.name AS anulado_por, a.motivo_anulacion
 FROM abonos a
 JOIN ventas v ON v.id = a.venta_id
@@ -181,6 +181,7 @@ export interface AbonoRow {
   fecha: string;
   recibido_en?: string | null;
   referencia: string;
+  clave_rastreo: string | null;
   cobrador: string | null;
   anulado_en: string | null;
   anulado_por: string | null;
@@ -199,6 +200,8 @@ export function abonoJson(r: AbonoRow) {
     ...recibido(r),
     referencia: r.referencia,
     cobrador: r.cobrador ?? '',
+    // Only a payment by transfer recorded with its key carries one.
+    ...(r.clave_rastreo ? { clave_rastreo: r.clave_rastreo } : {}),
     // A voided payment stays listed, with who voided it, when and why.
     anulado: r.anulado_en === null ? null : { fecha: r.anulado_en, usuario: r.anulado_por ?? '', motivo: r.motivo_anulacion ?? '' },
   };

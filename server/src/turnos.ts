@@ -1,3 +1,4 @@
+import { cortesDe } from './cortes.ts';
 import type { DB } from './db.ts';
 
 export interface Turno {
@@ -48,33 +49,6 @@ export interface SinEntregar {
   pendiente_cents: number;
 }
 
-/** The route's cash in hand for one driver in a shift (sales settled in cash, collections, less road spending). */
-function efectivoDeRuta(db: DB, turnoId: number, choferId: number): number {
-  const ventas = db
-    .prepare(
-      `SELECT COALESCE(SUM(subtotal_cents), 0) FROM ventas
-       WHERE metodo_pago = 6 AND chofer_id = ? AND pre_metodo_pago = 1 AND (turno_id = ? AND pre_turno_id IS NULL OR pre_turno_id = ?)`,
-    )
-    .pluck()
-    .get(choferId, turnoId, turnoId) as number;
-  const user = db.prepare('SELECT id_user FROM empleados WHERE id = ?').pluck().get(choferId) as number | null;
-  if (user === null || user === undefined) return ventas;
-  const abonos = db.prepare('SELECT COALESCE(SUM(total_cents), 0) FROM abonos WHERE turno_id = ? AND user_id = ? AND anulado_en IS NULL').pluck().get(turnoId, user) as number;
-  const compras = db
-    .prepare(
-      'SELECT COALESCE(SUM(subtotal_cents), 0) FROM compras WHERE turno_id = ? AND user_id = ? AND status = 1 AND opero_chofer = 1 AND metodo_pago = 1',
-    )
-    .pluck()
-    .get(turnoId, user) as number;
-  const gastos = db.prepare('SELECT COALESCE(SUM(total_cents), 0) FROM gastos WHERE turno_id = ? AND user_id = ? AND status = 1').pluck().get(turnoId, user) as number;
-  return ventas + abonos - compras - gastos;
-}
-
-// The routes of the shift, as monitoring shows them: drivers with route sales made or settled in it.
-const CHOFERES_DEL_TURNO = `
-  SELECT DISTINCT e.id, e.nombre FROM ventas v JOIN empleados e ON e.id = v.chofer_id
-  WHERE v.metodo_pago = 6 AND (v.turno_id = @turno OR v.pre_turno_id = @turno)`;
-
 /** What stands in the way of closing the open shift: route sales not settled, route money not handed in. */
 export function pendientesDelTurno(db: DB, turnoId: number): { ventas: Pendiente[]; rutas: SinEntregar[] } {
   const ventas = db
@@ -84,16 +58,15 @@ export function pendientesDelTurno(db: DB, turnoId: number): { ventas: Pendiente
        WHERE v.metodo_pago = 6 AND v.pre_metodo_pago IS NULL ORDER BY e.nombre, v.fecha, v.id`,
     )
     .all() as Pendiente[];
-  const choferes = db.prepare(CHOFERES_DEL_TURNO).all({ turno: turnoId }) as { id: number; nombre: string }[];
-  const entregado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) FROM entregas WHERE turno_id = ? AND chofer_id = ?').pluck();
-  const rutas = choferes
-    .map((c) => ({ chofer_id: c.id, chofer: c.nombre, pendiente_cents: efectivoDeRuta(db, turnoId, c.id) - (entregado.get(turnoId, c.id) as number) }))
-    .filter((r) => r.pendiente_cents !== 0)
-    .sort((a, b) => a.chofer.localeCompare(b.chofer, 'es'));
+  // Everyone who holds cash of the shift not handed in: drivers and collectors alike.
+  const rutas = cortesDe(db)
+    .todos(turnoId)
+    .filter((c) => c.diferencia_cents !== 0)
+    .map((c) => ({ chofer_id: c.empleado, chofer: c.nombre, pendiente_cents: c.diferencia_cents }));
   return { ventas, rutas };
 }
 
-/** Records that a driver handed in the route's cash of the open shift; returns the amount, or null without a shift. */
+/** Records that a person handed in all the cash still held of the open shift; returns the amount, or null without a shift. */
 export function registrarEntrega(db: DB, choferId: number, now: Date = new Date()): { turno: Turno; total_cents: number } | null {
   return db.transaction(() => {
     const turno = turnoAbierto(db);

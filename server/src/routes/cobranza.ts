@@ -7,6 +7,7 @@ import { idempotencia } from '../idempotency.ts';
 import { formatPesos } from '../money.ts';
 import { porNombre } from '../names.ts';
 import { ABONO_SELECT, abonoJson, ES_CREDITO, getVenta, SALDO, VENTA_SELECT, ventaJson, type AbonoRow, type VentaRow } from '../records.ts';
+import { claveRastreo } from '../transferencias.ts';
 import { turnoAbierto } from '../turnos.ts';
 import { Checker, objectBody, pathId, type Body } from '../validation.ts';
 
@@ -96,7 +97,7 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   });
 
   const insertAbono = db.prepare(
-    'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id, recibido_en, clave_rastreo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
 
   app.post('/cobranza/:id/pago', { config: { tipos: ACCESO.cobranza } }, async (request, reply) =>
@@ -107,6 +108,7 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const check = new Checker(body);
       const cents = check.amount('total_pago', 'El monto del abono', { positive: true });
       const metodo = check.code('metodo_pago', 'El método de pago', METODOS_ABONO);
+      const clave = ofrece(ctx, 'abono-transferencia') ? claveRastreo(check, body, metodo) : null;
       check.done();
       // Read and write in one immediate transaction: two payments can never both pass the balance check.
       const abonoId = db.transaction(() => {
@@ -121,7 +123,7 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         }
         const turno = turnoAbierto(db);
         return Number(
-          insertAbono.run(id, cents, metodo, fechaDe(ctx, body), user.id, turno?.id ?? null, ctx.clock().toISOString()).lastInsertRowid,
+          insertAbono.run(id, cents, metodo, fechaDe(ctx, body), user.id, turno?.id ?? null, ctx.clock().toISOString(), clave).lastInsertRowid,
         );
       }).immediate();
       const abono = db.prepare(`${ABONO_SELECT} WHERE a.id = ?`).get(abonoId) as AbonoRow;
