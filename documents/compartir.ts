@@ -2,6 +2,7 @@ import { CODIGOS_VENTA, metodoLabel } from '@/formatting';
 import { type Cliente } from '@/services/catalogos';
 import { tieneCapacidad } from '@/services/capacidades';
 import { obtenerAbonos, obtenerAbonosDelCliente, obtenerNotas, type NotaPendiente } from '@/services/cobranza';
+import { type Corte } from '@/services/cortes';
 import { type Ruta } from '@/services/rutas';
 import { leerUsuario } from '@/services/usuario';
 import { type Venta } from '@/services/ventas';
@@ -9,7 +10,7 @@ import { type Venta } from '@/services/ventas';
 import { comprobanteAbonoHtml, ERROR_COMPROBANTE, VENTANA_COMPROBANTE, type ComprobanteAbono } from './comprobante-abono';
 import { abonosDeLasNotas, buildEstadoCuentaDetalladoHtml, ERROR_DETALLADO, type DatosDetallado } from './estado-cuenta-detallado';
 import { VENTANA_BLOQUEADA } from './estado-cuenta';
-import { ERROR_HOJA, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
+import { ERROR_HOJA, hojaEntregaCorteHtml, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
 import { imprimirDocumento } from './imprimir';
 import { ERROR_NOTA, notaVentaHtml, VENTANA_NOTA } from './nota-venta';
 import { ajustesEstadoCuenta } from './pagina';
@@ -55,6 +56,8 @@ export interface PagoHecho {
   referencia?: string | null;
   /** the balance after, where it is known already (a receipt given again) */
   saldoDespues?: number | string | null;
+  /** the tracking key of a payment by transfer; absent or null for cash */
+  rastreo?: string | null;
 }
 
 /** The receipt of a payment just recorded; the balance after is read when it is composed. */
@@ -72,8 +75,9 @@ export function compartirComprobante(pago: PagoHecho, releer = saldoReleido): Pr
         cliente: pago.cliente.nombre,
         folio: pago.nota.folio,
         monto: pago.monto,
-        // Payments are always taken in cash.
-        metodo: metodoLabel('1', CODIGOS_VENTA),
+        // Cash, unless it came by transfer with its tracking key.
+        metodo: metodoLabel(pago.rastreo ? '2' : '1', CODIGOS_VENTA),
+        rastreo: pago.rastreo ?? null,
         fecha: pago.fecha,
         cobrador: pago.cobrador !== undefined ? pago.cobrador : await nombreUsuario(),
         saldoAntes: pago.saldoAntes !== undefined ? pago.saldoAntes : pago.nota.total,
@@ -136,5 +140,16 @@ export function compartirHojaEntrega(ruta: Ruta, ahora: Date = new Date()): Prom
     bloqueada: VENTANA_HOJA,
     tamano: 'carta',
     componer: () => Promise.resolve((logo: string) => hojaEntregaHtml(ruta, ahora, ajustes, logo)),
+  });
+}
+
+/** The sheet of one hand-in, with the person's figures as the service gave them after it. */
+export function compartirHojaEntregaCorte(entrega: { corte: Corte; contado: number; recibio: string; fecha: Date }): Promise<void> {
+  const ajustes = ajustesEstadoCuenta();
+  return imprimirDocumento({
+    error: ERROR_HOJA,
+    bloqueada: VENTANA_HOJA,
+    tamano: 'carta',
+    componer: () => Promise.resolve((logo: string) => hojaEntregaCorteHtml(entrega, ajustes, logo)),
   });
 }

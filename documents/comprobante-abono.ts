@@ -22,6 +22,8 @@ export interface ComprobanteAbono {
    * while the service has not answered. Absent, the key's short form stands in.
    */
   referencia?: string | null;
+  /** the tracking key of a transfer */
+  rastreo?: string | null;
 }
 
 export const ERROR_COMPROBANTE = 'No se pudo generar el comprobante. Intenta de nuevo.';
@@ -47,6 +49,7 @@ ${datosHtml([
   ['Cliente', texto(c.cliente)],
   ['Folio de la nota', texto(c.folio)],
   ['Método', texto(c.metodo)],
+  ...(c.rastreo ? [['Clave de rastreo', texto(c.rastreo)] as [string, string]] : []),
   ['Fecha y hora', escapeHtml(fechaHora(c.fecha))],
   ['Cobrador', texto(c.cobrador)],
   ['Saldo anterior', dinero(c.saldoAntes)],

@@ -2,6 +2,8 @@ import { type NombreIcono } from '@/theme/iconos';
 
 import { nombreEnGrupo, PANTALLAS, type Pathname } from '@/services/pantallas';
 
+import type { Capacidad } from '@/services/capacidades';
+
 /** A module of the menu: its card and the user types that open it. */
 export interface MenuEntry {
   title: string;
@@ -9,6 +11,8 @@ export interface MenuEntry {
   icon: NombreIcono;
   tipo: readonly number[];
   requiereTurno: boolean;
+  /** shown only when the service lists this optional call */
+  capacidad?: Capacidad;
 }
 
 export const MENU: readonly MenuEntry[] = [
@@ -16,6 +20,7 @@ export const MENU: readonly MenuEntry[] = [
   { title: 'Compras', route: PANTALLAS.compras, icon: 'bag-outline', tipo: [1], requiereTurno: true },
   { title: 'Gastos', route: PANTALLAS.gastos, icon: 'trending-down-outline', tipo: [1], requiereTurno: true },
   { title: 'Monitoreo', route: PANTALLAS.monitoreo, icon: 'map-outline', tipo: [1, 2], requiereTurno: false },
+  { title: 'Corte del turno', route: PANTALLAS.corteTurno, icon: 'card', tipo: [1, 2], requiereTurno: false, capacidad: 'cortes' },
   { title: 'Deudores', route: PANTALLAS.deudores, icon: 'people-outline', tipo: [1, 2, 3], requiereTurno: false },
   { title: 'Mi Ruta', route: PANTALLAS.miRuta, icon: 'car-outline', tipo: [1, 2, 3, 4], requiereTurno: false },
   { title: 'Cobranza', route: PANTALLAS.cobranza, icon: 'cash-outline', tipo: [1, 2, 3], requiereTurno: false },

@@ -109,3 +109,12 @@ export function useCapacidad(nombre: Capacidad): boolean {
     () => false,
   );
 }
+
+/** Every name offered, drawn again when the answer arrives or is forgotten. */
+export function useCapacidades(): ReadonlySet<Capacidad> {
+  return useSyncExternalStore(
+    suscribir,
+    () => ofrecidas,
+    () => ofrecidas,
+  );
+}

@@ -119,10 +119,19 @@ export function consultaNotas(cliente: Cliente, rango: RangoDias): Query {
   return query;
 }
 
-/** The payment's body: the typed amount as a number, unrounded, always in cash ("1"). */
-export function cuerpoPago(totalPago: number): { total_pago: number; metodo_pago: string } {
-  return { total_pago: totalPago, metodo_pago: '1' };
+/**
+ * The payment's body: the typed amount as a number, unrounded, in cash ("1"); by transfer
+ * ("2") with its tracking key where the service takes transfers.
+ */
+export function cuerpoPago(
+  totalPago: number,
+  rastreo: string | null = null,
+): { total_pago: number; metodo_pago: string; clave_rastreo?: string } {
+  return rastreo === null ? { total_pago: totalPago, metodo_pago: '1' } : { total_pago: totalPago, metodo_pago: '2', clave_rastreo: rastreo };
 }
+
+/** A SPEI tracking key as banks print it: 8 to 30 letters and digits. */
+export const CLAVE_RASTREO = /^[A-Za-z0-9]{8,30}$/;
 
 /** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
 export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<ClienteNotas[]>> {
@@ -154,12 +163,16 @@ export async function obtenerAbonosDelCliente(cliente: Cliente, rango: RangoDias
 }
 
 /** POST "/cobranza/{id}/pago"; any success status counts as done. */
-export function llamadaPago(nota: Pick<NotaPendiente, 'id'>, totalPago: number): Llamada<{ total_pago: number; metodo_pago: string }> {
-  return { ruta: `/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpo: cuerpoPago(totalPago) };
+export function llamadaPago(
+  nota: Pick<NotaPendiente, 'id'>,
+  totalPago: number,
+  rastreo: string | null = null,
+): Llamada<{ total_pago: number; metodo_pago: string; clave_rastreo?: string }> {
+  return { ruta: `/cobranza/${encodeURIComponent(String(nota.id))}/pago`, cuerpo: cuerpoPago(totalPago, rastreo) };
 }
 
-export function registrarPago(nota: NotaPendiente, totalPago: number, clave: string): Promise<ApiResult> {
-  return crear(llamadaPago(nota, totalPago), clave);
+export function registrarPago(nota: NotaPendiente, totalPago: number, clave: string, rastreo: string | null = null): Promise<ApiResult> {
+  return crear(llamadaPago(nota, totalPago, rastreo), clave);
 }
 
 /** POST "/cobranza/abonos/{id}/anular" with the reason, as typed. */

@@ -21,6 +21,8 @@ export const PANTALLAS = {
   compraEnRuta: '/chofer/crear-compra',
   gastoEnRuta: '/chofer/crear-gasto',
   monitoreo: '/monitoreo/monitoreo',
+  corteTurno: '/cortes/corte-turno',
+  miCorte: '/chofer/mi-corte',
   pendientes: '/pendientes/pendientes',
 } as const;
 

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { EmptyNote } from '@/components/feedback';
+import { MiCorteBoton } from '@/features/cortes/mi-corte-boton';
 import { NotasClienteView } from '@/features/notas/notas-cliente-view';
 import { globalStyles } from '@/theme';
 
@@ -28,6 +29,7 @@ export function CobranzaView({ cobranza }: { cobranza: CobranzaEstado }) {
       columnas={columnasNotas(cobranza.porActualizar)}
       resultado={resultado}
       pie={<View style={globalStyles.cardFoot} />}
+      acciones={<MiCorteBoton />}
       onPressNota={(nota) => void cobranza.abrirAbonos(nota)}
       bajoNota={(nota, index) => (
         <>

@@ -9,20 +9,40 @@ import { formatMoney } from '@/formatting';
 import { type NotaPendiente } from '@/services/cobranza';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 import { LIMITES } from '@/services/limites';
+import { useCapacidad } from '@/services/capacidades';
+
+import { MetodoAbono } from './metodo-abono';
 
 interface PagoSheetProps {
   visible: boolean;
   nota: NotaPendiente | null;
   montoTexto: string;
   setMontoTexto: (texto: string) => void;
+  transferencia?: boolean;
+  setTransferencia?: (si: boolean) => void;
+  rastreoTexto?: string;
+  setRastreoTexto?: (texto: string) => void;
   guardando: boolean;
   cerrar: () => void;
   handleGuardarPago: () => Promise<void>;
 }
 
 /** A new cash payment of at most the note's balance. */
-export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando, cerrar, handleGuardarPago }: PagoSheetProps) {
+export function PagoSheet({
+  visible,
+  nota,
+  montoTexto,
+  setMontoTexto,
+  transferencia = false,
+  setTransferencia,
+  rastreoTexto = '',
+  setRastreoTexto,
+  guardando,
+  cerrar,
+  handleGuardarPago,
+}: PagoSheetProps) {
   const campo = useRef<TextInput>(null);
+  const conTransferencia = useCapacidad('abono-transferencia') && setTransferencia !== undefined;
   // autoFocus alone is not enough inside a modal: browsers honour it once per page.
   useEffect(() => {
     if (visible) campo.current?.focus();
@@ -53,6 +73,9 @@ export function PagoSheet({ visible, nota, montoTexto, setMontoTexto, guardando,
         />
         <MontoLeido texto={montoTexto} />
       </FormRow>
+      {conTransferencia ? (
+        <MetodoAbono transferencia={transferencia} setTransferencia={setTransferencia} rastreoTexto={rastreoTexto} setRastreoTexto={setRastreoTexto} />
+      ) : null}
       <PrimaryButton title="Guardar Abono" busy={guardando} onPress={() => void handleGuardarPago()} />
       <CancelButton onPress={cerrar} />
     </Sheet>

@@ -13,7 +13,7 @@ import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
 import { type ACorregir, type PagoACorregir } from '@/services/cola/tipos';
 import { tieneCapacidad } from '@/services/capacidades';
-import { llamadaPago, obtenerAbonos, referenciaDe, type Abono, type NotaPendiente } from '@/services/cobranza';
+import { CLAVE_RASTREO, llamadaPago, obtenerAbonos, referenciaDe, type Abono, type NotaPendiente } from '@/services/cobranza';
 import { mismoId, type Id } from '@/services/lectura';
 import { modoSinSenal } from '@/services/sin-senal';
 
@@ -78,6 +78,9 @@ export function useCobranza() {
   const [pagoVisible, setPagoVisible] = useState(false);
   const [notaPago, setNotaPago] = useState<NotaPendiente | null>(null);
   const [montoTexto, setMontoTexto] = useState('');
+  // By transfer only where the service takes them: otherwise every payment is cash.
+  const [transferencia, setTransferencia] = useState(false);
+  const [rastreoTexto, setRastreoTexto] = useState('');
   const guardado = useGuardado('pago');
   const { corregir, estaGuardando } = guardado;
 
@@ -103,6 +106,8 @@ export function useCobranza() {
       corregir(null);
       setNotaPago(nota);
       setMontoTexto(monto);
+      setTransferencia(false);
+      setRastreoTexto('');
       setPagoVisible(true);
     },
     [corregir],
@@ -174,12 +179,17 @@ export function useCobranza() {
       showAlert('Error', leido.mensaje);
       return;
     }
+    const rastreo = transferencia && tieneCapacidad('abono-transferencia') ? rastreoTexto.trim().toUpperCase() : null;
+    if (rastreo !== null && !CLAVE_RASTREO.test(rastreo)) {
+      showAlert('Error', 'La clave de rastreo debe tener de 8 a 30 letras y dígitos.');
+      return;
+    }
     const cliente = clienteConsultado;
     // The alert's buttons: "OK" closes the sheet;
     // a receipt of the payment may be shared, its balance before counting the payments still waiting.
     const botones = ({ pendiente, clave, respuesta }: Desenlace): AlertButton[] => {
       const cerrar = () => setPagoVisible(false);
-      const pago = cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo } : null;
+      const pago = cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo, rastreo } : null;
       // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
       const referencia = tieneCapacidad('referencias') ? { referencia: pendiente ? null : referenciaDe(respuesta) } : {};
       const compartir = pago
@@ -196,7 +206,7 @@ export function useCobranza() {
       return [{ text: 'OK', onPress: cerrar }, ...compartir];
     };
     await guardado.guardarNuevo(() => ({
-      llamada: llamadaPago(notaPago, leido.monto),
+      llamada: llamadaPago(notaPago, leido.monto, rastreo),
       resumen: { folio: String(notaPago.folio), contraparte: cliente?.nombre, monto: leido.monto, nota: notaPago.id },
       formulario: cliente ? { cliente: { id: cliente.id, nombre: cliente.nombre }, monto: montoTexto } : null,
       de: notaPago.id,
@@ -214,7 +224,7 @@ export function useCobranza() {
       sinRespuesta: SIN_RESPUESTA.abono,
       botones,
     }));
-  }, [notaPago, montoTexto, clienteConsultado, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
+  }, [notaPago, montoTexto, transferencia, rastreoTexto, clienteConsultado, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
 
   return {
     ...base,
@@ -224,6 +234,10 @@ export function useCobranza() {
       nota: notaPago,
       montoTexto,
       setMontoTexto,
+      transferencia,
+      setTransferencia,
+      rastreoTexto,
+      setRastreoTexto,
       guardando: guardado.guardando,
       cerrar: cerrarPago,
       handleGuardarPago,

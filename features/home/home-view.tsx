@@ -11,6 +11,8 @@ import { PANTALLAS } from '@/services/pantallas';
 import { LOGO } from '@/theme/assets';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
+import { TurnoMenu } from '@/features/turnos/turno-menu';
+
 import { avisoTurno, estaBloqueada } from './menu';
 import { useHome, type HomeEstado } from './use-home';
 import { Icono } from '@/components/icono';
@@ -46,6 +48,7 @@ export function HomeView({ home }: { home: HomeEstado }) {
         </View>
       </View>
       <BandaPendientes />
+      {home.turnoDesdeMenu ? <TurnoMenu alCambiar={home.recargarTurno} /> : null}
       <ScrollView contentContainerStyle={[styles.grid, desk ? styles.gridDesk : null]}>
         {home.entradas.map((entry) => {
           const locked = estaBloqueada(entry, home.turno);

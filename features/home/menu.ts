@@ -1,9 +1,13 @@
 import { MENU, type MenuEntry } from '@/navigation/acceso';
+import type { Capacidad } from '@/services/capacidades';
 
-/** Cards for a user type, compared with its JSON type: the text "1" matches nothing. */
-export function entradasVisibles(tipo: unknown): MenuEntry[] {
+/**
+ * Cards for a user type, compared with its JSON type: the text "1" matches nothing. A card of
+ * an optional call shows only when the service offers it.
+ */
+export function entradasVisibles(tipo: unknown, ofrecidas: ReadonlySet<Capacidad> = new Set()): MenuEntry[] {
   if (typeof tipo !== 'number' || tipo === 0) return [];
-  return MENU.filter((entry) => entry.tipo.includes(tipo));
+  return MENU.filter((entry) => entry.tipo.includes(tipo) && (!entry.capacidad || ofrecidas.has(entry.capacidad)));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { avisoSalida } from '@/components/textos-pendientes';
@@ -7,7 +7,7 @@ import { useCola } from '@/components/use-cola';
 import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
 import { olvidarDatosDelTelefono } from '@/features/pendientes/modulos';
-import { cargarCapacidades } from '@/services/capacidades';
+import { cargarCapacidades, useCapacidades } from '@/services/capacidades';
 import { cola } from '@/services/cola';
 import { pendientesDeModulo } from '@/services/cola/tipos';
 import { modoSinSenal } from '@/services/sin-senal';
@@ -43,27 +43,32 @@ export function useHome() {
 
   // Read on every focus: a flag that could not be read is asked again on the next one, and
   // one already read stays shown while it is asked again.
+  const vivo = useRef(true);
+  const leerTurno = useCallback(() => {
+    obtenerVentas()
+      .then(async (result) => {
+        // Without signal the shift is as it was last read, so records can still be made.
+        const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
+        // The service says a shift is open: what waited for one goes now.
+        if (result.ok && result.data.turno_activo === true) void cola.turnoAbierto();
+        if (vivo.current) setTurno(leido.ok ? (leido.data ? 'activo' : 'sin-turno') : 'sin-confirmar');
+      })
+      .catch(() => {
+        if (vivo.current) setTurno('sin-confirmar');
+      });
+  }, []);
   useFocusEffect(
     useCallback(() => {
-      let alive = true;
+      vivo.current = true;
       // Asked after the sign-in; a session restored at the start, or a failed question, asks here.
       void cargarCapacidades();
-      obtenerVentas()
-        .then(async (result) => {
-          // Without signal the shift is as it was last read, so records can still be made.
-          const leido = await conRespaldo('turno', result.ok ? { ...result, data: result.data.turno_activo } : result);
-          // The service says a shift is open: what waited for one goes now.
-          if (result.ok && result.data.turno_activo === true) void cola.turnoAbierto();
-          if (alive) setTurno(leido.ok ? (leido.data ? 'activo' : 'sin-turno') : 'sin-confirmar');
-        })
-        .catch(() => {
-          if (alive) setTurno('sin-confirmar');
-        });
+      leerTurno();
       return () => {
-        alive = false;
+        vivo.current = false;
       };
-    }, []),
+    }, [leerTurno]),
   );
+  const ofrecidas = useCapacidades();
 
   const handleTarjeta = (entry: MenuEntry) => {
     if (estaBloqueada(entry, turno)) {
@@ -118,8 +123,11 @@ export function useHome() {
   return {
     ahora,
     nombre,
-    entradas: entradasVisibles(tipo),
+    entradas: entradasVisibles(tipo, ofrecidas),
     turno,
+    /** the office opens and closes the shift from the menu when the service offers it */
+    turnoDesdeMenu: tipo === 1 && ofrecidas.has('turnos'),
+    recargarTurno: leerTurno,
     pendientesDe: (entry: MenuEntry) => pendientesDeModulo(entry.route, registros),
     handleTarjeta,
     handleSalir,

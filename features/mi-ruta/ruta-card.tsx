@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MiCorteBoton } from '@/features/cortes/mi-corte-boton';
 import { BackButton } from '@/components/back-button';
 import { OutlineButton } from '@/components/buttons';
 import { formatMoney } from '@/formatting';
@@ -186,6 +187,7 @@ export function FooterBotones() {
           onPress={() => router.push({ pathname: PANTALLAS.crearGasto, params: { ruta: '1' } })}
         />
       </View>
+      <MiCorteBoton />
       <BackButton />
     </View>
   );

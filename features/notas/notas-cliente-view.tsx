@@ -26,13 +26,15 @@ interface NotasClienteViewProps {
   bajoNota?: (nota: NotaPendiente, index: number) => ReactNode;
   /** the sheets drawn over the page */
   children?: ReactNode;
+  /** the screen's own buttons above "Volver al inicio" */
+  acciones?: ReactNode;
 }
 
 /**
  * The page that collections and debtors share: one scrolling list whose rows are the
  * consulted client's notes, the filter above them and the way back below.
  */
-export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children }: NotasClienteViewProps) {
+export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children, acciones }: NotasClienteViewProps) {
   const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso, datosDe } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
   const desk = useDesk();
@@ -68,6 +70,7 @@ export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pi
         footer={
           <View style={[globalStyles.pageFoot, columna]}>
             {conNotas ? pie : null}
+            {acciones}
             <BackButton />
           </View>
         }

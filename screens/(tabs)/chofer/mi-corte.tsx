@@ -1,0 +1,1 @@
+export { MiCorte as default } from '@/features/cortes/mi-corte-view';

@@ -1,0 +1,1 @@
+export { CorteTurno as default } from '@/features/cortes/corte-turno-view';
