@@ -85,7 +85,7 @@ export function hojaEntregaCorteHtml(
     ['Dinero a entregar', esperado.excedido ? escapeHtml(esperado.texto) : dinero(corte.esperado)],
     ...(Math.abs(antes) >= 0.005 ? [['Entregado antes', dinero(antes)] as [string, string]] : []),
     ['Dinero contado', dinero(contado)],
-    ['Diferencia', escapeHtml(textoDiferencia(corte.diferencia))],
+    ['Diferencia', escapeHtml(textoDiferencia(corte.diferencia, corte.entregado))],
   ];
   const cuerpo = `<table class="cuentas">
   <thead><tr><th>Concepto</th><th>Folio</th><th class="num">Importe</th></tr></thead>

@@ -85,7 +85,9 @@ test('without a shift the shift cards are locked; opening one unlocks them on th
   });
   await login(page, DEMO.admin.user, DEMO.admin.password);
   await page.getByText('Sin turno').first().waitFor();
-  assert.equal(await page.getByText('Sin turno', { exact: true }).count(), 3);
+  // The three shift cards, locked; the office's menu also tells the shift on its own band.
+  assert.equal(await page.getByRole('button', { name: /^(Ventas|Compras|Gastos) Sin turno$/ }).count(), 3);
+  await page.getByRole('button', { name: 'Abrir turno', exact: true }).waitFor();
   await shot(page, 'home-sin-turno');
   await page.getByRole('button', { name: 'Ventas Sin turno', exact: true }).click();
   await page.getByText('No hay un turno activo para acceder a este módulo.').waitFor();

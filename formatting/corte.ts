@@ -15,8 +15,11 @@ export function letrasEsperado(esperado: number): string {
   return esperado < 0 ? `Gastó ${montoEnLetras(-esperado)} más de lo cobrado` : montoEnLetras(esperado);
 }
 
-/** What is still to hand in: above zero short, below zero handed in beyond what was expected. */
-export function textoDiferencia(diferencia: number): string {
-  if (diferencia < 0) return `${formatMoney(-diferencia)} de más`;
-  return formatMoney(diferencia);
+/**
+ * What is still to hand in. Below zero it is spending beyond the cash while nothing was
+ * handed in, and a hand-in beyond what was expected otherwise.
+ */
+export function textoDiferencia(diferencia: number, entregado = 0): string {
+  if (diferencia >= 0) return formatMoney(diferencia);
+  return entregado > 0 ? `${formatMoney(-diferencia)} de más` : textoEsperado(diferencia).texto;
 }

@@ -3,29 +3,22 @@
  * that does not answer the question (404), fails or answers something unreadable offers
  * none, and every screen stays as the contract has it.
  */
-import { useSyncExternalStore } from "react";
+import { useSyncExternalStore } from 'react';
 
-import { api } from "./api";
-import { alCaducarSesion } from "./caducidad";
-import { asObject } from "./lectura";
+import { api } from './api';
+import { alCaducarSesion } from './caducidad';
+import { asObject } from './lectura';
 
-export type Capacidad =
-  | "cortes"
-  | "turnos"
-  | "abono-transferencia"
-  | "referencias"
-  | "anular-abono"
-  | "historial"
-  | "abonos-por-cliente";
+export type Capacidad = 'cortes' | 'turnos' | 'abono-transferencia' | 'referencias' | 'anular-abono' | 'historial' | 'abonos-por-cliente';
 
 const NOMBRES: readonly Capacidad[] = [
-  "cortes",
-  "turnos",
-  "abono-transferencia",
-  "referencias",
-  "anular-abono",
-  "historial",
-  "abonos-por-cliente",
+  'cortes',
+  'turnos',
+  'abono-transferencia',
+  'referencias',
+  'anular-abono',
+  'historial',
+  'abonos-por-cliente',
 ];
 
 /** The names of a reply that this app knows; anything else in it is ignored. */
@@ -36,9 +29,9 @@ export function leerCapacidades(data: unknown): ReadonlySet<Capacidad> {
 }
 
 // 'respondida': the service answered, a list or a 404; a failure is asked again on the menu's next arrival.
-type Estado = "sin-pedir" | "pidiendo" | "respondida" | "fallida";
+type Estado = 'sin-pedir' | 'pidiendo' | 'respondida' | 'fallida';
 
-let estado: Estado = "sin-pedir";
+let estado: Estado = 'sin-pedir';
 let ofrecidas: ReadonlySet<Capacidad> = new Set();
 let enCurso: Promise<void> | null = null;
 // A sign-out during a question makes its late answer count for nothing.
@@ -55,25 +48,25 @@ function cambiar(nuevas: ReadonlySet<Capacidad>) {
  * Never throws and never tells the user anything.
  */
 export function cargarCapacidades(): Promise<void> {
-  if (estado === "respondida") return Promise.resolve();
+  if (estado === 'respondida') return Promise.resolve();
   if (enCurso) return enCurso;
   const mia = sesion;
-  estado = "pidiendo";
+  estado = 'pidiendo';
   enCurso = api
-    .get<unknown>("/capacidades")
+    .get<unknown>('/capacidades')
     .then((result) => {
       if (mia !== sesion) return;
       if (result.ok) {
-        estado = "respondida";
+        estado = 'respondida';
         cambiar(leerCapacidades(result.data));
       } else {
         // A service without the call says so with 404: that is its answer, asked no more.
-        estado = result.status === 404 ? "respondida" : "fallida";
+        estado = result.status === 404 ? 'respondida' : 'fallida';
         cambiar(new Set());
       }
     })
     .catch(() => {
-      if (mia === sesion) estado = "fallida";
+      if (mia === sesion) estado = 'fallida';
     })
     .finally(() => {
       if (mia === sesion) enCurso = null;
@@ -89,7 +82,7 @@ export function tieneCapacidad(nombre: Capacidad): boolean {
 /** Forgets the answer: the next session asks again. */
 export function olvidarCapacidades(): void {
   sesion += 1;
-  estado = "sin-pedir";
+  estado = 'sin-pedir';
   enCurso = null;
   if (ofrecidas.size > 0) cambiar(new Set());
 }

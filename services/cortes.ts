@@ -43,8 +43,7 @@ const monto = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const folios = (v: unknown): FolioCorte[] =>
-  objetos(v).map((f) => ({ folio: leerNombre(f.folio) ?? '', monto: monto(f.monto) }));
+const folios = (v: unknown): FolioCorte[] => objetos(v).map((f) => ({ folio: leerNombre(f.folio) ?? '', monto: monto(f.monto) }));
 
 export function leerCorte(o: Objeto | null): Corte | null {
   if (!o) return null;
@@ -95,8 +94,7 @@ export function leerMiCorte(data: unknown): { turno: TurnoAbierto | null; corte:
   return { turno: leerTurnoAbierto(body?.turno), corte: leerCorte(asObject(body?.corte)) };
 }
 
-export const obtenerCortes = async (): Promise<ApiResult<CortesDelTurno>> =>
-  leerConForma(await api.get('/cortes'), ['cortes'], leerCortes);
+export const obtenerCortes = async (): Promise<ApiResult<CortesDelTurno>> => leerConForma(await api.get('/cortes'), ['cortes'], leerCortes);
 
 export const obtenerMiCorte = async () => leerConForma(await api.get('/cortes/mio'), [], leerMiCorte);
 
@@ -111,7 +109,6 @@ export async function registrarEntrega(cuerpo: EntregaNueva, clave: string): Pro
   const result = await api.post<unknown>('/cortes/entregas', cuerpo, conClave(clave));
   return result.ok ? { ...result, data: leerCorte(asObject(asObject(result.data)?.corte)) } : result;
 }
-
 
 export interface EstadoTurnoServicio {
   turno: TurnoAbierto | null;

@@ -31,6 +31,7 @@ export function MetodoAbono({
                 key={o.titulo}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: elegida }}
+                aria-checked={elegida}
                 onPress={() => setTransferencia?.(o.transferencia)}
                 style={[styles.opcion, elegida ? styles.elegida : null]}>
                 <Text style={[styles.texto, elegida ? styles.textoElegido : null]}>{o.titulo}</Text>

@@ -29,7 +29,11 @@ export function CifrasCorte({ corte, mostrarEntregado = true }: { corte: Corte; 
       {mostrarEntregado ? (
         <>
           <Cifra label="Entregado" value={formatMoney(corte.entregado)} />
-          <Cifra label="Diferencia" value={textoDiferencia(corte.diferencia)} color={pendiente ? COLORS.owed : COLORS.settled} />
+          <Cifra
+            label="Diferencia"
+            value={textoDiferencia(corte.diferencia, corte.entregado)}
+            color={pendiente ? COLORS.owed : COLORS.settled}
+          />
         </>
       ) : null}
     </View>

@@ -20,13 +20,17 @@ export function EntregaSheet({ entrega }: { entrega: EntregaEstado }) {
   const { persona, hecha } = entrega;
   const hoja = useCompartir(compartirHojaEntregaCorte);
   return (
-    <Sheet visible={persona !== null} title={hecha ? 'Entrega registrada' : 'Registrar entrega'} onRequestClose={entrega.cerrar} avoidKeyboard>
+    <Sheet
+      visible={persona !== null}
+      title={hecha ? 'Entrega registrada' : 'Registrar entrega'}
+      onRequestClose={entrega.cerrar}
+      avoidKeyboard>
       <ScrollView keyboardShouldPersistTaps="handled">
         {persona ? <Text style={styles.nombre}>{persona.nombre}</Text> : null}
         {hecha ? (
           <View>
             <Text style={styles.linea}>Contado: {formatMoney(hecha.contado)}</Text>
-            <Text style={styles.linea}>Diferencia: {textoDiferencia(hecha.corte.diferencia)}</Text>
+            <Text style={styles.linea}>Diferencia: {textoDiferencia(hecha.corte.diferencia, hecha.corte.entregado)}</Text>
             <PrimaryButton title="Hoja de entrega" onPress={() => hoja.lanzar(hecha)} busy={hoja.ocupado} style={{ marginTop: 12 }} />
           </View>
         ) : persona ? (

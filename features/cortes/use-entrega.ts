@@ -88,7 +88,22 @@ export function useEntrega(alRegistrar: () => void) {
     ]);
   };
 
-  return { persona, monto, setMonto, contar, setContar, conteo, cambiarConteo, nota, setNota, guardando, hecha, abrir, cerrar, handleRegistrar };
+  return {
+    persona,
+    monto,
+    setMonto,
+    contar,
+    setContar,
+    conteo,
+    cambiarConteo,
+    nota,
+    setNota,
+    guardando,
+    hecha,
+    abrir,
+    cerrar,
+    handleRegistrar,
+  };
 }
 
 export type EntregaEstado = ReturnType<typeof useEntrega>;

@@ -6,7 +6,8 @@ import { parseFecha } from '@/formatting';
 import { abrirTurno, cerrarTurno, obtenerTurno } from '@/services/cortes';
 import { errorsOrAnyMessage, nonEmptyMessageOr } from '@/services/textos-falla';
 
-export type TurnoMenu = { estado: 'cargando' } | { estado: 'sin-leer' } | { estado: 'abierto'; desde: Date | null } | { estado: 'sin-turno' };
+export type TurnoMenu =
+  { estado: 'cargando' } | { estado: 'sin-leer' } | { estado: 'abierto'; desde: Date | null } | { estado: 'sin-turno' };
 
 /** The shift as the office runs it from the menu: read on every arrival, opened and closed here. */
 export function useTurnoMenu(activo: boolean, alCambiar: () => void) {
@@ -87,4 +88,3 @@ export function useTurnoMenu(activo: boolean, alCambiar: () => void) {
 }
 
 export type TurnoMenuEstado = ReturnType<typeof useTurnoMenu>;
-

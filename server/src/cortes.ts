@@ -72,7 +72,9 @@ export function cortesDe(db: DB) {
   const gastos = db.prepare(GASTOS_RUTA);
   const personas = db.prepare(PERSONAS);
   const entregas = db.prepare(ENTREGAS);
-  const persona = db.prepare('SELECT e.id, e.nombre, e.id_user, u.tipo FROM empleados e LEFT JOIN users u ON u.id = e.id_user WHERE e.id = ?');
+  const persona = db.prepare(
+    'SELECT e.id, e.nombre, e.id_user, u.tipo FROM empleados e LEFT JOIN users u ON u.id = e.id_user WHERE e.id = ?',
+  );
 
   const suma = (filas: { cents: number }[]) => filas.reduce((acc, f) => acc + f.cents, 0);
   const folios = (filas: FilaCents[]): Folio[] => filas.map((f) => ({ folio: f.folio, monto: toPesos(f.cents) }));
@@ -83,7 +85,13 @@ export function cortesDe(db: DB) {
     const a = abonos.all({ turno, user }) as FilaCents[];
     const c = compras.all({ turno, user }) as FilaCents[];
     const g = gastos.all({ turno, user }) as FilaCents[];
-    const n = entregas.all({ turno, empleado: p.id }) as { id: number; cents: number; recibio: string; fecha: string; nota: string | null }[];
+    const n = entregas.all({ turno, empleado: p.id }) as {
+      id: number;
+      cents: number;
+      recibio: string;
+      fecha: string;
+      nota: string | null;
+    }[];
     const cobrado = suma(v) + suma(a);
     const gastado = suma(c) + suma(g);
     const esperado = cobrado - gastado;

@@ -25,7 +25,8 @@ describe('the cash of a day', () => {
     const compra = { proveedor: b.proveedores.bajio, factura: null, comprador: null, status: 1, opero_chofer: 1 };
     assert.equal((await chofer.post('/api/compras', { ...compra, folio: 'C-7', subtotal: 350, metodo_pago: '1' })).status, 201);
     assert.equal((await chofer.post('/api/gastos', { concepto: 'Gasolina', total: 500, status: 1 })).status, 201);
-    nota = (await admin.post('/api/ventas', venta({ folio: 'N-1', subtotal: 2350.5, metodo_pago: '5', id_cliente: b.clientes.nandu }))).body.venta.id;
+    nota = (await admin.post('/api/ventas', venta({ folio: 'N-1', subtotal: 2350.5, metodo_pago: '5', id_cliente: b.clientes.nandu }))).body
+      .venta.id;
     for (const pago of [
       { total_pago: 500, metodo_pago: '1' },
       { total_pago: 300, metodo_pago: '2', clave_rastreo: CLAVE },
@@ -168,7 +169,8 @@ describe('the shift from the app', () => {
     try {
       const b = await seedBasics(t);
       const { admin, chofer } = b.clients;
-      const id = (await admin.post('/api/ventas', venta({ folio: 'R-9', subtotal: 1200, metodo_pago: '6', chofer_id: b.empleado.chofer }))).body.venta.id;
+      const id = (await admin.post('/api/ventas', venta({ folio: 'R-9', subtotal: 1200, metodo_pago: '6', chofer_id: b.empleado.chofer })))
+        .body.venta.id;
       await chofer.post('/api/gastos', { concepto: 'Caseta', total: 44.5, status: 1 });
       const estado = await admin.get('/api/turno');
       assert.equal(estado.status, 200);

@@ -18,7 +18,9 @@ export async function corteRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   if (ofrece(ctx, 'cortes')) {
     const repetible = idempotencia(ctx);
     const existeEmpleado = db.prepare('SELECT 1 FROM empleados WHERE id = ?');
-    const insertar = db.prepare('INSERT INTO entregas (turno_id, chofer_id, total_cents, fecha, recibio_id, nota) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertar = db.prepare(
+      'INSERT INTO entregas (turno_id, chofer_id, total_cents, fecha, recibio_id, nota) VALUES (?, ?, ?, ?, ?, ?)',
+    );
 
     app.get('/cortes', { config: { tipos: ACCESO.monitoreo } }, async () => {
       const turno = turnoAbierto(db);
@@ -42,12 +44,14 @@ export async function corteRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         if (empleado !== null && !check.has('empleado') && !existeEmpleado.get(empleado)) check.add('empleado', 'El empleado no existe.');
         check.done();
         // A hand-in is never changed: a wrong one is answered by another, with its note.
-        const id = db.transaction(() => {
-          const turno = turnoAbierto(db);
-          if (!turno) throw noShift();
-          const fila = insertar.run(turno.id, empleado, cents, ctx.clock().toISOString(), user.id, nota?.trim() ? nota.trim() : null);
-          return { turno: turno.id, id: Number(fila.lastInsertRowid) };
-        }).immediate();
+        const id = db
+          .transaction(() => {
+            const turno = turnoAbierto(db);
+            if (!turno) throw noShift();
+            const fila = insertar.run(turno.id, empleado, cents, ctx.clock().toISOString(), user.id, nota?.trim() ? nota.trim() : null);
+            return { turno: turno.id, id: Number(fila.lastInsertRowid) };
+          })
+          .immediate();
         const corte = cortes.de(id.turno, empleado as number);
         reply.code(201);
         return {
@@ -63,7 +67,13 @@ export async function corteRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     const pendientes = (turnoId: number) => {
       const p = pendientesDelTurno(db, turnoId);
       return {
-        ventas: p.ventas.map((v) => ({ id: v.id, folio: v.folio, cliente: v.cliente, chofer: v.chofer, subtotal: toPesos(v.subtotal_cents) })),
+        ventas: p.ventas.map((v) => ({
+          id: v.id,
+          folio: v.folio,
+          cliente: v.cliente,
+          chofer: v.chofer,
+          subtotal: toPesos(v.subtotal_cents),
+        })),
         personas: p.rutas.map((r) => ({ empleado: r.chofer_id, nombre: r.chofer, diferencia: toPesos(r.pendiente_cents) })),
       };
     };
@@ -83,19 +93,23 @@ export async function corteRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     app.post('/turno/cerrar', { config: { tipos: ACCESO.ventas } }, async (request) => {
       const body = objectBody(request.body ?? {});
       const forzar = body.forzar === true || body.forzar === 1 || body.forzar === '1';
-      const cerrado = db.transaction(() => {
-        const turno = turnoAbierto(db);
-        if (!turno) throw noShift();
-        const falta = pendientes(turno.id);
-        if (!forzar && (falta.ventas.length > 0 || falta.personas.length > 0)) {
-          const errors = {
-            ...(falta.ventas.length > 0 ? { ventas: falta.ventas.map((v) => `Venta ${v.folio} de ${v.cliente} sin registrar por ${v.chofer}.`) } : {}),
-            ...(falta.personas.length > 0 ? { personas: falta.personas.map((p) => `${p.nombre} con diferencia de efectivo.`) } : {}),
-          };
-          throw invalid(errors, 'Quedan pendientes en el turno.');
-        }
-        return cerrarTurno(db, ctx.clock());
-      }).immediate();
+      const cerrado = db
+        .transaction(() => {
+          const turno = turnoAbierto(db);
+          if (!turno) throw noShift();
+          const falta = pendientes(turno.id);
+          if (!forzar && (falta.ventas.length > 0 || falta.personas.length > 0)) {
+            const errors = {
+              ...(falta.ventas.length > 0
+                ? { ventas: falta.ventas.map((v) => `Venta ${v.folio} de ${v.cliente} sin registrar por ${v.chofer}.`) }
+                : {}),
+              ...(falta.personas.length > 0 ? { personas: falta.personas.map((p) => `${p.nombre} con diferencia de efectivo.`) } : {}),
+            };
+            throw invalid(errors, 'Quedan pendientes en el turno.');
+          }
+          return cerrarTurno(db, ctx.clock());
+        })
+        .immediate();
       return { message: 'Turno cerrado.', turno: cerrado ? { ...turnoJson(cerrado), cerrado_en: cerrado.cerrado_en } : null };
     });
   }
