@@ -13,6 +13,7 @@ export const GLIFOS = {
   'home': 62338,
   'map-outline': 62531,
   'people-outline': 62627,
+  'radio': 62719,
   'radio-outline': 62726,
   'refresh-outline': 62744,
   'time-outline': 62942,
