@@ -5,6 +5,8 @@
 export { Cobranza } from './cobranza/cobranza-view';
 export { CrearCompra, EditarCompra } from './compras/compra-form-view';
 export { Compras } from './compras/compras-view';
+export { CorteTurno } from './cortes/corte-turno-view';
+export { MiCorte } from './cortes/mi-corte-view';
 export { Deudores } from './deudores/deudores-view';
 export { CrearGasto, EditarGasto } from './gastos/gasto-form-view';
 export { Gastos } from './gastos/gastos-view';

@@ -1,1 +1,3 @@
-export { MiCorte as default } from '@/features/cortes/mi-corte-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('MiCorte');

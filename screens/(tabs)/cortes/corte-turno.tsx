@@ -1,1 +1,3 @@
-export { CorteTurno as default } from '@/features/cortes/corte-turno-view';
+import { pantalla } from '@/features/pantallas-diferidas';
+
+export default pantalla('CorteTurno');

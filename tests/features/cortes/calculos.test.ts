@@ -57,6 +57,7 @@ describe('cash of records still on the phone', () => {
     cuerpo: {},
     resumen: {},
     creado: 0,
+    capturado: '',
     estado: 'por-enviar',
     intentos: 0,
     proximo: 0,
