@@ -68,7 +68,7 @@ test('the collector takes a payment by transfer and sees his cut; the driver see
   const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/pago'));
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
   assert.deepEqual(JSON.parse((await post).postData()), { total_pago: 300, metodo_pago: '2', clave_rastreo: CLAVE });
-  await page.getByText('Abono registrado correctamente.').waitFor();
+  await page.getByText(/^Abono de \$300\.00 registrado a la nota/).waitFor();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByText('Registrar Abono', { exact: true }).waitFor({ state: 'detached' });
 

@@ -38,7 +38,7 @@ describe('a payment by transfer', () => {
     expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('Clave de rastreo *'), ' bnet0100250103a1 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
-    await expectAlert('Éxito', 'Abono registrado correctamente.');
+    await expectAlert('Éxito');
     expect(service.calls('POST', '/cobranza/:id/pago').map((r) => r.body)).toEqual([
       { total_pago: 300, metodo_pago: '2', clave_rastreo: 'BNET0100250103A1' },
     ]);
