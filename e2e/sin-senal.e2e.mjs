@@ -239,9 +239,11 @@ test('a refused payment is parked with its message while the record after it is 
     assert.ok(claves.length >= 2 && claves.every((k) => k === claves[0]), `one key on every attempt: ${claves}`);
     assert.equal(svc.contar('abonos WHERE venta_id = ?', idNota), 1, 'only the other collector’s payment');
 
-    await alMenu(page).catch(() => undefined);
-    await banda(page).filter({ hasText: '1 rechazado' }).waitFor();
-    await banda(page).click();
+    // Refused while the user is on another screen: one alert says what, with the way to it.
+    await page.getByRole('alert').filter({ hasText: 'Registro rechazado' }).waitFor();
+    await texto(page, `No se registró un abono de $400.00 a la nota ${folioNota}: El abono no puede ser mayor al saldo pendiente ($200.00).`).waitFor();
+    await shot(page, 'sin-senal-alerta-rechazo');
+    await page.getByRole('button', { name: 'Ver pendientes', exact: true }).last().click();
     await texto(page, 'PENDIENTES').waitFor();
     await page.getByText(/^Rechazado: .+/).and(delante(page)).waitFor();
     await shot(page, 'sin-senal-rechazado');
@@ -346,6 +348,8 @@ test('a refused route stop is corrected from its sale’s sheet and recorded as 
         : route.continue(),
     );
     await page.context().setOffline(false);
+    await page.getByRole('alert').filter({ hasText: 'Registro rechazado' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
     await banda(page).filter({ hasText: '1 rechazado' }).waitFor({ timeout: 60_000 });
     await banda(page).click();
     // The stop's sheet says its own text and the service's reason, whether sent at once or from the phone.

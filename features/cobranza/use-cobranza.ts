@@ -59,10 +59,17 @@ export function useCobranza() {
   // A payment of a note shown has reached the service: its line goes, and the balance is read again.
   useEffect(() => {
     if (modoSinSenal() !== 'pendientes') return;
-    return cola.alAcusar((registro) => {
+    // Refused or set waiting, its amount no longer counts against the balance either.
+    const alCambiar = (registro: Pendiente) => {
       const nota = notas.find((n) => registro.tipo === 'pago' && mismoId(n.id, registro.resumen.nota));
       if (nota) releer(nota.id);
-    });
+    };
+    const fueraAcuse = cola.alAcusar(alCambiar);
+    const fueraApartado = cola.alApartar(alCambiar);
+    return () => {
+      fueraAcuse();
+      fueraApartado();
+    };
   }, [notas, releer]);
 
   // Payments sheet.

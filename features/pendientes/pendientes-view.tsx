@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { avisoAntiguedad, esperaRevision, TEXTO_REVISAR } from '@/services/cola/
 import { type Ilegible } from '@/services/cola/registro';
 import { pantallaParaCorregir, TIPOS } from '@/services/cola/tipos';
 import { COLORS, FONTS, globalStyles } from '@/theme';
+
+import { marcarPendientesEnFrente } from './use-remitente';
 
 export function estadoTexto(registro: Pendiente, enviando: string | null, ahora: number): string {
   // A refusal may read as an empty text, as it does in its form.
@@ -92,6 +94,12 @@ function RegistroIlegible({ registro }: { registro: Ilegible }) {
 export function Pendientes() {
   const { registros, ilegibles, enviando } = useCola();
   const [ahora, setAhora] = useState(() => Date.now());
+  useFocusEffect(
+    useCallback(() => {
+      marcarPendientesEnFrente(true);
+      return () => marcarPendientesEnFrente(false);
+    }, []),
+  );
   useEffect(() => {
     void cola.cargar();
     const reloj = setInterval(() => setAhora(Date.now()), 60_000);

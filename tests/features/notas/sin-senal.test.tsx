@@ -47,6 +47,10 @@ describe('collections with payments waiting on the phone', () => {
     await act(() => cola.agregar({ tipo: 'pago', ruta: '/cobranza/42/pago', cuerpo: { monto: 50 }, resumen: { nota: 42, monto: 50 } }));
     await act(() => cola.enviar({ ahora: true }));
     await waitFor(() => expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']));
+    // Refused while the user is elsewhere: told once, with the way to it.
+    await expectAlert('Registro rechazado', 'No se registró un abono de $50.00 a la nota: El abono no puede ser mayor al saldo pendiente ($0.00).');
+    expect(screen.getByRole('button', { name: 'Ver pendientes' })).toBeTruthy();
+    await pressAlertButton('OK');
     await consultar();
     await screen.findByText(/^Total pendiente: /);
 
