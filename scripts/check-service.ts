@@ -1,6 +1,6 @@
 // npm run check-service -- --url https://…/api --user NAME
 // Tells a company, before its phones switch to this app, whether its service answers
-// what the app reads. It signs in and only reads; the password is never shown.
+// what the app reads. It signs in and only reads (unless --probar-escritura); the password is never shown.
 import { leerArgumentos, pedirClave, USO } from './check-service/cli';
 import { comprobarServicio, informeVacio, revisarDireccion } from './check-service/comprobar';
 import { json, tabla } from './check-service/informe';
@@ -33,6 +33,7 @@ async function main(): Promise<number> {
     clave,
     claveErronea: args.claveErronea,
     origen: args.origen,
+    probarEscritura: args.probarEscritura,
   });
   process.stdout.write(args.json ? json(informe) : tabla(informe));
   return informe.salida;

@@ -8,21 +8,26 @@ export interface Argumentos {
   claveErronea: boolean;
   /** the origin the office's browser loads the app from */
   origen?: string;
+  /** records one test expense twice with one key: the only check that writes */
+  probarEscritura: boolean;
 }
 
-export const USO = `Uso: npm run check-service -- --url https://servidor/api --user USUARIO [--origen https://oficina] [--json] [--sin-clave-erronea]
+export const USO = `Uso: npm run check-service -- --url https://servidor/api --user USUARIO [--origen https://oficina] [--json] [--sin-clave-erronea] [--probar-escritura]
 
   La contraseña se pide en la terminal sin mostrarla, o se toma de CHECK_SERVICE_PASSWORD.
   --origen URL         la dirección desde la que el navegador de la oficina abre la app:
                        comprueba lo que el navegador rechazaría (CORS)
   --json               informe para programas en lugar de la tabla
   --sin-clave-erronea  no hace el intento con una contraseña equivocada
+  --probar-escritura   registra un gasto de $0.01 («Prueba de comprobación») dos veces con la
+                       misma Idempotency-Key y dice si el servicio lo guardó una sola vez;
+                       sin esta opción la comprobación solo lee
 Salida: 0 nada rompe una pantalla, 1 algo la rompe, 2 sin sesión o sin servicio.
 `;
 
 /** The arguments, or the sentence that says what is wrong with them. */
 export function leerArgumentos(argv: string[]): Argumentos | string {
-  const a: Partial<Argumentos> = { json: false, claveErronea: true };
+  const a: Partial<Argumentos> = { json: false, claveErronea: true, probarEscritura: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [nombre, pegado] =
@@ -34,6 +39,7 @@ export function leerArgumentos(argv: string[]): Argumentos | string {
     else if (nombre === '--user') a.usuario = valor();
     else if (nombre === '--json') a.json = true;
     else if (nombre === '--sin-clave-erronea') a.claveErronea = false;
+    else if (nombre === '--probar-escritura') a.probarEscritura = true;
     else if (nombre === '--origen') {
       const origen = origenDe(valor());
       if (!origen) return '--origen debe ser una dirección como https://oficina.empresa.mx';

@@ -15,6 +15,7 @@ import { leerVenta, leerVentasTurno } from '@/services/ventas';
 
 import { confianzaAmpliada, validoSoloConPublicas } from './confianza';
 import { agrupar, llamadasWeb, origenRechazado, revisarWeb } from './cors';
+import { probarEscritura } from './escritura';
 import {
   revisarClientes as revisarFiltroClientes,
   revisarPeriodo as revisarFiltroPeriodo,
@@ -85,6 +86,8 @@ export interface Opciones {
   claveErronea: boolean;
   /** the address the office's browser loads the app from */
   origen?: string;
+  /** one test expense sent twice with one key: the only write, and only when asked */
+  probarEscritura?: boolean;
   /** the settings that widen this machine's certificate trust (for tests; the process's own otherwise) */
   confianza?: string[];
 }
@@ -669,6 +672,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
     );
   }
 
+  if (o.probarEscritura) informe.comprobaciones.push(...(await probarEscritura(o.url, token, o.origen)));
   for (const [i, t] of sesiones.entries()) informe.comprobaciones.push(await cerrarSesion(o.url, t, i > 0));
   return cerrar(informe, 0);
 }

@@ -308,6 +308,26 @@ describe('against the reference service with demo data', () => {
     expect(r.stdout).not.toContain('1111');
   }, 60000);
 
+  test('only with --probar-escritura it writes: one test expense sent twice with one key, recorded once', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Database = require('better-sqlite3');
+    const db = new Database(path.join(dir, 'demo.sqlite'), { readonly: true });
+    const pruebas = () => db.prepare("SELECT COUNT(*) AS n FROM gastos WHERE concepto = 'Prueba de comprobación'").get().n;
+    try {
+      // The reading runs before this one wrote nothing.
+      expect(pruebas()).toBe(0);
+      const r = await comprobar(['--url', url, '--user', 'admin', '--origen', ORIGEN, '--probar-escritura', '--json'], { clave: '1111' });
+      const informe = JSON.parse(r.stdout) as Informe;
+      expect(informe.comprobaciones.filter((x) => x.miembro === 'POST /gastos con Idempotency-Key')).toEqual([
+        expect.objectContaining({ nivel: 'ok', forma: 'dos envíos, 1 registro y la misma respuesta' }),
+      ]);
+      expect(pruebas()).toBe(1);
+      expect(db.prepare("SELECT total_cents FROM gastos WHERE concepto = 'Prueba de comprobación'").get().total_cents).toBe(1);
+    } finally {
+      db.close();
+    }
+  }, 60000);
+
   test('a type 1 user with no route of its own: Mi Ruta is said to be unchecked, not ok', async () => {
     const r = await comprobar(['--url', url, '--user', 'admin'], { clave: '1111' });
     expect(r.salida).toBe(0);
