@@ -1,12 +1,16 @@
 // One command for a demo: builds the web app if needed, then runs the reference
-// service with demo data, serving the app at "/" and the API at "/api".
+// service with demo data, serving the app at "/" and the API at "/api". With
+// EXPO_PUBLIC_SIN_SENAL=pendientes it builds and serves that variant, from its own folder.
 // LOG_REQUESTS=1 adds one line per request to the terminal.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { DIST_PENDIENTES } from './servicio-pendientes.mjs';
 import { DIST, ensureWebBuild, ROOT } from './web-build.mjs';
 
-ensureWebBuild();
+const pendientes = process.env.EXPO_PUBLIC_SIN_SENAL === 'pendientes';
+const WEB_DIR = pendientes ? DIST_PENDIENTES : DIST;
+ensureWebBuild(pendientes ? { dir: WEB_DIR, settings: { EXPO_PUBLIC_SIN_SENAL: 'pendientes' } } : {});
 
 const { DEMO_USERS } = await import('../server/src/demo.ts');
 const host = process.env.HOST || '127.0.0.1';
@@ -14,7 +18,7 @@ const port = process.env.PORT || '3000';
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
   cwd: path.join(ROOT, 'server'),
-  env: { ...process.env, DEMO: '1', WEB_DIR: DIST, HOST: host, PORT: port },
+  env: { ...process.env, DEMO: '1', WEB_DIR, HOST: host, PORT: port },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

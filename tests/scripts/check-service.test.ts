@@ -309,7 +309,6 @@ describe('against the reference service with demo data', () => {
   }, 60000);
 
   test('only with --probar-escritura it writes: one test expense sent twice with one key, recorded once', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Database = require('better-sqlite3');
     const db = new Database(path.join(dir, 'demo.sqlite'), { readonly: true });
     const pruebas = () => db.prepare("SELECT COUNT(*) AS n FROM gastos WHERE concepto = 'Prueba de comprobación'").get().n;
