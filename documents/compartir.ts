@@ -139,7 +139,7 @@ export function compartirHojaEntrega(ruta: Ruta, ahora: Date = new Date()): Prom
     error: ERROR_HOJA,
     bloqueada: VENTANA_HOJA,
     tamano: 'carta',
-    componer: () => Promise.resolve((logo: string) => hojaEntregaHtml(ruta, ahora, ajustes, logo)),
+    componer: () => Promise.resolve((logo: string) => hojaEntregaHtml(ruta, ahora, ajustes, logo, tieneCapacidad('cortes'))),
   });
 }
 

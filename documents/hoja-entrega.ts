@@ -1,4 +1,4 @@
-import { letrasEsperado, montoEnLetras, sumAmounts, textoDiferencia, textoEsperado } from '@/formatting';
+import { letrasEsperado, montoEnLetras, sumAmounts, textoDiferencia, textoEsperado, toAmount } from '@/formatting';
 import { type Corte } from '@/services/cortes';
 import { cobrosVigentes, type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS } from '@/theme/colors';
@@ -27,7 +27,15 @@ const ESTILOS_HOJA = `table.cuentas { width: 100%; border-spacing: 0; margin-top
 const montoFila = (f: FilaRuta) => (f.subtotal !== undefined && f.subtotal !== null ? f.subtotal : f.total);
 
 /** The route's figures as its card shows them, with the lines the driver and the office fill in. */
-export function hojaEntregaHtml(ruta: Ruta, emitida: Date, ajustes: AjustesEstadoCuenta, logo: string): string {
+export function hojaEntregaHtml(
+  ruta: Ruta,
+  emitida: Date,
+  ajustes: AjustesEstadoCuenta,
+  logo: string,
+  /** where the service keeps each person's cut: spending beyond the cash is said, never a bare negative */
+  conCortes = false,
+): string {
+  const excedido = conCortes && textoEsperado(toAmount(ruta.dinero_entregar)).excedido;
   const filas: [string, string, string][] = [
     ['Ventas de contado', '', dinero(ruta.ventas_efectivo)],
     ['Ventas a crédito', '', dinero(ruta.ventas_credito)],
@@ -43,8 +51,13 @@ export function hojaEntregaHtml(ruta: Ruta, emitida: Date, ajustes: AjustesEstad
 ${filas.map(([c, n, m]) => `<tr><td>${escapeHtml(c)}</td><td class="num">${n}</td><td class="num">${m}</td></tr>`).join('\n')}
   </tbody>
 </table>
-<p class="entregar">Dinero a entregar: <b>${dinero(ruta.dinero_entregar)}</b></p>
-<p class="letras">${letras(ruta.dinero_entregar)}</p>
+${
+  excedido
+    ? `<p class="entregar excedido">${escapeHtml(textoEsperado(toAmount(ruta.dinero_entregar)).texto)}</p>
+<p class="letras">${escapeHtml(letrasEsperado(toAmount(ruta.dinero_entregar)))}</p>`
+    : `<p class="entregar">Dinero a entregar: <b>${dinero(ruta.dinero_entregar)}</b></p>
+<p class="letras">${letras(ruta.dinero_entregar)}</p>`
+}
 <div class="llenar">
   <p>Dinero contado: <span class="raya"></span></p>
   <p>Diferencia: <span class="raya"></span></p>
@@ -60,7 +73,8 @@ ${filas.map(([c, n, m]) => `<tr><td>${escapeHtml(c)}</td><td class="num">${n}</t
     subtitulos: [`Chofer: ${texto(ruta.chofer)}`, `Fecha: ${escapeHtml(fechaHora(emitida))}`],
     ajustes,
     cuerpo,
-    estilos: ESTILOS_HOJA,
+    estilos: `${ESTILOS_HOJA}
+  .excedido { color: ${COLORS.owed}; font-weight: bold; }`,
   });
 }
 

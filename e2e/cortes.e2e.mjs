@@ -106,6 +106,14 @@ test('the desk at 1280 × 800', async (t) => {
   await page.getByText('CORTE DEL TURNO', { exact: true }).waitFor();
   await page.getByText('Carlos Hernández').waitFor();
   await shot(page, 'cortes-escritorio-corte');
+  // Monitoring says the same of the route that spent beyond its cash.
+  await page.getByRole('button', { name: 'Volver al inicio' }).click();
+  await page.getByRole('button', { name: 'Monitoreo', exact: true }).click();
+  await page.getByText('MONITOREO DE RUTAS').waitFor();
+  // The screens behind stay alive in the page, marked hidden: the one in front is read.
+  await page.getByText('Gastó $344.75 más de lo cobrado').and(page.locator(':not([aria-hidden="true"] *)')).waitFor();
+  assert.doesNotMatch(await texto(page), /-\$344\.75/);
+  await shot(page, 'cortes-escritorio-monitoreo');
 });
 
 async function imprimirHoja(page, nombre) {

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/buttons';
 
-import { formatMoney } from '@/formatting';
+import { formatMoney, textoEsperado, toAmount } from '@/formatting';
+import { useCapacidad } from '@/services/capacidades';
 import { clavesRutas, cobrosVigentes, type FilaRuta, type Ruta } from '@/services/rutas';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
@@ -54,6 +55,17 @@ function FilaSeccion({ fila }: { fila: FilaRuta }) {
   );
 }
 
+/**
+ * What the route is to hand in. Where the service keeps each person's cut, spending beyond the
+ * cash says so in the failure colour instead of a bare negative amount.
+ */
+function ARecibir({ monto }: { monto: unknown }) {
+  const conCortes = useCapacidad('cortes');
+  const excedido = conCortes ? textoEsperado(toAmount(monto)) : null;
+  if (excedido?.excedido) return <Dato label="A Recibir" value={excedido.texto} color={COLORS.owed} />;
+  return <Dato label="A Recibir" value={formatMoney(monto)} color={COLORS.primary} />;
+}
+
 function Dato({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.dato}>
@@ -92,7 +104,7 @@ function Cabeza({ ruta, expanded, onToggle, onHoja }: CabezaProps) {
       <View style={styles.dinero}>
         <Dato label="Efectivo" value={formatMoney(ruta.ventas_efectivo)} color={COLORS.settled} />
         <Dato label="Crédito" value={formatMoney(ruta.ventas_credito)} color={COLORS.credit} />
-        <Dato label="A Recibir" value={formatMoney(ruta.dinero_entregar)} color={COLORS.primary} />
+        <ARecibir monto={ruta.dinero_entregar} />
       </View>
       {onHoja ? <OutlineButton title="Hoja de entrega" onPress={() => onHoja(ruta)} style={styles.hoja} /> : null}
     </>

@@ -1,5 +1,6 @@
 import { comprobanteAbonoHtml } from '@/documents/comprobante-abono';
-import { hojaEntregaCorteHtml } from '@/documents/hoja-entrega';
+import { hojaEntregaCorteHtml, hojaEntregaHtml } from '@/documents/hoja-entrega';
+import { type Ruta } from '@/services/rutas';
 import { type Corte } from '@/services/cortes';
 
 const AJUSTES = {
@@ -80,5 +81,25 @@ describe('the sheet of a hand-in', () => {
       /Método Transferencia Clave de rastreo BNET0100250103A1/,
     );
     expect(comprobanteAbonoHtml({ ...pago, metodo: 'Efectivo' }, AJUSTES, LOGO)).not.toContain('Clave de rastreo');
+  });
+
+  test('the route sheet of monitoring: spending beyond the cash in words where the service keeps cuts; as before elsewhere', () => {
+    const ruta = {
+      chofer: 'Luis',
+      ventas: [],
+      abonos: [],
+      compras: [],
+      gastos: [],
+      ventas_efectivo: 0,
+      ventas_credito: 0,
+      dinero_entregar: -344.75,
+    } as unknown as Ruta;
+    const con = plano(hojaEntregaHtml(ruta, new Date(), AJUSTES, LOGO, true));
+    expect(con).toContain('Gastó $344.75 más de lo cobrado');
+    expect(con).toContain('Gastó trescientos cuarenta y cuatro pesos 75/100 M.N. más de lo cobrado');
+    expect(con).not.toContain('-$344.75');
+    const sin = plano(hojaEntregaHtml(ruta, new Date(), AJUSTES, LOGO));
+    expect(sin).toContain('Dinero a entregar: -$344.75');
+    expect(sin).toContain('menos trescientos cuarenta y cuatro pesos 75/100 M.N.');
   });
 });

@@ -214,3 +214,24 @@ describe('the shift on the menu', () => {
     expect(service.calls('POST', '/turno/abrir')).toHaveLength(1);
   });
 });
+
+describe('route monitoring where the service keeps cuts', () => {
+  test('a route that spent beyond its cash says so in the failure colour, not as a negative', async () => {
+    const ruta = {
+      chofer: 'Luis Ramírez',
+      ventas: [],
+      abonos: [],
+      compras: [],
+      gastos: [{ id: 1, concepto: 'Refacción', total: 344.75 }],
+      ventas_efectivo: 0,
+      ventas_credito: 0,
+      dinero_entregar: -344.75,
+    };
+    const service = fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: [ruta] } });
+    await signIn(SUPERVISOR);
+    await conCapacidades(service, ['cortes']);
+    await renderApp('/monitoreo/monitoreo');
+    expect(await screen.findByText('Gastó $344.75 más de lo cobrado')).toHaveStyle({ color: COLORS.owed });
+    expect(screen.queryByText('-$344.75')).toBeNull();
+  });
+});
