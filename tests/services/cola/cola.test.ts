@@ -250,6 +250,23 @@ describe('a queue that never stops for good', () => {
     q.cola.detener();
   });
 
+  test('a record past the days it goes by itself waits for the user; those behind it go; "Enviar de todos modos" sends it', async () => {
+    const q = montar();
+    await q.agregar('1');
+    await q.agregar('2');
+    q.moverReloj(8 * 86_400_000);
+    await q.agregar('3');
+    await q.cola.enviar({ ya: true });
+    expect(q.envios).toEqual(['3:k-3']);
+    expect(q.folios()).toEqual(['1:por-enviar', '2:por-enviar']);
+    await q.cola.enviarDeTodosModos(q.cola.leer().registros[0].id);
+    expect(q.envios).toEqual(['3:k-3', '1:k-1']);
+    expect(q.folios()).toEqual(['2:por-enviar']);
+    // The user's word is kept on the phone: a restart does not hold it again.
+    expect((await new AlmacenCola('7', q.store).todos()).map((r) => r.revisado)).toEqual([undefined]);
+    q.cola.detener();
+  });
+
   test('"Enviar ahora" sends at once, even right after an attempt', async () => {
     jest.useFakeTimers();
     const q = montar({ '1': [sinRespuesta, sinRespuesta, ok] });

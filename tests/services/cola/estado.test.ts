@@ -1,5 +1,5 @@
 import { type ApiResult } from '@/services/api';
-import { avisoAntiguedad, espera, siguiente } from '@/services/cola/estado';
+import { avisoAntiguedad, espera, esperaRevision, siguiente } from '@/services/cola/estado';
 import { type Pendiente } from '@/services/cola/registro';
 import { foliosPendientes, saldoDisponible } from '@/services/cola/reglas';
 
@@ -53,6 +53,28 @@ describe('the next state after an attempt', () => {
     [30_000, null],
   ])('a record made %p ms ago: %p', (edad, texto) => {
     expect(avisoAntiguedad({ creado: AHORA - edad }, AHORA)).toBe(texto);
+  });
+});
+
+describe('records that waited too long, and a clock that was wrong', () => {
+  const DIA = 86_400_000;
+  test.each<[string, Partial<Pendiente>, boolean]>([
+    ['a week to the minute', { creado: AHORA - 7 * DIA }, false],
+    ['a week and a minute', { creado: AHORA - 7 * DIA - 60_000 }, true],
+    ['a month', { creado: AHORA - 30 * DIA }, true],
+    ['a month, sent on the user’s word', { creado: AHORA - 30 * DIA, revisado: true }, false],
+    ['a month, refused (it waits for its correction anyway)', { creado: AHORA - 30 * DIA, estado: 'rechazado' }, false],
+    ['a month, waiting for a shift', { creado: AHORA - 30 * DIA, estado: 'en-espera' }, true],
+  ])('%s: waits for the user: %p', (_caso, cambio, espera) => {
+    expect(esperaRevision(pendiente(cambio), AHORA)).toBe(espera);
+  });
+
+  test.each<[string, number, string | null]>([
+    ['made minutes ahead of the clock', AHORA + 4 * 60_000, null],
+    ['made an hour ahead: the phone’s clock was wrong', AHORA + 3_600_000, 'Hora del teléfono incorrecta'],
+    ['made eight days ahead', AHORA + 8 * 86_400_000, 'Hora del teléfono incorrecta'],
+  ])('%s', (_caso, creado, texto) => {
+    expect(avisoAntiguedad({ creado }, AHORA)).toBe(texto);
   });
 });
 
