@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import { cambiosDeSesion } from '@/services/session';
+
 /**
  * Whether a session was stored when the app started, read while the fonts load. The start
  * screen's first showing takes it, so it opens the next screen before it paints anything;
@@ -7,16 +9,20 @@ import { createContext } from 'react';
  */
 export class SesionInicial {
   private respuesta: boolean | null;
+  private readonly leidaEn = cambiosDeSesion();
 
   constructor(respuesta: boolean) {
     this.respuesta = respuesta;
   }
 
-  /** The answer, once; null after that. */
+  /**
+   * The answer, once; null after that, and null when the session was written or removed
+   * since it was read (an expired session removed, a sign-in): the store is read again.
+   */
   tomar(): boolean | null {
     const respuesta = this.respuesta;
     this.respuesta = null;
-    return respuesta;
+    return cambiosDeSesion() === this.leidaEn ? respuesta : null;
   }
 }
 

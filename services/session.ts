@@ -24,6 +24,10 @@ function storeFor(key: SessionKey): TextStore {
   return key === 'token' ? secure : plain;
 }
 
+let cambios = 0;
+/** How many times the session was written or removed since the app started: a reading older than that is stale. */
+export const cambiosDeSesion = (): number => cambios;
+
 export const SessionStore = {
   read: (key: SessionKey): Promise<string | null> => storeFor(key).read(key),
   /**
@@ -38,8 +42,14 @@ export const SessionStore = {
       return undefined;
     }
   },
-  write: (key: SessionKey, value: string): Promise<void> => storeFor(key).write(key, value),
-  remove: (key: SessionKey): Promise<void> => storeFor(key).remove(key),
+  write: (key: SessionKey, value: string): Promise<void> => {
+    cambios++;
+    return storeFor(key).write(key, value);
+  },
+  remove: (key: SessionKey): Promise<void> => {
+    cambios++;
+    return storeFor(key).remove(key);
+  },
 };
 
 /**
