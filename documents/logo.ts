@@ -1,9 +1,9 @@
 import { LOGO_ESTADO_CUENTA_DATA } from './logo-estado-cuenta-data';
 
 /**
- * The statement's logo as a data address. A release build packs its images as Android
- * resources, which cannot be read back as files, so the phone carries the small picture
- * as text; the web build fetches the same picture instead (logo.web.ts).
+ * The documents' logo as a data address, carried as text in the app itself: a release build
+ * packs its images as Android resources, which cannot be read back as files, and a document
+ * made without signal on the web must not need the network for its picture.
  */
 export function logoEstadoCuenta(): Promise<string> {
   return Promise.resolve(LOGO_ESTADO_CUENTA_DATA);

@@ -366,3 +366,25 @@ test('a refused route stop is corrected from its sale’s sheet and recorded as 
     assert.equal(await registrosEnCola(page), 0);
     assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago = 5', idVenta), 1);
   }));
+
+test('the receipt of a payment kept without signal is made without signal, its logo within it', (t) =>
+  conFoto(t, 'sin-senal-comprobante', async (page) => {
+    const folioNota = `C-${stamp}`;
+    await ventaACredito(folioNota, 900);
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await notasDeHoy(page);
+    await filaNota(page, folioNota).waitFor();
+    await page.context().setOffline(true);
+    await abonar(page, folioNota, '250');
+    await page.getByRole('alert').filter({ hasText: 'Guardado sin conexión' }).waitFor();
+    const ventana = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Compartir comprobante', exact: true }).click();
+    const recibo = await ventana;
+    await recibo.locator('img[alt="Logo"]').waitFor();
+    assert.ok(await recibo.locator('img[alt="Logo"]').evaluate((img) => img.complete && img.naturalWidth > 0), 'the logo shows offline');
+    await recibo.getByText('Comprobante de abono').first().waitFor();
+    await recibo.getByText('$250.00').first().waitFor();
+    await recibo.screenshot({ path: 'e2e/artifacts/sin-senal-comprobante.png' });
+    await recibo.close();
+    assert.equal(await texto(page, 'No se pudo generar el comprobante. Intenta de nuevo.').count(), 0);
+  }));

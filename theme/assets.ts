@@ -1,7 +1,5 @@
 // The company logo: the one asset shared by the screens, the launcher icon and the splash.
 export const LOGO = require('../assets/logo.png') as number;
-// The same logo at twice the height the account statement draws it (scripts/scale-logo.mjs).
-export const LOGO_ESTADO_CUENTA = require('../assets/logo-estado-cuenta.png') as number;
 // The app's fonts, cut to what it shows (scripts/fuentes/generar.ts): the three Inter faces and the pictograms.
 export const CARAS_INTER = {
   Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf') as number,
