@@ -318,11 +318,13 @@ test('hand-in sheet: "Hoja de entrega" on a route card', async (t) => {
     `Ventas a crédito ${pesos(ruta.ventas_credito)}`,
     `Ventas ${ruta.ventas.length}`,
     `Cobranza ${ruta.abonos.length}`,
-    `Dinero a entregar: ${pesos(ruta.dinero_entregar)}`,
+    // The service keeps each person's cut: spending beyond the cash is said, never printed as a negative.
+    Number(ruta.dinero_entregar) < 0 ? `Gastó ${pesos(-ruta.dinero_entregar)} más de lo cobrado` : `Dinero a entregar: ${pesos(ruta.dinero_entregar)}`,
     'Dinero contado:',
     'Diferencia:',
     'Entregó',
     'Recibió',
   ]);
+  assert.doesNotMatch(doc.todo, /Dinero a entregar: -|menos .* M\.N\./);
   assert.deepEqual(page.errors, []);
 });
