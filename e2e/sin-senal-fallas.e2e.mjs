@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
-import { banda, boton, campo, conFoto, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
+import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
 
@@ -30,9 +30,17 @@ async function alGastos(page) {
   await texto(page, 'GASTOS').waitFor();
 }
 
+/** A list reloaded without signal may say it could not load: that alert is closed when it comes. */
 async function cerrarErrorSiHay(page) {
   const error = page.getByRole('alert').filter({ hasText: 'Error' });
-  if (await error.isVisible().catch(() => false)) await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+  const vino = await error.waitFor({ timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (vino) {
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await error.waitFor({ state: 'detached' });
+  }
 }
 
 const filas = (concepto) => svc.contar('gastos WHERE concepto = ?', concepto);
@@ -47,15 +55,20 @@ test('a portal page, or a redirect to one, after a save is no answer: the record
       [`Portal ${stamp}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: portal })],
       [`Desvío ${stamp}`, (route) => route.fulfill({ status: 302, headers: { location: '/portal.html' } })],
     ];
-    for (const [concepto, responder] of casos) {
-      await page.route('**/api/gastos', (route) => (route.request().method() === 'POST' ? responder(route) : route.continue()));
+    // Every attempt of these records, the form's and the queue's, meets the portal.
+    await page.route('**/api/gastos', (route) => {
+      const caso = casos.find(([concepto]) => (route.request().postData() ?? '').includes(concepto));
+      return route.request().method() === 'POST' && caso ? caso[1](route) : route.continue();
+    });
+    for (const [concepto] of casos) {
       await gasto(page, concepto, '10');
       await guardadoSinConexion(page);
-      await page.unroute('**/api/gastos');
       await cerrarErrorSiHay(page);
-      assert.equal(filas(concepto), 0, `${concepto}: never reached the service`);
     }
+    await page.waitForTimeout(1000);
+    for (const [concepto] of casos) assert.equal(filas(concepto), 0, `${concepto}: never reached the service`);
     assert.equal(await registrosEnCola(page), 2);
+    await page.unroute('**/api/gastos');
     await banda(page).click();
     await texto(page, 'PENDIENTES').waitFor();
     await boton(page, 'Enviar ahora').click();
@@ -185,4 +198,80 @@ test('a record the service always fails is told after three attempts and the one
     await hastaQueLaColaTenga(page, 0);
     await texto(page, 'No hay registros pendientes.').waitFor();
     assert.equal(filas(falla), 0);
+  }));
+
+test('a stop kept without signal whose send waits is shown on its sale, and a later choice online replaces it', (t) =>
+  conFoto(t, 'sin-senal-parada-reemplazada', async (page) => {
+    const folio = `P-${stamp}`;
+    const juan = (await svc.api('/empleados')).body.find((e) => e.nombre === 'Juan Pérez');
+    const cliente = (await svc.api('/clientes')).body.data.find((c) => c.nombre === 'Miscelánea El Güero');
+    const venta = await svc.api('/ventas', {
+      method: 'POST',
+      body: { id_cliente: cliente.id, folio, factura: null, subtotal: 800, metodo_pago: '6', chofer_id: juan.id },
+    });
+    assert.equal(venta.status, 201, JSON.stringify(venta.body));
+    const idVenta = (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+    await entrar(page, 'chofer', '4444', 'Juan Pérez');
+    await boton(page, 'Mi Ruta').click();
+    const tarjeta = page.getByRole('button', { name: new RegExp(`^Folio ${folio} `) }).and(delante(page));
+    await tarjeta.waitFor();
+
+    await page.context().setOffline(true);
+    await tarjeta.click();
+    await boton(page, 'Efectivo').click();
+    await boton(page, 'Guardar').click();
+    await guardadoSinConexion(page);
+    // The signal returns, but the first two sends of the kept stop get no answer: it waits.
+    let cortadas = 0;
+    await page.route('**/api/mi-ruta/*', (route) =>
+      route.request().method() === 'POST' && cortadas++ < 2 ? route.abort('connectionreset') : route.continue(),
+    );
+    await page.context().setOffline(false);
+    for (let i = 0; i < 50 && cortadas < 2; i++) await page.waitForTimeout(100);
+    assert.equal(cortadas, 2);
+    assert.equal(await registrosEnCola(page), 1);
+
+    await tarjeta.click();
+    await texto(page, 'Guardado sin conexión, por enviar: Efectivo. Guardar otro método lo reemplaza.').waitFor();
+    await shot(page, 'sin-senal-parada-pendiente');
+    await boton(page, 'Crédito').click();
+    await boton(page, 'Guardar').click();
+    // Where the service keeps each change, a change of a sale shown as settled is confirmed first.
+    const cambiar = page.getByRole('alert').filter({ hasText: 'Cambiar método' });
+    await Promise.race([cambiar.waitFor(), page.getByRole('alert').filter({ hasText: 'Guardado' }).waitFor()]);
+    if (await cambiar.isVisible()) await page.getByRole('button', { name: 'Cambiar', exact: true }).last().click();
+    await aceptar(page, 'Guardado', 'Registrado correctamente.');
+    assert.equal(await registrosEnCola(page), 0, 'the kept stop is replaced');
+    // Past the wait the kept stop would have had: the service keeps the later choice.
+    await page.waitForTimeout(11_000);
+    assert.equal(svc.contar('ventas WHERE id = ? AND pre_metodo_pago = 5', idVenta), 1);
+  }));
+
+test('records refused for want of a shift wait, and go once the menu reads a shift open', (t) =>
+  conFoto(t, 'sin-senal-sin-turno', async (page) => {
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await alGastos(page);
+    await page.context().setOffline(true);
+    const conceptos = [`Turno A ${stamp}`, `Turno B ${stamp}`];
+    for (const concepto of conceptos) {
+      await gasto(page, concepto, '15');
+      await guardadoSinConexion(page);
+      await cerrarErrorSiHay(page);
+    }
+    svc.turno('cerrar', '--forzar');
+    try {
+      await page.context().setOffline(false);
+      await banda(page).click();
+      await texto(page, 'PENDIENTES').waitFor();
+      await page.getByText('En espera: No hay un turno activo.', { exact: true }).nth(1).waitFor({ timeout: 30_000 });
+      await boton(page, 'Reintentar todos').waitFor();
+      await shot(page, 'sin-senal-en-espera');
+      for (const concepto of conceptos) assert.equal(filas(concepto), 0);
+    } finally {
+      svc.turno('abrir');
+    }
+    await boton(page, 'Volver al inicio').click();
+    await page.getByText('Hola,').waitFor();
+    await hastaQueLaColaTenga(page, 0, { timeout: 30_000 });
+    for (const concepto of conceptos) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
   }));
