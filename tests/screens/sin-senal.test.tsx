@@ -198,6 +198,27 @@ describe('a build that keeps records made without signal', () => {
     await pressAlertButton('Cancelar');
   });
 
+  test('a record this version cannot read is shown apart as "Registro ilegible", never sent, and goes only when discarded', async () => {
+    const service = fakeService().on('POST', '/ventas', { status: 201, body: { id: 1 } });
+    await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: { folio: '301' }, resumen: { folio: '301' } });
+    const [legible] = await guardados();
+    // Another record whose stored text was written by a later version of the app.
+    await new AlmacenCola('u1').agregar({ ...legible, id: 'zzzzzzzzzz1', clave: 'k-2' });
+    const crudo = JSON.stringify({ version: 9, id: 'zzzzzzzzzz1', tipo: 'venta', folio: '302' });
+    await secureStoreMock.setItemAsync('cola_u1_zzzzzzzzzz1', `1|${crudo}`);
+    await act(() => cola.recargar());
+    await renderApp('/pendientes/pendientes', stubs);
+    expect(await screen.findByText('Registro ilegible')).toBeTruthy();
+    expect(screen.getByText(crudo)).toBeTruthy();
+    await act(() => cola.enviar({ ya: true }));
+    expect(service.calls('POST', '/ventas').map((r) => JSON.parse(r.rawBody ?? '').folio)).toEqual(['301']);
+    expect(screen.getByText('Registro ilegible')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    await pressAlertButton('Descartar');
+    await waitFor(() => expect(screen.queryByText('Registro ilegible')).toBeNull());
+    expect(await new AlmacenCola('u1').contenido()).toEqual({ registros: [], ilegibles: [] });
+  });
+
   test('with the phone full a save without answer says so, keeps nothing, and the form keeps what was typed', async () => {
     const service = fakeService().on('GET', '/gastos', { body: { gastos: [], turno_activo: true } }).on('POST', '/gastos', 'network-error');
     await renderApp('/gastos/crear-gasto', stubs);
