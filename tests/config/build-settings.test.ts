@@ -33,6 +33,9 @@ describe('settingsProblems of a release build', () => {
     ['a timeout with a unit', { EXPO_PUBLIC_API_TIMEOUT_SECONDS: '30s' }, 'EXPO_PUBLIC_API_TIMEOUT_SECONDS must be a whole number'],
     ['an unknown way to work without signal', { EXPO_PUBLIC_SIN_SENAL: 'cola' }, 'EXPO_PUBLIC_SIN_SENAL must be bloquear or pendientes'],
     ['a way to work without signal in capitals', { EXPO_PUBLIC_SIN_SENAL: 'Pendientes' }, 'EXPO_PUBLIC_SIN_SENAL must be'],
+    ['no days for kept records', { EXPO_PUBLIC_SIN_SENAL_DIAS: '0' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
+    ['days for kept records as a duration', { EXPO_PUBLIC_SIN_SENAL_DIAS: '7d' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
+    ['more than a year for kept records', { EXPO_PUBLIC_SIN_SENAL_DIAS: '400' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code with decimals', { ANDROID_VERSION_CODE: '2.5' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code above Google Play’s limit', { ANDROID_VERSION_CODE: '2100000001' }, 'ANDROID_VERSION_CODE must be a whole number'],
@@ -77,6 +80,10 @@ test.each([
 
 test.each([undefined, '', '1', '45', '600'])('a request timeout of %p seconds is accepted', (value) => {
   expect(settingsProblems({ EXPO_PUBLIC_API_URL: '/api', EXPO_PUBLIC_API_TIMEOUT_SECONDS: value }, { release: false })).toEqual([]);
+});
+
+test.each([undefined, '', '1', '7', '365'])('kept records going by themselves for %p days is accepted', (value) => {
+  expect(settingsProblems({ EXPO_PUBLIC_API_URL: '/api', EXPO_PUBLIC_SIN_SENAL_DIAS: value }, { release: false })).toEqual([]);
 });
 
 test.each([undefined, '', 'bloquear', 'pendientes'])('working without signal set to %p is accepted', (value) => {
