@@ -27,7 +27,7 @@ interface PagoSheetProps {
   handleGuardarPago: () => Promise<void>;
 }
 
-/** A new cash payment of at most the note's balance. */
+/** A new payment of at most the note's balance, in cash or, where the service takes it, by transfer. */
 export function PagoSheet({
   visible,
   nota,
@@ -42,7 +42,8 @@ export function PagoSheet({
   handleGuardarPago,
 }: PagoSheetProps) {
   const campo = useRef<TextInput>(null);
-  const conTransferencia = useCapacidad('abono-transferencia') && setTransferencia !== undefined;
+  // A payment by transfer opened again keeps showing its method, even before the service's list is read.
+  const conTransferencia = (useCapacidad('abono-transferencia') || transferencia) && setTransferencia !== undefined;
   // autoFocus alone is not enough inside a modal: browsers honour it once per page.
   useEffect(() => {
     if (visible) campo.current?.focus();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert, type AlertButton } from '@/components/alert';
 import { useCola } from '@/components/use-cola';
@@ -31,6 +31,10 @@ export function leerAbono(texto: string, saldo: unknown): MontoLeido {
   if (!(monto <= toAmount(saldo))) return { ok: false, mensaje: 'El abono no puede ser mayor al total restante.' };
   return { ok: true, monto };
 }
+
+/** What the payment sheet opens with: nothing typed, in cash. */
+type ValoresPago = Pick<PagoACorregir, 'monto' | 'transferencia' | 'rastreo'>;
+const PAGO_NUEVO: ValoresPago = { monto: '', transferencia: false, rastreo: '' };
 
 /** The payment sheet as a lapsed session left it. */
 interface PagoDejado extends PagoACorregir {
@@ -85,7 +89,7 @@ export function useCobranza() {
   const [pagoVisible, setPagoVisible] = useState(false);
   const [notaPago, setNotaPago] = useState<NotaPendiente | null>(null);
   const [montoTexto, setMontoTexto] = useState('');
-  // By transfer only where the service takes them: otherwise every payment is cash.
+  // By transfer only where the service takes them, or where a payment by transfer is opened again.
   const [transferencia, setTransferencia] = useState(false);
   const [rastreoTexto, setRastreoTexto] = useState('');
   const guardado = useGuardado('pago');
@@ -109,12 +113,12 @@ export function useCobranza() {
   // A rejected payment opened again from "Pendientes" is replaced by the first save of its
   // note's sheet that goes through (or waits anew); closing the sheet leaves it where it was.
   const abrirPago = useCallback(
-    (nota: NotaPendiente, monto = '') => {
+    (nota: NotaPendiente, valores: ValoresPago = PAGO_NUEVO) => {
       corregir(null);
       setNotaPago(nota);
-      setMontoTexto(monto);
-      setTransferencia(false);
-      setRastreoTexto('');
+      setMontoTexto(valores.monto);
+      setTransferencia(valores.transferencia);
+      setRastreoTexto(valores.rastreo);
       setPagoVisible(true);
     },
     [corregir],
@@ -137,7 +141,7 @@ export function useCobranza() {
           showAlert('Nota liquidada', liquidada);
           return;
         }
-        abrirPago(abierta, valores.monto);
+        abrirPago(abierta, valores);
         alAbrir(abierta);
       });
     },
@@ -170,12 +174,15 @@ export function useCobranza() {
     (dejado: PagoDejado) => reabrirPago(dejado, dejado.nota, `La nota ${dejado.folio} ya no tiene saldo pendiente.`, () => undefined, () => true),
     [reabrirPago],
   );
-  useBorrador<PagoDejado>(
-    pagoVisible && notaPago && clienteConsultado
-      ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto, nota: notaPago.id, folio: String(notaPago.folio) }
-      : null,
-    reabrirDejado,
+  // The sheet's values as typed: what a lapse leaves and what a payment kept on the phone opens again with.
+  const formulario = useMemo<PagoACorregir | null>(
+    () =>
+      clienteConsultado
+        ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto, transferencia, rastreo: rastreoTexto }
+        : null,
+    [clienteConsultado, montoTexto, transferencia, rastreoTexto],
   );
+  useBorrador<PagoDejado>(pagoVisible && notaPago && formulario ? { ...formulario, nota: notaPago.id, folio: String(notaPago.folio) } : null, reabrirDejado);
 
   const handleGuardarPago = useCallback(async () => {
     if (!notaPago || estaGuardando()) return;
@@ -186,7 +193,7 @@ export function useCobranza() {
       showAlert('Error', leido.mensaje);
       return;
     }
-    const rastreo = transferencia && tieneCapacidad('abono-transferencia') ? rastreoTexto.trim().toUpperCase() : null;
+    const rastreo = transferencia ? rastreoTexto.trim().toUpperCase() : null;
     if (rastreo !== null && !CLAVE_RASTREO.test(rastreo)) {
       showAlert('Error', 'La clave de rastreo debe tener de 8 a 30 letras y dígitos.');
       return;
@@ -215,7 +222,7 @@ export function useCobranza() {
     await guardado.guardarNuevo(() => ({
       llamada: llamadaPago(notaPago, leido.monto, rastreo),
       resumen: { folio: String(notaPago.folio), contraparte: cliente?.nombre, monto: leido.monto, nota: notaPago.id },
-      formulario: cliente ? { cliente: { id: cliente.id, nombre: cliente.nombre }, monto: montoTexto } : null,
+      formulario,
       de: notaPago.id,
       // The balance is read again before the alert states it; a note gone from the list is settled.
       exito: {
@@ -231,7 +238,7 @@ export function useCobranza() {
       sinRespuesta: SIN_RESPUESTA.abono,
       botones,
     }));
-  }, [notaPago, montoTexto, transferencia, rastreoTexto, clienteConsultado, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
+  }, [notaPago, montoTexto, transferencia, rastreoTexto, clienteConsultado, formulario, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
 
   return {
     ...base,

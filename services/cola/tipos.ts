@@ -11,10 +11,12 @@ export interface Pantalla {
   params: Record<string, string>;
 }
 
-/** A payment's kept values: its client (its id as the catalog gave it) and the amount as typed. */
+/** A payment's kept values: its client (its id as the catalog gave it), the amount and the tracking key as typed, and whether it went by transfer. */
 export interface PagoACorregir {
   cliente: { id: unknown; nombre: string };
   monto: string;
+  transferencia: boolean;
+  rastreo: string;
 }
 
 /** A route stop's kept values: its sale and the method as chosen. */
@@ -57,7 +59,10 @@ function pagoACorregir(registro: Pendiente): PagoACorregir | null {
   const cliente = asObject(formulario?.cliente);
   const id = leerIdentificador(cliente?.id);
   if (typeof formulario?.monto !== 'string' || id === null || typeof cliente?.nombre !== 'string') return null;
-  return { cliente: { id, nombre: cliente.nombre }, monto: formulario.monto };
+  // Kept before payments could go by transfer: the amount only, so cash.
+  const { transferencia = false, rastreo = '' } = formulario;
+  if (typeof transferencia !== 'boolean' || typeof rastreo !== 'string') return null;
+  return { cliente: { id, nombre: cliente.nombre }, monto: formulario.monto, transferencia, rastreo };
 }
 
 function paradaACorregir(registro: Pendiente): ParadaACorregir | null {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { api } from '@/services/api';
+import { cargarCapacidades } from '@/services/capacidades';
 
 import { CLIENTES, NOTAS, elegirCliente, notasQuery, onNotas } from '../features/notas/fixtures';
 import { fakeService } from '../helpers/fake-service';
@@ -122,28 +123,49 @@ describe('what was typed outlives a lapsed session', () => {
   });
 });
 
-test('the payment sheet opens again on its note with the amount as typed, unsent', async () => {
+describe('the payment sheet opens again on its note with what was typed, unsent', () => {
   const cobrador = { id: 3, name: 'Carlos Hernández', tipo: 3 };
-  const service = fakeService()
-    .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
-    .on('POST', '/cobranza/:id/pago', CADUCADA);
-  onNotas(service, '/cobranza', { body: { clientes: CLIENTES } }, { body: { ventas: NOTAS } });
-  await signIn(cobrador);
-  const app = await renderApp('/cobranza/cobranza');
-  await elegirCliente('Abarrotes Don José');
-  await fireEvent.press(await screen.findByRole('button', { name: 'Consultar' }));
-  await fireEvent.press((await screen.findAllByRole('button', { name: '+ Abonar' }))[0]);
-  await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '300');
-  await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
-  await expectAlert('Sesión expirada');
+  const clave = () => screen.queryByLabelText('Clave de rastreo *');
 
-  await entrarDeNuevo(service, cobrador);
-  await waitFor(() => expect(app.getPathname()).toBe('/cobranza/cobranza'));
-  expect(await screen.findByText('Registrar Abono')).toBeTruthy();
-  expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('300');
-  expect(screen.getAllByText('092').length).toBeGreaterThan(0);
-  expect(notasQuery(service, '/cobranza').at(-1)?.query).toEqual({ cliente: '7' });
-  expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
+  test.each<[string, string[], string | null]>([
+    ['the amount, where the service takes cash only', [], null],
+    ['the amount, in cash', ['abono-transferencia'], null],
+    ['the amount, by transfer with the key as typed', ['abono-transferencia'], 'bnet0100250103a1'],
+  ])('%s', async (_caso, capacidades, rastreo) => {
+    const service = fakeService()
+      .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
+      .on('GET', '/capacidades', { body: { capacidades } })
+      .on('POST', '/cobranza/:id/pago', CADUCADA);
+    onNotas(service, '/cobranza', { body: { clientes: CLIENTES } }, { body: { ventas: NOTAS } });
+    await signIn(cobrador);
+    await cargarCapacidades();
+    const app = await renderApp('/cobranza/cobranza');
+    await elegirCliente('Abarrotes Don José');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Consultar' }));
+    await fireEvent.press((await screen.findAllByRole('button', { name: '+ Abonar' }))[0]);
+    await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '300');
+    if (rastreo !== null) {
+      await fireEvent.press(screen.getByRole('radio', { name: 'Transferencia' }));
+      await fireEvent.changeText(screen.getByLabelText('Clave de rastreo *'), rastreo);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+    await expectAlert('Sesión expirada');
+
+    await entrarDeNuevo(service, cobrador);
+    await waitFor(() => expect(app.getPathname()).toBe('/cobranza/cobranza'));
+    expect(await screen.findByText('Registrar Abono')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue('300');
+    expect(screen.getAllByText('092').length).toBeGreaterThan(0);
+    expect(notasQuery(service, '/cobranza').at(-1)?.query).toEqual({ cliente: '7' });
+    if (capacidades.length > 0) {
+      expect(await screen.findByRole('radio', { name: rastreo === null ? 'Efectivo' : 'Transferencia' })).toBeChecked();
+    } else {
+      expect(screen.queryByRole('radio', { name: 'Transferencia' })).toBeNull();
+    }
+    if (rastreo === null) expect(clave()).toBeNull();
+    else expect(clave()).toHaveDisplayValue(rastreo);
+    expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
+  });
 });
 
 test('a sale lapsed on the folio check, before its own call, comes back with every choice; a tab behind it keeps its own', async () => {

@@ -1,8 +1,10 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { cargarCapacidades } from '@/services/capacidades';
 import { cola } from '@/services/cola';
 
-import { fakeService, type Reply } from '../../helpers/fake-service';
+import { fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { pullToRefresh } from '../../helpers/pull';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';
@@ -212,6 +214,87 @@ describe('a rejected payment corrected from "Pendientes"', () => {
     await despues();
     expect(service.calls('POST', '/cobranza/:id/pago')).toHaveLength(1);
     expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']);
+  });
+});
+
+describe('a rejected payment by transfer corrected from "Pendientes"', () => {
+  const COBRADOR = { id: 3, name: 'Carlos Hernández', tipo: 3 };
+  const RECHAZO = { status: 422, body: { message: 'Nota en revisión.' } };
+  const clave = () => screen.queryByLabelText('Clave de rastreo *');
+
+  /** A payment of $300.00 on B8 made on the sheet without signal; the service refuses it when the signal is back. */
+  async function hechoEnLaHoja(service: FakeService, metodo: (() => Promise<void>) | null) {
+    service.on('POST', '/cobranza/:id/pago', 'network-error');
+    await act(() => router.push('/cobranza/cobranza'));
+    await consultar();
+    await fireEvent.press((await screen.findAllByRole('button', { name: '+ Abonar' }))[0]);
+    await fireEvent.changeText(screen.getByLabelText('Monto del abono *'), '300');
+    await metodo?.();
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+    await expectAlert('Guardado sin conexión');
+    await pressAlertButton('OK');
+    service.on('POST', '/cobranza/:id/pago', RECHAZO);
+  }
+
+  const porTransferencia = async () => {
+    await fireEvent.press(screen.getByRole('radio', { name: 'Transferencia' }));
+    await fireEvent.changeText(screen.getByLabelText('Clave de rastreo *'), 'bnet0100250103a1');
+  };
+
+  test.each<[string, (service: FakeService) => Promise<void>, string, string | null, object]>([
+    [
+      'by transfer on the sheet: it opens by transfer with the key as typed',
+      (service) => hechoEnLaHoja(service, porTransferencia),
+      'Transferencia',
+      'bnet0100250103a1',
+      { total_pago: 300, metodo_pago: '2', clave_rastreo: 'BNET0100250103A1' },
+    ],
+    ['in cash on the sheet: it opens in cash', (service) => hechoEnLaHoja(service, null), 'Efectivo', null, { total_pago: 300, metodo_pago: '1' }],
+    [
+      'kept by an earlier version, the amount only: it opens in cash',
+      async (service) => {
+        service.on('POST', '/cobranza/:id/pago', RECHAZO);
+        await act(() =>
+          cola.agregar({
+            tipo: 'pago',
+            ruta: '/cobranza/41/pago',
+            cuerpo: { metodo_pago: '1', total_pago: 300 },
+            resumen: { folio: 'B8', contraparte: 'Abarrotes Don José', monto: 300, nota: 41 },
+            formulario: { cliente: CLIENTES[0], monto: '300' },
+          }),
+        );
+      },
+      'Efectivo',
+      null,
+      { total_pago: 300, metodo_pago: '1' },
+    ],
+  ])('%s, and a save sends it so', async (_caso, guardar, metodo, rastreo, cuerpo) => {
+    const service = fakeService().on('GET', '/capacidades', { body: { capacidades: ['abono-transferencia'] } });
+    onNotas(service, '/cobranza', CLIENTES_OK, { body: { ventas: [NOTA] } });
+    await entrar(COBRADOR, '/pendientes/pendientes', 'PENDIENTES');
+    await cargarCapacidades();
+    await guardar(service);
+    const [registro] = cola.leer().registros;
+    await act(() => cola.enviar({ ahora: true }));
+    await waitFor(() => expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']));
+    if (screen.queryByRole('alert')) await pressAlertButton('OK');
+
+    await act(() => router.push('/pendientes/pendientes'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Corregir' }));
+    expect(await screen.findByText('Registrar Abono')).toBeTruthy();
+    expect(screen.getByLabelText('Monto del abono *')).toHaveDisplayValue('300');
+    expect(screen.getByRole('radio', { name: metodo })).toBeChecked();
+    if (rastreo === null) expect(clave()).toBeNull();
+    else expect(clave()).toHaveDisplayValue(rastreo);
+
+    service.on('POST', '/cobranza/:id/pago', { status: 201, body: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar Abono' }));
+    await expectAlert('Éxito');
+    const [llamada] = service.calls('POST', '/cobranza/:id/pago').slice(-1);
+    expect(llamada.path).toBe('/cobranza/41/pago');
+    expect(llamada.body).toEqual(cuerpo);
+    expect(llamada.headers['Idempotency-Key']).not.toBe(registro.clave);
+    await waitFor(() => expect(cola.leer().registros).toEqual([]));
   });
 });
 

@@ -120,3 +120,27 @@ test.each<[string, unknown]>([
 ])('%s names no record, not even itself', (_caso, id) => {
   expect(mismoId(id, id)).toBe(false);
 });
+
+describe('a kept payment is read back with its method', () => {
+  const cliente = { id: 7, nombre: 'Abarrotes Lupita' };
+  test.each<[string, object, object | null]>([
+    ['kept by an earlier version, the amount only: cash', { cliente, monto: '300' }, { transferencia: false, rastreo: '' }],
+    [
+      'by transfer, the key as typed',
+      { cliente, monto: '300', transferencia: true, rastreo: 'bnet0100250103a1' },
+      { transferencia: true, rastreo: 'bnet0100250103a1' },
+    ],
+    [
+      'in cash, a key typed before going back to cash',
+      { cliente, monto: '300', transferencia: false, rastreo: 'ABCD1234' },
+      { transferencia: false, rastreo: 'ABCD1234' },
+    ],
+    // Of no shape this app writes: never opened, least of all as cash.
+    ['a method that is not a yes or no', { cliente, monto: '300', transferencia: 'si', rastreo: 'ABCD1234' }, null],
+    ['a key that is not text', { cliente, monto: '300', transferencia: true, rastreo: 12345678 }, null],
+  ])('%s', async (_caso, formulario, leido) => {
+    const registro = await guardadoYLeido(pendiente('pago', { resumen: { nota: 7 }, formulario, estado: 'rechazado' }));
+    expect(TIPOS.pago.formulario(registro)).toEqual(leido && { cliente, monto: '300', ...leido });
+    expect(pantallaParaCorregir(registro) === null).toBe(leido === null);
+  });
+});
