@@ -151,6 +151,18 @@ describe('a screen already loaded, asked again without signal', () => {
   });
 });
 
+/** A cash payment on B8 kept on the phone as the sheet kept it before payments could go by transfer: the amount only. */
+const enCajaDeB8 = (monto: number) =>
+  act(() =>
+    cola.agregar({
+      tipo: 'pago',
+      ruta: '/cobranza/41/pago',
+      cuerpo: { metodo_pago: '1', total_pago: monto },
+      resumen: { folio: 'B8', contraparte: 'Abarrotes Don José', monto, nota: 41 },
+      formulario: { cliente: CLIENTES[0], monto: String(monto) },
+    }),
+  );
+
 describe('a rejected payment corrected from "Pendientes"', () => {
   const COBRADOR = { id: 3, name: 'Carlos Hernández', tipo: 3 };
 
@@ -159,15 +171,7 @@ describe('a rejected payment corrected from "Pendientes"', () => {
     const service = fakeService().on('POST', '/cobranza/:id/pago', { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($500.00).' } });
     onNotas(service, '/cobranza', CLIENTES_OK, notas);
     await entrar(COBRADOR, '/pendientes/pendientes', 'PENDIENTES');
-    const registro = await act(() =>
-      cola.agregar({
-        tipo: 'pago',
-        ruta: '/cobranza/41/pago',
-        cuerpo: { metodo_pago: '1', total_pago: 600 },
-        resumen: { folio: 'B8', contraparte: 'Abarrotes Don José', monto: 600, nota: 41 },
-        formulario: { cliente: CLIENTES[0], monto: '600' },
-      }),
-    );
+    const registro = await enCajaDeB8(600);
     await act(() => cola.enviar({ ahora: true }));
     await screen.findByText('Rechazado: El abono no puede ser mayor al saldo pendiente ($500.00).');
     await fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
@@ -254,15 +258,7 @@ describe('a rejected payment by transfer corrected from "Pendientes"', () => {
       'kept by an earlier version, the amount only: it opens in cash',
       async (service) => {
         service.on('POST', '/cobranza/:id/pago', RECHAZO);
-        await act(() =>
-          cola.agregar({
-            tipo: 'pago',
-            ruta: '/cobranza/41/pago',
-            cuerpo: { metodo_pago: '1', total_pago: 300 },
-            resumen: { folio: 'B8', contraparte: 'Abarrotes Don José', monto: 300, nota: 41 },
-            formulario: { cliente: CLIENTES[0], monto: '300' },
-          }),
-        );
+        await enCajaDeB8(300);
       },
       'Efectivo',
       null,
