@@ -173,16 +173,26 @@ function desplazarListas(desde) {
 /**
  * A windowed list draws only the rows near its visible part, so a row far down is not in
  * the page until the list is scrolled to it: scroll until `locator` is there, then into view.
+ * The list redraws its window a moment after each scroll: a row counted just after one may be
+ * gone by the time it is brought into view, and then the search goes on.
  */
 export async function mostrar(page, locator, { timeout = 15000 } = {}) {
   const hasta = Date.now() + timeout;
+  let ultimo = null;
   await page.evaluate(desplazarListas, true);
-  while ((await locator.count()) === 0) {
-    if (Date.now() > hasta) throw new Error(`Not found in the list: ${locator}`);
+  for (;;) {
+    if ((await locator.count()) > 0) {
+      try {
+        await locator.first().scrollIntoViewIfNeeded({ timeout: 1000 });
+        return locator.first();
+      } catch (error) {
+        // Dropped from the page, or waited for: the search goes on, down the list.
+        ultimo = error;
+      }
+    }
+    if (Date.now() > hasta) throw new Error(`Not found in the list: ${locator}${ultimo ? `\n${ultimo.message}` : ''}`);
     const movida = await page.evaluate(desplazarListas, false);
     // Still loading, or the rows below are being drawn.
     await page.waitForTimeout(movida ? 50 : 200);
   }
-  await locator.first().scrollIntoViewIfNeeded();
-  return locator.first();
 }
