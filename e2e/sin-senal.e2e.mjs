@@ -57,10 +57,18 @@ async function notasDeHoy(page) {
 
 const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\s${folio}\\s`) }).and(delante(page));
 
-async function abonar(page, folio, monto) {
+const radio = (page, name) => page.getByRole('radio', { name, exact: true }).and(delante(page));
+const claveRastreo = (page) => page.getByLabel('Clave de rastreo *', { exact: true }).and(delante(page));
+
+/** A payment from its note's sheet: in cash, or by transfer with the tracking key `rastreo`. */
+async function abonar(page, folio, monto, rastreo = null) {
   await filaNota(page, folio).locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
   await page.getByText('Registrar Abono', { exact: true }).waitFor();
   await page.getByPlaceholder('0.00').last().fill(monto);
+  if (rastreo !== null) {
+    await radio(page, 'Transferencia').click();
+    await claveRastreo(page).fill(rastreo);
+  }
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
 }
 
@@ -288,6 +296,43 @@ test('a refused payment is parked with its message while the record after it is 
     assert.equal(svc.contar('abonos WHERE venta_id = ? AND total_cents = 20000', idNota), 1, 'the corrected payment recorded once');
     await alMenu(page);
     assert.equal(await banda(page).count(), 0);
+  }));
+
+test('a refused payment by transfer is corrected by transfer with its key as typed, never as cash', (t) =>
+  conFoto(t, 'sin-senal-rechazo-transferencia', async (page) => {
+    const folioNota = `T-${stamp}`;
+    const idNota = await ventaACredito(folioNota, 500);
+    const rastreo = `bnet${stamp}`.slice(0, 30);
+    await entrar(page, 'admin', '1111', 'Administrador General');
+    await notasDeHoy(page);
+    await filaNota(page, folioNota).waitFor();
+
+    await page.context().setOffline(true);
+    await abonar(page, folioNota, '400', rastreo);
+    await guardadoSinConexion(page);
+    await alMenu(page);
+    // Someone else collected meanwhile: the transfer kept on the phone is more than the note holds.
+    assert.equal((await svc.api(`/cobranza/${idNota}/pago`, { method: 'POST', body: { total_pago: 300, metodo_pago: '1' } })).status, 201);
+    await page.context().setOffline(false);
+    await page.getByRole('alert').filter({ hasText: 'Registro rechazado' }).waitFor();
+    await page.getByRole('button', { name: 'Ver pendientes', exact: true }).last().click();
+    await texto(page, 'PENDIENTES').waitFor();
+
+    await boton(page, 'Corregir').click();
+    await texto(page, 'Registrar Abono').waitFor();
+    await texto(page, '$200.00').last().waitFor();
+    assert.equal(await page.getByPlaceholder('0.00').last().inputValue(), '400');
+    assert.equal(await radio(page, 'Transferencia').getAttribute('aria-checked'), 'true');
+    assert.equal(await radio(page, 'Efectivo').getAttribute('aria-checked'), 'false');
+    assert.equal(await claveRastreo(page).inputValue(), rastreo);
+    await shot(page, 'sin-senal-corregir-transferencia');
+    await page.getByPlaceholder('0.00').last().fill('200');
+    await page.getByRole('button', { name: 'Guardar Abono' }).click();
+    await aceptar(page, 'Éxito', /^Abono de \$200\.00 registrado a la nota .+\. Saldo/);
+    assert.equal(await registrosEnCola(page), 0);
+    const porTransferencia = 'abonos WHERE venta_id = ? AND total_cents = 20000 AND metodo_pago = 2 AND clave_rastreo = ?';
+    assert.equal(svc.contar(porTransferencia, idNota, rastreo.toUpperCase()), 1, 'the corrected payment recorded once, by transfer');
+    assert.equal(svc.contar('abonos WHERE venta_id = ? AND metodo_pago = 1', idNota), 1, 'only the other collector’s payment in cash');
   }));
 
 test('a session that lapses while records wait: sign-in again, then they are sent', (t) =>
