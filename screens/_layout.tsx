@@ -9,7 +9,7 @@ import { AlertHost } from '@/components/alert';
 import { Icono } from '@/components/icono';
 import { EnLinea, NoInternet, OfflineCover, useInternet } from '@/components/connectivity';
 import { useSesionCaducada } from '@/components/sesion-caducada';
-import { useRemitente } from '@/features/pendientes/use-remitente';
+import { useRemitente } from '@/features/compartido/sin-senal/use-remitente';
 import { SesionInicial, SesionInicialContext } from '@/navigation/sesion-inicial';
 import { instalarPresentacionNotificaciones } from '@/services/push';
 import { modoSinSenal } from '@/services/sin-senal';

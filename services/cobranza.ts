@@ -33,7 +33,7 @@ export interface Abono {
 }
 
 /** Collections and debtors ask the same questions, each on its own path. */
-export type RutaNotas = '/cobranza' | '/deudores';
+export type OrigenNotas = '/cobranza' | '/deudores';
 
 /** The days chosen in the filter; either may be missing. */
 export interface RangoDias {
@@ -134,13 +134,13 @@ export function cuerpoPago(
 export const CLAVE_RASTREO = /^[A-Za-z0-9]{8,30}$/;
 
 /** GET "/cobranza" or "/deudores" without parameters: the clients the screen may choose from. */
-export async function obtenerClientesDe(ruta: RutaNotas): Promise<ApiResult<ClienteNotas[]>> {
-  return leerConForma(await api.get(ruta), ['clientes'], leerClientesDe);
+export async function obtenerClientesDe(origen: OrigenNotas): Promise<ApiResult<ClienteNotas[]>> {
+  return leerConForma(await api.get(origen), ['clientes'], leerClientesDe);
 }
 
 /** GET "/cobranza" or "/deudores" with the client and the chosen days: the client's pending notes. */
-export async function obtenerNotas(ruta: RutaNotas, cliente: Cliente, rango: RangoDias): Promise<ApiResult<NotaPendiente[]>> {
-  return leerConForma(await api.get(ruta, consultaNotas(cliente, rango)), ['ventas'], leerNotas);
+export async function obtenerNotas(origen: OrigenNotas, cliente: Cliente, rango: RangoDias): Promise<ApiResult<NotaPendiente[]>> {
+  return leerConForma(await api.get(origen, consultaNotas(cliente, rango)), ['ventas'], leerNotas);
 }
 
 /** GET "/cobranza/{id}/abonos" */

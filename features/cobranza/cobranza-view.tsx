@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { EmptyNote } from '@/components/feedback';
 import { MiCorteBoton } from '@/features/cortes/mi-corte-boton';
-import { NotasClienteView } from '@/features/notas/notas-cliente-view';
+import { NotasClienteView } from '@/features/compartido/notas-cliente/notas-cliente-view';
 import { globalStyles } from '@/theme';
 
 import { AbonosSheet } from './abonos-sheet';

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/buttons';
 import { type Column } from '@/components/data-table';
-import { totalPendiente } from '@/features/notas/use-notas-cliente';
+import { totalPendiente } from '@/features/compartido/notas-cliente/use-notas-cliente';
 import { formatDateShort, formatMoney } from '@/formatting';
-import { MARCA_PENDIENTE } from '@/features/turno/use-lista-turno';
+import { MARCA_PENDIENTE } from '@/features/compartido/lista-turno/use-lista-turno';
 import { type Cliente } from '@/services/catalogos';
 import { type Pendiente } from '@/services/cola';
 import { type NotaPendiente } from '@/services/cobranza';

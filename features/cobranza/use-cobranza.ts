@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert, type AlertButton } from '@/components/alert';
 import { useCola } from '@/components/use-cola';
 import { compartirComprobante } from '@/documents/compartir';
-import { useNotasCliente } from '@/features/notas/use-notas-cliente';
+import { useNotasCliente } from '@/features/compartido/notas-cliente/use-notas-cliente';
 import { formatMoney, leerMonto, montoAmbiguo, toAmount } from '@/formatting';
-import { useACorregir } from '@/features/comun/sin-conexion';
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
-import { useBorrador } from '@/features/comun/use-borrador';
-import { useGuardado, type Desenlace } from '@/features/comun/use-guardado';
+import { useACorregir } from '@/features/compartido/guardado/sin-conexion';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
+import { useBorrador } from '@/features/compartido/formularios/use-borrador';
+import { useGuardado, type Desenlace } from '@/features/compartido/guardado/use-guardado';
 import { cola, type Pendiente } from '@/services/cola';
 import { saldoDisponible } from '@/services/cola/reglas';
 import { type ACorregir, type PagoACorregir } from '@/services/cola/tipos';
@@ -46,7 +46,7 @@ const alertarClientes = () => showAlert('Error', 'No se pudieron cargar los clie
 const alertarVentas = () => showAlert('Error', 'No se pudieron cargar las ventas.');
 
 export function useCobranza() {
-  const base = useNotasCliente({ ruta: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
+  const base = useNotasCliente({ origen: '/cobranza', alFallarClientes: alertarClientes, alFallarNotas: alertarVentas });
   const { consultarVentas, clienteConsultado, notas, marcarPorActualizar } = base;
   const { elegirCliente } = base.filtro;
   const { registros: enCola } = useCola();

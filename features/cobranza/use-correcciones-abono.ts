@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '@/components/alert';
 import { compartirComprobante } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
-import { usePuedeCorregir } from '@/features/comun/use-tipo-usuario';
+import { usePuedeCorregir } from '@/features/sesion/use-tipo-usuario';
 import { formatMoney, parseFecha, toAmount } from '@/formatting';
 import { useCapacidad } from '@/services/capacidades';
 import { abonoVigente, anularAbono, type Abono, type NotaPendiente } from '@/services/cobranza';

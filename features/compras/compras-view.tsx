@@ -1,9 +1,9 @@
 import { HistorialRegistro } from '@/features/historial/historial-registro';
-import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
-import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { ListaTurnoView, type TextosLista } from '@/features/compartido/lista-turno/lista-turno-view';
+import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/compartido/lista-turno/use-lista-turno';
 import { obtenerCompras, type CompraListada, type ComprasTurno } from '@/services/compras';
 
-import { textoTotalTurno } from '@/features/turno/totales';
+import { textoTotalTurno } from '@/features/compartido/lista-turno/totales';
 import { PANTALLAS } from '@/services/pantallas';
 
 import { COLUMNAS_COMPRAS, filasDetalle } from './tabla';

@@ -1,6 +1,6 @@
 import { sinIdentificador } from '@/components/catalog-picker';
-import { comoTexto } from '@/features/comun/campos';
-import { type ReglasFormulario } from '@/features/comun/use-formulario';
+import { comoTexto } from '@/features/compartido/formularios/campos';
+import { type ReglasFormulario } from '@/features/compartido/formularios/use-formulario';
 import { leerMonto, montoAmbiguo, OPCIONES_COMPRA, opcionInicial } from '@/formatting';
 import { type Empleado, type Proveedor } from '@/services/catalogos';
 import { type CompraBody, type CompraGuardada } from '@/services/compras';

@@ -2,11 +2,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { esModoRuta } from '@/features/comun/campos';
-import { useCatalogo } from '@/features/comun/use-catalogo';
-import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
-import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
+import { esModoRuta } from '@/features/compartido/formularios/campos';
+import { useCatalogo } from '@/features/compartido/cargas/use-catalogo';
+import { useEdicion, type Edicion } from '@/features/compartido/formularios/use-edicion';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
+import { useFormulario, type EstadoFormulario } from '@/features/compartido/formularios/use-formulario';
 import { obtenerEmpleados, obtenerProveedores, type Empleado, type Proveedor } from '@/services/catalogos';
 import { actualizarCompra, llamadaCompra, obtenerCompra, type CompraBody, type CompraGuardada } from '@/services/compras';
 import { logLine } from '@/services/log';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CloseButton, OutlineButton, PrimaryButton } from '@/components/buttons';
 import { FormRow } from '@/components/form-row';
 import { Sheet } from '@/components/sheet';
-import { usePuedeCorregir } from '@/features/comun/use-tipo-usuario';
+import { usePuedeCorregir } from '@/features/sesion/use-tipo-usuario';
 import { CODIGOS_VENTA, formatDateShort, formatMoney, horaMinutos, metodoLabel, parseFecha } from '@/formatting';
 import { useCapacidad } from '@/services/capacidades';
 import { buscarAbono, type AbonoEncontrado } from '@/services/cobranza';

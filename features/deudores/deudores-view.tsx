@@ -1,5 +1,5 @@
 import { EmptyNote } from '@/components/feedback';
-import { NotasClienteView } from '@/features/notas/notas-cliente-view';
+import { NotasClienteView } from '@/features/compartido/notas-cliente/notas-cliente-view';
 
 import { BuscarComprobante } from './buscar-comprobante';
 import { COLUMNAS_DEUDAS, DeudasCardPie, DeudasCardTop } from './deudas-card';

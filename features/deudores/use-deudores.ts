@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { totalPendiente, useNotasCliente } from '@/features/notas/use-notas-cliente';
+import { totalPendiente, useNotasCliente } from '@/features/compartido/notas-cliente/use-notas-cliente';
 import { compartirDetallado } from '@/documents/compartir';
 import { generarPDF as imprimirEstadoCuenta } from '@/documents/generar-pdf';
 import { useCompartir } from '@/documents/use-compartir';
@@ -27,7 +27,7 @@ const deudaDe = (cliente: ClienteNotas) =>
 
 export function useDeudores() {
   const base = useNotasCliente({
-    ruta: '/deudores',
+    origen: '/deudores',
     alFallarClientes,
     alFallarNotas: alFallarVentas,
     deudaDe,

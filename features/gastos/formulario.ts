@@ -1,5 +1,5 @@
-import { comoTexto } from '@/features/comun/campos';
-import { type ReglasFormulario } from '@/features/comun/use-formulario';
+import { comoTexto } from '@/features/compartido/formularios/campos';
+import { type ReglasFormulario } from '@/features/compartido/formularios/use-formulario';
 import { leerMonto, montoAmbiguo } from '@/formatting';
 import { type GastoBody, type GastoGuardado } from '@/services/gastos';
 

@@ -1,9 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 
-import { esModoRuta } from '@/features/comun/campos';
-import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
-import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
+import { esModoRuta } from '@/features/compartido/formularios/campos';
+import { useEdicion, type Edicion } from '@/features/compartido/formularios/use-edicion';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
+import { useFormulario, type EstadoFormulario } from '@/features/compartido/formularios/use-formulario';
 import { actualizarGasto, llamadaGasto, obtenerGasto, type GastoBody, type GastoGuardado } from '@/services/gastos';
 import { PANTALLAS } from '@/services/pantallas';
 

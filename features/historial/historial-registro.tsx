@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/buttons';
-import { usePuedeCorregir } from '@/features/comun/use-tipo-usuario';
+import { usePuedeCorregir } from '@/features/sesion/use-tipo-usuario';
 import { useCapacidad } from '@/services/capacidades';
 import { obtenerHistorial, type Cambio, type Registro } from '@/services/historial';
 import { COLORS, FONTS, globalStyles } from '@/theme';

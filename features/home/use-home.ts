@@ -6,7 +6,7 @@ import { avisoSalida } from '@/components/textos-pendientes';
 import { useCola } from '@/components/use-cola';
 import { type MenuEntry } from '@/navigation/acceso';
 import { abrirLogin, abrirModulo, type RootNavigation } from '@/navigation/root';
-import { olvidarDatosDelTelefono } from '@/features/pendientes/modulos';
+import { olvidarDatosDelTelefono } from '@/features/compartido/sin-senal/datos-del-telefono';
 import { cargarCapacidades, useCapacidades } from '@/services/capacidades';
 import { cola } from '@/services/cola';
 import { pendientesDeModulo } from '@/services/cola/tipos';

@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alert';
 import { llamadaMetodoRuta, obtenerMiRuta, type MiRutaDatos, type VentaRuta } from '@/services/rutas';
-import { useACorregir } from '@/features/comun/sin-conexion';
-import { useGuardado } from '@/features/comun/use-guardado';
-import { useCarga } from '@/features/comun/use-carga';
+import { useACorregir } from '@/features/compartido/guardado/sin-conexion';
+import { useGuardado } from '@/features/compartido/guardado/use-guardado';
+import { useCarga } from '@/features/compartido/cargas/use-carga';
 import { moduloDe, type ACorregir } from '@/services/cola/tipos';
 import { toAmount } from '@/formatting';
 import { type ApiFailure } from '@/services/api';

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useCarga } from '@/features/comun/use-carga';
+import { useCarga } from '@/features/compartido/cargas/use-carga';
 import { obtenerMonitoreoRutas, type Ruta } from '@/services/rutas';
 
 /** While the screen is in front, the routes reload by themselves this often. */

@@ -17,7 +17,7 @@ import { type Ilegible } from '@/services/cola/registro';
 import { pantallaParaCorregir, TIPOS } from '@/services/cola/tipos';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
-import { marcarPendientesEnFrente } from './use-remitente';
+import { marcarPendientesEnFrente } from '@/features/compartido/sin-senal/use-remitente';
 
 export function estadoTexto(registro: Pendiente, enviando: string | null, ahora: number): string {
   // A refusal may read as an empty text, as it does in its form.

@@ -1,5 +1,5 @@
-import { comoTexto } from '@/features/comun/campos';
-import { type ReglasFormulario } from '@/features/comun/use-formulario';
+import { comoTexto } from '@/features/compartido/formularios/campos';
+import { type ReglasFormulario } from '@/features/compartido/formularios/use-formulario';
 import { type Cliente, type Empleado } from '@/services/catalogos';
 import { type Venta, type VentaBody } from '@/services/ventas';
 import { leerMonto, montoAmbiguo, OPCIONES_VENTA, opcionInicial } from '@/formatting';

@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
 import { showAlert } from '@/components/alert';
-import { useCatalogo } from '@/features/comun/use-catalogo';
-import { useEdicion, type Edicion } from '@/features/comun/use-edicion';
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
-import { useFormulario, type EstadoFormulario } from '@/features/comun/use-formulario';
+import { useCatalogo } from '@/features/compartido/cargas/use-catalogo';
+import { useEdicion, type Edicion } from '@/features/compartido/formularios/use-edicion';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
+import { useFormulario, type EstadoFormulario } from '@/features/compartido/formularios/use-formulario';
 import { obtenerClientes, obtenerEmpleados, type Cliente, type Empleado } from '@/services/catalogos';
 import { PANTALLAS } from '@/services/pantallas';
 import { actualizarVenta, llamadaVenta, obtenerVenta, obtenerVentas, type Venta, type VentaBody } from '@/services/ventas';

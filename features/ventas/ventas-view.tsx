@@ -2,12 +2,12 @@ import { OutlineButton } from '@/components/buttons';
 import { compartirNota } from '@/documents/compartir';
 import { useCompartir } from '@/documents/use-compartir';
 import { HistorialRegistro } from '@/features/historial/historial-registro';
-import { ListaTurnoView, type TextosLista } from '@/features/turno/lista-turno-view';
-import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/turno/use-lista-turno';
+import { ListaTurnoView, type TextosLista } from '@/features/compartido/lista-turno/lista-turno-view';
+import { MARCA_PENDIENTE, useListaTurno, type ListaDominio } from '@/features/compartido/lista-turno/use-lista-turno';
 import { PANTALLAS } from '@/services/pantallas';
 import { obtenerVentas, type Venta, type VentasTurno } from '@/services/ventas';
 
-import { textoPorMetodo, textoTotalTurno } from '@/features/turno/totales';
+import { textoPorMetodo, textoTotalTurno } from '@/features/compartido/lista-turno/totales';
 
 import { FolioBanner } from './folio-banner';
 import { COLUMNAS_VENTAS, filasDetalle } from './tabla';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CLIENTES, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/notas/fixtures';
+import { CLIENTES, elegirCliente, elegirDia, notasQuery, onNotas } from '../features/compartido/notas-cliente/fixtures';
 import { fakeService } from '../helpers/fake-service';
 import { renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';

@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 
 import { cola } from '@/services/cola';
 
-import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../features/notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../features/compartido/notas-cliente/fixtures';
 import { conCapacidades } from '../helpers/capacidades';
 import { fakeService, type FakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';

@@ -7,7 +7,7 @@ import { showAlert } from '@/components/alert';
 import { api } from '@/services/api';
 import { cargarCapacidades } from '@/services/capacidades';
 
-import { CLIENTES, NOTAS, elegirCliente, notasQuery, onNotas } from '../features/notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, notasQuery, onNotas } from '../features/compartido/notas-cliente/fixtures';
 import { fakeService } from '../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../helpers/render';
 import { signIn, storedToken, storedUser } from '../helpers/session';

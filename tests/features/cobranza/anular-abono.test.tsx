@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { errorMotivo, preguntaAnular, saldosAlAbono } from '@/features/cobranza/use-correcciones-abono';
 import { type Abono } from '@/services/cobranza';
 
-import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../compartido/notas-cliente/fixtures';
 import { conCapacidades } from '../../helpers/capacidades';
 import { fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';

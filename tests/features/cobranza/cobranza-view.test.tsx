@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
 
-import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../compartido/notas-cliente/fixtures';
 import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';

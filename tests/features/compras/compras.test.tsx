@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { SIN_RESPUESTA } from '@/features/comun/sin-respuesta';
+import { SIN_RESPUESTA } from '@/features/compartido/guardado/sin-respuesta';
 import { COLORS } from '@/theme';
 
 import { deferred, fakeService, type FakeService, type Reply } from '../../helpers/fake-service';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { cargarCapacidades } from '@/services/capacidades';
 
-import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, onNotas } from '../compartido/notas-cliente/fixtures';
 import { fakeService, type FakeService } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { CLIENTES, onNotas } from '../notas/fixtures';
+import { CLIENTES, onNotas } from '../compartido/notas-cliente/fixtures';
 import { conCapacidades } from '../../helpers/capacidades';
 import { fakeService, type Reply } from '../../helpers/fake-service';
 import { renderApp } from '../../helpers/render';

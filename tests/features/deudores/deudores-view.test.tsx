@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../notas/fixtures';
+import { CLIENTES, NOTAS, elegirCliente, elegirDia, notasQuery, onNotas } from '../compartido/notas-cliente/fixtures';
 import { deferred, fakeService, type FakeService } from '../../helpers/fake-service';
 import { ERROR_ESTADO_CUENTA } from '@/documents/estado-cuenta';
 import { LIMITES_DOCUMENTO } from '@/documents/con-limite';

@@ -7,9 +7,9 @@ import { TIPOS, type ACorregir } from '@/services/cola/tipos';
 import { type Llamada } from '@/services/envio';
 import { modoSinSenal } from '@/services/sin-senal';
 
-import { useACorregir } from './sin-conexion';
+import { useACorregir } from '@/features/compartido/guardado/sin-conexion';
 import { useBorrador } from './use-borrador';
-import { useGuardado } from './use-guardado';
+import { useGuardado } from '@/features/compartido/guardado/use-guardado';
 
 /** What one form asks of its save: the kind of record it makes and its required entries. */
 export interface ReglasFormulario<V> {

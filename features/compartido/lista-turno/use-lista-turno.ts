@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useRegistrosEnTandas } from '@/components/use-cola';
-import { useCarga } from '@/features/comun/use-carga';
+import { useCarga } from '@/features/compartido/cargas/use-carga';
 import { type ApiResult } from '@/services/api';
 import { type Pendiente, type Tipo } from '@/services/cola';
 import { PANTALLAS, type Pathname } from '@/services/pantallas';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { type Deferred, type FakeService, type Reply } from '../../helpers/fake-service';
+import { type Deferred, type FakeService, type Reply } from '../../../helpers/fake-service';
 
 export const CLIENTES = [
   { id: 7, nombre: 'Abarrotes Don José' },

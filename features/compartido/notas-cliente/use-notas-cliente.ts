@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type CampoFecha, type FiltroClienteRango } from '@/components/client-range-filter';
-import { useCatalogo } from '@/features/comun/use-catalogo';
+import { useCatalogo } from '@/features/compartido/cargas/use-catalogo';
 import { sumAmounts } from '@/formatting';
-import { useLectura } from '@/features/comun/use-lectura';
+import { useLectura } from '@/features/compartido/cargas/use-lectura';
 import { type ApiFailure } from '@/services/api';
 import { type Cliente } from '@/services/catalogos';
-import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type RutaNotas } from '@/services/cobranza';
+import { obtenerClientesDe, obtenerNotas, type ClienteNotas, type NotaPendiente, type OrigenNotas } from '@/services/cobranza';
 import { mismoId } from '@/services/lectura';
 
 interface Opciones {
-  ruta: RutaNotas;
+  origen: OrigenNotas;
   /** each screen reports its failures in its own way */
   alFallarClientes: (failure: ApiFailure) => void;
   alFallarNotas: (failure: ApiFailure) => void;
@@ -41,7 +41,7 @@ export function motivoSinConsulta(cliente: Cliente | null, inicio: Date | null, 
  * notes of the last successful query with the client they belong to.
  */
 export function useNotasCliente({
-  ruta,
+  origen,
   alFallarClientes,
   alFallarNotas,
   deudaDe,
@@ -80,7 +80,7 @@ export function useNotasCliente({
   // screen and on a tap on the client field.
   const catalogo = useCatalogo<ClienteNotas[]>(
     SIN_CLIENTES,
-    () => obtenerClientesDe(ruta),
+    () => obtenerClientesDe(origen),
     (failure) => fallas.current.alFallarClientes(failure),
   );
   const { datos: clientes, cargando: cargandoClientes, reintentar: reintentarClientes } = catalogo;
@@ -93,7 +93,7 @@ export function useNotasCliente({
     setAviso(motivo);
     if (motivo !== null || !cliente) return null;
     setConsultando(true);
-    const result = await obtenerNotas(ruta, cliente, { inicio, fin });
+    const result = await obtenerNotas(origen, cliente, { inicio, fin });
     const misma = (u: NonNullable<typeof ultima.current>) =>
       mismoId(u.cliente, cliente.id) && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
     const lectura = recibir(result, conservarSinSenal && ultima.current !== null && misma(ultima.current));
@@ -113,7 +113,7 @@ export function useNotasCliente({
     }
     setConsultando(false);
     return result.ok ? result.data : null;
-  }, [ruta, soloDelConsultado, conservarSinSenal, recibir, sinAntiguedad]);
+  }, [origen, soloDelConsultado, conservarSinSenal, recibir, sinAntiguedad]);
 
   const elegirCliente = useCallback((cliente: Cliente) => {
     elegido.current.cliente = cliente;

@@ -1,4 +1,4 @@
-import { totalPendiente } from '@/features/notas/use-notas-cliente';
+import { totalPendiente } from '@/features/compartido/notas-cliente/use-notas-cliente';
 import { leerNotas } from '@/services/cobranza';
 
 describe('pending total', () => {

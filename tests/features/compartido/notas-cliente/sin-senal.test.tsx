@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { cargarCapacidades } from '@/services/capacidades';
 import { cola } from '@/services/cola';
 
-import { fakeService, type FakeService, type Reply } from '../../helpers/fake-service';
-import { pullToRefresh } from '../../helpers/pull';
-import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
-import { signIn } from '../../helpers/session';
+import { fakeService, type FakeService, type Reply } from '../../../helpers/fake-service';
+import { pullToRefresh } from '../../../helpers/pull';
+import { expectAlert, pressAlertButton, renderApp } from '../../../helpers/render';
+import { signIn } from '../../../helpers/session';
 import { CLIENTES, elegirCliente, elegirDia, onNotas } from './fixtures';
 
 const CLIENTES_OK = { body: { clientes: CLIENTES } };

@@ -2,8 +2,8 @@ import { screen, within } from 'expo-router/testing-library';
 
 import { COLORS } from '@/theme';
 
-import { fakeService } from '../../helpers/fake-service';
-import { renderApp } from '../../helpers/render';
+import { fakeService } from '../../../helpers/fake-service';
+import { renderApp } from '../../../helpers/render';
 
 const VENTAS = [
   { id: 1, folio: '1', cliente: 'Abarrotes Lupita', subtotal: 1500, total: 0, metodo_pago: 1 },

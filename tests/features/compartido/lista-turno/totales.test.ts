@@ -1,4 +1,4 @@
-import { textoPorMetodo, textoTotalTurno } from '@/features/turno/totales';
+import { textoPorMetodo, textoTotalTurno } from '@/features/compartido/lista-turno/totales';
 
 describe('shift totals', () => {
   test.each([

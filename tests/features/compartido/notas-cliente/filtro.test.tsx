@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { fakeService } from '../../helpers/fake-service';
-import { renderApp } from '../../helpers/render';
-import { signIn } from '../../helpers/session';
+import { fakeService } from '../../../helpers/fake-service';
+import { renderApp } from '../../../helpers/render';
+import { signIn } from '../../../helpers/session';
 import { CLIENTES, elegirCliente, elegirDia, NOTAS, notasQuery, onNotas } from './fixtures';
 
 const consultar = () => fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
