@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
-import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
+import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, leido, texto } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
 
@@ -28,6 +28,7 @@ async function gasto(page, concepto, total) {
 async function alGastos(page) {
   await boton(page, 'Gastos').click();
   await texto(page, 'GASTOS').waitFor();
+  await leido(page);
 }
 
 /** A list reloaded without signal may say it could not load: that alert is closed when it comes. */

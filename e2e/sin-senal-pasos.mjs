@@ -21,6 +21,9 @@ export async function aceptar(page, title, message) {
   await page.getByRole('alert').filter({ hasText: title }).waitFor({ state: 'detached' });
 }
 
+/** The screen in front has ended its first read: the signal cut before would fail that read instead. */
+export const leido = (page) => page.getByRole('progressbar', { name: 'Cargando' }).and(delante(page)).first().waitFor({ state: 'hidden' });
+
 export const guardadoSinConexion = (page) => aceptar(page, 'Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
 
 export const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (pendientes?|rechazados?))/ }).and(delante(page));

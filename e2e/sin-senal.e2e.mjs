@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
-import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, texto } from './sin-senal-pasos.mjs';
+import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, leido, texto } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
 const CLIENTE = 'Miscelánea El Güero';
@@ -340,6 +340,7 @@ test('a session that lapses while records wait: sign-in again, then they are sen
     await entrar(page, 'chofer', '4444', 'Juan Pérez');
     await boton(page, 'Mi Ruta').click();
     await texto(page, 'MI RUTA').waitFor();
+    await leido(page);
     await page.context().setOffline(true);
     const caseta = `Caseta Tepatitlán ${stamp}`;
     await boton(page, '+ Registrar Gasto').click();
