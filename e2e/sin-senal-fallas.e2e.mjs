@@ -19,7 +19,15 @@ after(async () => {
 
 /** An office expense from its form; a list that cannot load first says so, and that is closed. */
 async function gasto(page, concepto, total) {
-  await boton(page, '+ Crear Gasto').click();
+  // A list reloaded without signal may say so late, over the button: that alert is closed first.
+  for (let i = 0; !(await campo(page, 'Descripción del gasto').isVisible()); i++) {
+    try {
+      await boton(page, '+ Crear Gasto').click({ timeout: 3000 });
+    } catch (error) {
+      if (i >= 5) throw error;
+      await cerrarErrorSiHay(page);
+    }
+  }
   await campo(page, 'Descripción del gasto').fill(concepto);
   await campo(page, '0.00').fill(total);
   await boton(page, 'Guardar Gasto').click();
