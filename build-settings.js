@@ -34,9 +34,7 @@ function apiUrlProblems(value, { release }) {
   if (url.protocol !== 'http:') {
     problems.push(`EXPO_PUBLIC_API_URL must use https: ${value}`);
   } else if (!LOCAL_HOSTS.has(url.hostname)) {
-    problems.push(
-      `EXPO_PUBLIC_API_URL must use https for ${url.hostname}; plain http is accepted only for loopback and 10.0.2.2.`,
-    );
+    problems.push(`EXPO_PUBLIC_API_URL must use https for ${url.hostname}; plain http is accepted only for loopback and 10.0.2.2.`);
   } else if (release) {
     problems.push('A release build needs an https EXPO_PUBLIC_API_URL; plain http is for development builds only.');
   }
@@ -107,7 +105,9 @@ function googleServicesProblems(filePath, { release, packageName }) {
   const clients = Array.isArray(data?.client) ? data.client : [];
   const packages = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
   if (!data?.project_info || !packages.includes(packageName)) {
-    return [`GOOGLE_SERVICES_JSON (${filePath}) has no Android client for ${packageName}; download the file of that app from the Firebase console.`];
+    return [
+      `GOOGLE_SERVICES_JSON (${filePath}) has no Android client for ${packageName}; download the file of that app from the Firebase console.`,
+    ];
   }
   return [];
 }

@@ -14,7 +14,10 @@ const ALERTA = {
 const carpeta = (nombre) => [`@/${nombre}`, `@/${nombre}/**`, `**/../${nombre}`, `**/../${nombre}/**`];
 
 const restringir = (arriba, mensaje) => ({
-  'no-restricted-imports': ['error', { paths: [ALERTA], patterns: arriba.length > 0 ? [{ group: arriba.flatMap(carpeta), message: mensaje }] : [] }],
+  'no-restricted-imports': [
+    'error',
+    { paths: [ALERTA], patterns: arriba.length > 0 ? [{ group: arriba.flatMap(carpeta), message: mensaje }] : [] },
+  ],
 });
 
 const capas = CAPAS.map((capa, i) => {
@@ -22,14 +25,27 @@ const capas = CAPAS.map((capa, i) => {
   const arriba = CAPAS.slice(0, i).flat();
   return {
     files: propias.map((c) => `${c}/**`),
-    rules: restringir(arriba, `${propias.join(', ')} import only from their own floor or a lower one (${CAPAS.map((c) => [c].flat().join(', ')).join(' → ')}).`),
+    rules: restringir(
+      arriba,
+      `${propias.join(', ')} import only from their own floor or a lower one (${CAPAS.map((c) => [c].flat().join(', ')).join(' → ')}).`,
+    ),
   };
 });
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-pendientes/*', 'web-build/*', 'android/*', 'ios/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-pendientes/*',
+      'web-build/*',
+      'android/*',
+      'ios/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

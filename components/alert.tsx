@@ -118,12 +118,7 @@ export function AlertHost() {
                 accessibilityLabel={b.text}
                 onPress={() => press(b)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === 'destructive' && styles.destructive,
-                    b.style === 'cancel' && styles.cancel,
-                  ]}>
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive, b.style === 'cancel' && styles.cancel]}>
                   {b.text}
                 </Text>
               </Pressable>

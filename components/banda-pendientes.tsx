@@ -28,7 +28,8 @@ function Banda() {
   const rechazado = registros.some((r) => r.estado === 'rechazado');
   const abrir = () => {
     // A module screen sits in the module group; the menu in the root stack.
-    const raiz = (navigation.getState() as { type?: string } | undefined)?.type === 'tab' ? (navigation.getParent() ?? navigation) : navigation;
+    const raiz =
+      (navigation.getState() as { type?: string } | undefined)?.type === 'tab' ? (navigation.getParent() ?? navigation) : navigation;
     abrirModulo(raiz, PANTALLAS.pendientes);
   };
   return (

@@ -21,7 +21,11 @@ export function PrimaryButton({ title, onPress, busy = false, disabled = false, 
       disabled={off}
       onPress={onPress}
       style={[globalStyles.primaryBtn, off && globalStyles.btnDisabled, style]}>
-      {busy ? <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" /> : <Text style={globalStyles.primaryText}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" />
+      ) : (
+        <Text style={globalStyles.primaryText}>{title}</Text>
+      )}
     </Pressable>
   );
 }

@@ -34,13 +34,7 @@ export function CalendarSheet({ visible, titulo, marcados, mesInicial, onElegir,
   const elegir = ({ year, month, day }: DiaCalendario) => onElegir(diaLocal(year, month, day));
 
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={titulo}
-      aria-hidden={covered}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={titulo} aria-hidden={covered}>
       <View style={[globalStyles.modalOverlay, desk ? deskStyles.overlay : null]}>
         <View style={[globalStyles.modalContainer, desk ? deskStyles.dialog : null]}>
           {visible ? <MonthCalendar inicial={mesInicial} marcados={claves} onDayPress={elegir} /> : null}

@@ -1,14 +1,5 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  SectionList,
-  Text,
-  View,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, SectionList, Text, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { globalStyles } from '@/theme';
 
@@ -119,10 +110,7 @@ export function TableHeader<T>({ columns }: { columns: readonly Column<T>[] }) {
   return (
     <View style={globalStyles.tableHeader}>
       {columns.map((c) => (
-        <Text
-          key={c.title}
-          numberOfLines={1}
-          style={[globalStyles.headerCell, { flex: c.flex, textAlign: alineacion(c, desk) }]}>
+        <Text key={c.title} numberOfLines={1} style={[globalStyles.headerCell, { flex: c.flex, textAlign: alineacion(c, desk) }]}>
           {c.title}
         </Text>
       ))}

@@ -37,7 +37,7 @@ export function semanasDelMes(year: number, month: number): CeldaCalendario[][] 
   const primero = new Date(year, month - 1, 1);
   const inicio = new Date(year, month - 1, 1 - primero.getDay());
   const semanas: CeldaCalendario[][] = [];
-  for (let dia = inicio; semanas.length === 0 || dia.getMonth() === month - 1; ) {
+  for (let dia = inicio; semanas.length === 0 || dia.getMonth() === month - 1;) {
     const semana: CeldaCalendario[] = [];
     for (let i = 0; i < 7; i++) {
       semana.push({ year: dia.getFullYear(), month: dia.getMonth() + 1, day: dia.getDate(), fuera: dia.getMonth() !== month - 1 });
@@ -57,7 +57,13 @@ function moverMes({ year, month }: { year: number; month: number }, paso: number
 }
 
 /** A month calendar: the month and year between two arrows, the day names, and the days to tap. */
-export function MonthCalendar({ inicial, marcados, onDayPress, hoy = new Date(), locale = CALENDAR_LOCALES[DEFAULT_CALENDAR_LOCALE] }: MonthCalendarProps) {
+export function MonthCalendar({
+  inicial,
+  marcados,
+  onDayPress,
+  hoy = new Date(),
+  locale = CALENDAR_LOCALES[DEFAULT_CALENDAR_LOCALE],
+}: MonthCalendarProps) {
   const [mes, setMes] = useState(() => ({ year: inicial.getFullYear(), month: inicial.getMonth() + 1 }));
   const mover = (paso: number) => setMes((m) => moverMes(m, paso));
   const [swipe] = useState(() =>
@@ -102,7 +108,7 @@ export function MonthCalendar({ inicial, marcados, onDayPress, hoy = new Date(),
             const key = clave(celda.year, celda.month, celda.day);
             const marcado = marcados.has(key);
             const esHoy = key === claveHoy;
-                        const etiqueta = `${esHoy ? `${locale.today} ` : ''}${locale.dayNames[j]} ${celda.day} ${nombreMes} ${celda.year}${marcado ? ' seleccionado' : ''}`;
+            const etiqueta = `${esHoy ? `${locale.today} ` : ''}${locale.dayNames[j]} ${celda.day} ${nombreMes} ${celda.year}${marcado ? ' seleccionado' : ''}`;
             return (
               <Pressable
                 key={key}
@@ -112,9 +118,7 @@ export function MonthCalendar({ inicial, marcados, onDayPress, hoy = new Date(),
                 onPress={() => onDayPress({ year, month, day: celda.day })}
                 style={styles.day}>
                 <View style={[styles.circle, marcado && styles.circleMarked]}>
-                  <Text style={[styles.dayText, esHoy && styles.todayText, marcado && styles.markedText]}>
-                    {celda.day}
-                  </Text>
+                  <Text style={[styles.dayText, esHoy && styles.todayText, marcado && styles.markedText]}>{celda.day}</Text>
                 </View>
               </Pressable>
             );

@@ -9,7 +9,8 @@ export function textoBanda(enLinea: boolean, registros: readonly Pendiente[]): s
   const porEnviar = registros.length - rechazados;
   const partes: string[] = [];
   if (!enLinea) partes.push('Sin conexión');
-  if (porEnviar > 0) partes.push(enLinea ? plural(porEnviar, 'pendiente de enviar', 'pendientes de enviar') : plural(porEnviar, 'pendiente', 'pendientes'));
+  if (porEnviar > 0)
+    partes.push(enLinea ? plural(porEnviar, 'pendiente de enviar', 'pendientes de enviar') : plural(porEnviar, 'pendiente', 'pendientes'));
   if (rechazados > 0) partes.push(plural(rechazados, 'rechazado', 'rechazados'));
   return partes.length > 0 ? partes.join(' · ') : null;
 }

@@ -104,7 +104,9 @@ function filasNota({ nota, abonos }: NotaDetallada, conReferencias: boolean): st
     `<tr class="nota"><td>${escapeHtml(formatDateShort(nota.fecha))}</td><td>${folio}</td><td>Venta</td><td class="monto">${formatMoney(nota.subtotal)}</td><td class="monto"></td></tr>`,
   ];
   if (abonos === null) {
-    filas.push(`<tr class="abono"><td></td><td>${folio}</td><td colspan="2" class="falta">${ABONOS_NO_DISPONIBLES}</td><td class="monto"></td></tr>`);
+    filas.push(
+      `<tr class="abono"><td></td><td>${folio}</td><td colspan="2" class="falta">${ABONOS_NO_DISPONIBLES}</td><td class="monto"></td></tr>`,
+    );
   } else {
     for (const a of abonos) {
       const importe = a.anulado ? `<s>-${formatMoney(a.total)}</s>` : `-${formatMoney(a.total)}`;
@@ -113,16 +115,14 @@ function filasNota({ nota, abonos }: NotaDetallada, conReferencias: boolean): st
       );
     }
   }
-  filas.push(`<tr class="saldo"><td></td><td>${folio}</td><td>Saldo de la nota</td><td class="monto"></td><td class="monto">${formatMoney(nota.total)}</td></tr>`);
+  filas.push(
+    `<tr class="saldo"><td></td><td>${folio}</td><td>Saldo de la nota</td><td class="monto"></td><td class="monto">${formatMoney(nota.total)}</td></tr>`,
+  );
   return filas.join('\n');
 }
 
 /** The statement that can be reconciled: each note's original amount, its payments and its balance. */
-export function buildEstadoCuentaDetalladoHtml(
-  input: EstadoCuentaDetalladoInput,
-  ajustes: AjustesEstadoCuenta,
-  logo: string,
-): string {
+export function buildEstadoCuentaDetalladoHtml(input: EstadoCuentaDetalladoInput, ajustes: AjustesEstadoCuenta, logo: string): string {
   const vendido = sumAmounts(input.notas, (n) => n.nota.subtotal);
   // A voided payment is printed, struck through, and counts nowhere.
   const abonado = input.notas.reduce((s, n) => s + (n.abonos ? sumAmounts(n.abonos.filter(abonoVigente), (a) => a.total) : 0), 0);

@@ -26,12 +26,7 @@ export function ajustesEstadoCuenta(): AjustesEstadoCuenta {
 
 /** Text placed in the document as text: HTML's own characters print as written. */
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** The 18 digits of a CLABE in six groups of three. */

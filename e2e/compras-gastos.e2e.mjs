@@ -59,7 +59,11 @@ test('the office creates and edits a purchase', async (t) => {
   await texto(page, 'CREAR COMPRA').waitFor();
   await texto(page, 'Seleccionar proveedor').waitFor();
   const folio = `8${marca}`;
-  await topes(page, [['Ej. 001', 30], ['Número de factura', 30], ['0.00', 13]]);
+  await topes(page, [
+    ['Ej. 001', 30],
+    ['Número de factura', 30],
+    ['0.00', 13],
+  ]);
   await elegir(page, 'Seleccionar proveedor', 'Lácteos San Marcos');
   await campo(page, 'Ej. 001').fill(folio);
   await campo(page, 'Número de factura').fill('4410');
@@ -115,7 +119,10 @@ test('the office creates and edits an expense', async (t) => {
   const concepto = `Papelería de oficina ${marca}`;
   await page.getByRole('button', { name: '+ Crear Gasto' }).click();
   await texto(page, 'CREAR GASTO').waitFor();
-  await topes(page, [['Descripción del gasto', 200], ['0.00', 13]]);
+  await topes(page, [
+    ['Descripción del gasto', 200],
+    ['0.00', 13],
+  ]);
   await campo(page, 'Descripción del gasto').fill(concepto);
   await campo(page, '0.00').fill('89.9');
   await shot(page, 'gastos-crear-oficina');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { BASE_URL, openPage } from './lib.mjs';
 
-test('the sign-in page\'s script and fonts arrive compressed, and the page still starts', async (t) => {
+test("the sign-in page's script and fonts arrive compressed, and the page still starts", async (t) => {
   const page = await openPage(t);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');

@@ -82,7 +82,10 @@ async function detalladoImpreso(page) {
   await ventana.waitForLoadState();
   await ventana.locator('img[alt="Logo"]').waitFor();
   await ventana.evaluate(() => window.dispatchEvent(new Event('afterprint')));
-  const tachado = await ventana.locator('tr.anulado td').first().evaluate((td) => getComputedStyle(td).textDecorationLine);
+  const tachado = await ventana
+    .locator('tr.anulado td')
+    .first()
+    .evaluate((td) => getComputedStyle(td).textDecorationLine);
   await ventana.setViewportSize({ width: 390, height: 844 });
   await ventana.screenshot({ path: path.join(DIR, 'detallado-ventana.png') });
   await ventana.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
@@ -155,7 +158,11 @@ test('a payment recorded, found by its reference, voided with a reason, and the 
   assert.match(await filaNota(page).innerText(), /\$1,500\.00[\s\S]*\$500\.00/);
 
   // Voided once is voided for good.
-  const otraVez = await callApi(`/cobranza/abonos/${abono.id}/anular`, { method: 'POST', body: { motivo: 'Otra vez' }, user: DEMO.supervisor.user });
+  const otraVez = await callApi(`/cobranza/abonos/${abono.id}/anular`, {
+    method: 'POST',
+    body: { motivo: 'Otra vez' },
+    user: DEMO.supervisor.user,
+  });
   assert.deepEqual([otraVez.status, otraVez.body.message], [409, `El abono ${abono.referencia} ya está anulado.`]);
 
   await modulo(page, 'Deudores', 'DEUDORES');
@@ -168,10 +175,19 @@ test('a payment recorded, found by its reference, voided with a reason, and the 
   await boton(page, 'Cerrar').click();
 
   await consultar(page, CLIENTE);
-  await page.getByText(/^Total Deuda: \$500\.00$/).and(delante(page)).waitFor();
+  await page
+    .getByText(/^Total Deuda: \$500\.00$/)
+    .and(delante(page))
+    .waitFor();
   const { tachado, texto: pdf } = await detalladoImpreso(page);
   assert.equal(tachado, 'line-through');
-  for (const esperado of [`Abono ${abono.referencia} anulado`, '-$1.50', 'Total abonado: $1,000.00', 'Saldo de la nota $500.00', 'Saldo: $500.00']) {
+  for (const esperado of [
+    `Abono ${abono.referencia} anulado`,
+    '-$1.50',
+    'Total abonado: $1,000.00',
+    'Saldo de la nota $500.00',
+    'Saldo: $500.00',
+  ]) {
     assert.ok(pdf.includes(esperado), `"${esperado}" in ${pdf}`);
   }
   assert.deepEqual(page.errors, []);
@@ -196,7 +212,12 @@ test('at the desk: the payments sheet with a voided payment, a receipt given aga
   const textoRecibo = (await recibo.locator('body').innerText()).replace(/\s+/g, ' ');
   const pagos = (await callApi(`/cobranza/${nota.id}/abonos`, { user: DEMO.supervisor.user })).body.abonos;
   const vigente = pagos.find((a) => a.anulado === null);
-  for (const esperado of [`Referencia: ${vigente.referencia}`, '$1,000.00', 'Saldo anterior $1,500.00', 'Saldo después del abono $500.00']) {
+  for (const esperado of [
+    `Referencia: ${vigente.referencia}`,
+    '$1,000.00',
+    'Saldo anterior $1,500.00',
+    'Saldo después del abono $500.00',
+  ]) {
     assert.ok(textoRecibo.includes(esperado), `"${esperado}" in ${textoRecibo}`);
   }
   await recibo.close();
@@ -211,7 +232,10 @@ test('at the desk: the payments sheet with a voided payment, a receipt given aga
   assert.deepEqual(page.errors, []);
 });
 
-for (const [nombre, viewport] of [['telefono', { width: 390, height: 844 }], ['escritorio', { width: 1280, height: 800 }]]) {
+for (const [nombre, viewport] of [
+  ['telefono', { width: 390, height: 844 }],
+  ['escritorio', { width: 1280, height: 800 }],
+]) {
   test(`a sale's client changed and its history shown (${nombre})`, async (t) => {
     const clientes = (await callApi('/clientes')).body.data;
     const [antes, despues] = [clientes[0], clientes[1]];
@@ -243,7 +267,9 @@ for (const [nombre, viewport] of [['telefono', { width: 390, height: 844 }], ['e
     await (await mostrar(page, texto(page, folio))).click();
     await texto(page, 'Detalle de Venta ').waitFor();
     await boton(page, 'Historial').click();
-    const frase = new RegExp(`^Administrador General cambió el cliente de ${literal(antes.nombre)} a ${literal(despues.nombre)}, \\d{2}/\\d{2}/\\d{2} \\d{2}:\\d{2}$`);
+    const frase = new RegExp(
+      `^Administrador General cambió el cliente de ${literal(antes.nombre)} a ${literal(despues.nombre)}, \\d{2}/\\d{2}/\\d{2} \\d{2}:\\d{2}$`,
+    );
     await page.getByText(frase).waitFor();
     await shot(page, `correcciones/historial-${nombre}`);
     assert.deepEqual(page.errors, []);

@@ -145,9 +145,24 @@ async function imprimir(page, nombre, tocar, pagina) {
     .map((m) => ({ x0: +m[1], y0: +m[2], x1: +m[3], y1: +m[4], word: m[5] }))
     .filter((b) => b.x0 < pagina.margen - 1 || b.y0 < pagina.margen - 1 || b.x1 > w - pagina.margen + 1 || b.y1 > h - pagina.margen + 1);
   assert.deepEqual(fuera, [], `${nombre}: words past the margins`);
-  const textos = Array.from({ length: paginas }, (_, p) => sh('pdftotext', ['-layout', '-f', String(p + 1), '-l', String(p + 1), pdf, '-']));
+  const textos = Array.from({ length: paginas }, (_, p) =>
+    sh('pdftotext', ['-layout', '-f', String(p + 1), '-l', String(p + 1), pdf, '-']),
+  );
   // The first page as a phone shows it and as it comes off a printer.
-  sh('pdftoppm', ['-png', '-f', '1', '-l', '1', '-singlefile', '-scale-to-x', '390', '-scale-to-y', '-1', pdf, path.join(DIR, `${nombre}-p1-telefono`)]);
+  sh('pdftoppm', [
+    '-png',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-singlefile',
+    '-scale-to-x',
+    '390',
+    '-scale-to-y',
+    '-1',
+    pdf,
+    path.join(DIR, `${nombre}-p1-telefono`),
+  ]);
   sh('pdftoppm', ['-png', '-f', '1', '-l', '1', '-singlefile', '-r', '150', pdf, path.join(DIR, `${nombre}-p1-impreso`)]);
   return { paginas, textos, todo: textos.join('\n'), html };
 }
@@ -173,16 +188,25 @@ test('detailed statement: 60 notes with their payments across pages, header on e
   await shot(page, 'documentos-deudores-escritorio');
   await page.setViewportSize({ width: 390, height: 844 });
   const lecturas = contarLecturas(page);
-  const doc = await imprimir(page, 'estado-detallado', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
+  const doc = await imprimir(
+    page,
+    'estado-detallado',
+    () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(),
+    CARTA,
+  );
   // The reference service lists "abonos-por-cliente": every payment comes in one call.
-  assert.deepEqual(lecturas.deTodas.map((u) => new URL(u).searchParams.get('cliente')), [String(clienteId)], 'one read of all the payments');
+  assert.deepEqual(
+    lecturas.deTodas.map((u) => new URL(u).searchParams.get('cliente')),
+    [String(clienteId)],
+    'one read of all the payments',
+  );
   assert.equal(lecturas.porNota.length, 0, 'no read note by note');
 
   assert.ok(doc.paginas >= 3, `spans pages (${doc.paginas})`);
   const vendido = Array.from({ length: NOTAS }, (_, i) => 501 + i).reduce((a, b) => a + b, 0);
   const pesos = (n) => `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
   contiene('estado-detallado', doc.textos[0], [
-    "Estado de Cuenta:",
+    'Estado de Cuenta:',
     `Cliente: ${CLIENTE}`,
     'Clabe Interbancaria',
     `Total vendido: ${pesos(vendido)}`,
@@ -206,7 +230,12 @@ test('detailed statement: 60 notes with their payments across pages, header on e
     }
   });
   const abono = (n, monto) => `${folio(n)} Abono ${referencias.get(`${folio(n)} ${monto}`)} ${monto}`;
-  const esperados = Array.from({ length: NOTAS }, (_, i) => [`${folio(i + 1)} Venta `, abono(i + 1, '100.00'), abono(i + 1, '25.50'), `${folio(i + 1)} Saldo de la nota `]).flat();
+  const esperados = Array.from({ length: NOTAS }, (_, i) => [
+    `${folio(i + 1)} Venta `,
+    abono(i + 1, '100.00'),
+    abono(i + 1, '25.50'),
+    `${folio(i + 1)} Saldo de la nota `,
+  ]).flat();
   assert.deepEqual(vistos, esperados, 'every row once, in order, none cut in two');
 
   // The one call fails: the payments are read note by note, and one note's cannot be read:
@@ -217,22 +246,38 @@ test('detailed statement: 60 notes with their payments across pages, header on e
   await page.route('**/api/cobranza/abonos?*', falla500);
   await page.route(`**/cobranza/${tercera.id}/abonos`, falla500);
   lecturas.porNota.length = 0;
-  const falla = await imprimir(page, 'estado-detallado-falla', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
+  const falla = await imprimir(
+    page,
+    'estado-detallado-falla',
+    () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(),
+    CARTA,
+  );
   assert.equal(new Set(lecturas.porNota).size, NOTAS, 'then one read of payments per note');
-  contiene('estado-detallado-falla', falla.todo, [`${folio(3)} Abonos no disponibles`, 'Abonos no disponibles en 1 nota', `Total abonado: ${pesos((NOTAS - 1) * 125.5)} *`]);
+  contiene('estado-detallado-falla', falla.todo, [
+    `${folio(3)} Abonos no disponibles`,
+    'Abonos no disponibles en 1 nota',
+    `Total abonado: ${pesos((NOTAS - 1) * 125.5)} *`,
+  ]);
   assert.deepEqual(page.errors, []);
 });
 
 test('detailed statement where the service lists no optional call: note by note, six reads at a time, the same rows', async (t) => {
   const page = await openPage(t);
-  await page.route('**/api/capacidades', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }));
+  await page.route('**/api/capacidades', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }),
+  );
   await login(page, DEMO.cobrador.user, DEMO.cobrador.password);
   await abrirModulo(page, 'Deudores', 'DEUDORES');
   await elegirCliente(page, CLIENTE);
   await page.getByRole('button', { name: 'Consultar', exact: true }).click();
   await page.getByText(/^Total Deuda: \$/).waitFor();
   const lecturas = contarLecturas(page);
-  const doc = await imprimir(page, 'estado-detallado-por-nota', () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(), CARTA);
+  const doc = await imprimir(
+    page,
+    'estado-detallado-por-nota',
+    () => page.getByRole('button', { name: 'Estado de cuenta detallado' }).click(),
+    CARTA,
+  );
   assert.deepEqual([lecturas.deTodas.length, new Set(lecturas.porNota).size, lecturas.maximo()], [0, NOTAS, 6]);
   assert.ok(!doc.todo.includes('Abonos no disponibles'));
   const abonados = doc.textos.flatMap((texto) => texto.split('\n').filter((l) => /\sAbono\s+-\$/.test(l)));
@@ -249,7 +294,10 @@ test('payment receipt: "Compartir comprobante" after a payment, with the balance
   await page.getByText(/^Total pendiente: \$/).waitFor();
   await page.getByRole('button', { name: '+ Abonar' }).first().click();
   await page.getByText('Registrar Abono', { exact: true }).waitFor();
-  const saldoAntes = await page.getByText(/^\$[\d,]+\.\d{2}$/).last().innerText();
+  const saldoAntes = await page
+    .getByText(/^\$[\d,]+\.\d{2}$/)
+    .last()
+    .innerText();
   await page.getByPlaceholder('0.00').fill('123.45');
   const post = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pago'));
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
@@ -291,7 +339,15 @@ test('sale note: "Compartir nota" in the detail of a sale', async (t) => {
   await shot(page, 'documentos-detalle-venta');
   const doc = await imprimir(page, 'nota-venta', () => page.getByRole('button', { name: 'Compartir nota' }).click(), MEDIA_CARTA);
   assert.equal(doc.paginas, 1);
-  contiene('nota-venta', doc.todo, ['Nota de venta', `Folio ${FOLIO_RUTA}`, CLIENTE, 'F-1', '$1,500.50', 'mil quinientos pesos 50/100 M.N.', DEMO.chofer.name]);
+  contiene('nota-venta', doc.todo, [
+    'Nota de venta',
+    `Folio ${FOLIO_RUTA}`,
+    CLIENTE,
+    'F-1',
+    '$1,500.50',
+    'mil quinientos pesos 50/100 M.N.',
+    DEMO.chofer.name,
+  ]);
   assert.deepEqual(page.errors, []);
 });
 
@@ -310,7 +366,8 @@ test('hand-in sheet: "Hoja de entrega" on a route card', async (t) => {
   const boton = head.locator('..').getByRole('button', { name: 'Hoja de entrega' });
   const doc = await imprimir(page, 'hoja-entrega', () => boton.click(), CARTA);
   assert.equal(doc.paginas, 1);
-  const pesos = (v) => `${Number(v) < 0 ? '-' : ''}$${Math.abs(Number(v)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  const pesos = (v) =>
+    `${Number(v) < 0 ? '-' : ''}$${Math.abs(Number(v)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
   contiene('hoja-entrega', doc.todo, [
     'Hoja de entrega',
     `Chofer: ${DEMO.chofer.name}`,
@@ -319,7 +376,9 @@ test('hand-in sheet: "Hoja de entrega" on a route card', async (t) => {
     `Ventas ${ruta.ventas.length}`,
     `Cobranza ${ruta.abonos.length}`,
     // The service keeps each person's cut: spending beyond the cash is said, never printed as a negative.
-    Number(ruta.dinero_entregar) < 0 ? `Gastó ${pesos(-ruta.dinero_entregar)} más de lo cobrado` : `Dinero a entregar: ${pesos(ruta.dinero_entregar)}`,
+    Number(ruta.dinero_entregar) < 0
+      ? `Gastó ${pesos(-ruta.dinero_entregar)} más de lo cobrado`
+      : `Dinero a entregar: ${pesos(ruta.dinero_entregar)}`,
     'Dinero contado:',
     'Diferencia:',
     'Entregó',

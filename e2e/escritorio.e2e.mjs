@@ -24,7 +24,9 @@ test('the desk at 1280 × 800: a centred column, the table across the width, she
 
   await login(page, DEMO.admin.user, DEMO.admin.password);
   await shot(page, 'escritorio-menu');
-  const tarjetas = await Promise.all(['Ventas', 'Compras', 'Gastos', 'Monitoreo'].map((n) => caja(page.getByRole('button', { name: n }).first())));
+  const tarjetas = await Promise.all(
+    ['Ventas', 'Compras', 'Gastos', 'Monitoreo'].map((n) => caja(page.getByRole('button', { name: n }).first())),
+  );
   assert.equal(tarjetas[0].y, tarjetas[1].y, 'a row of cards');
   assert.equal(tarjetas[1].y, tarjetas[2].y, 'three in a row');
   assert.ok(tarjetas[3].y > tarjetas[0].y, 'the fourth starts the next row');
@@ -37,7 +39,11 @@ test('the desk at 1280 × 800: a centred column, the table across the width, she
   const fila = await caja(page.getByTestId('data-table-row').and(delante(page)).first());
   assert.ok(fila.width > 900 && fila.width <= 1040, `the table uses the width: ${fila.width}`);
   // Amounts line up on the right; the shift's total and its breakdown are in view without scrolling.
-  const monto = page.getByTestId('data-table-row').and(delante(page)).first().getByText(/^\$[\d,]+\.\d\d$/);
+  const monto = page
+    .getByTestId('data-table-row')
+    .and(delante(page))
+    .first()
+    .getByText(/^\$[\d,]+\.\d\d$/);
   assert.equal(await monto.evaluate((el) => getComputedStyle(el).textAlign), 'right');
   const totales = await caja(page.getByTestId('totales').and(delante(page)));
   assert.ok(totales.y + totales.height <= 800, `the totals end inside the window: ${totales.y + totales.height}`);
@@ -66,7 +72,10 @@ test('the desk at 1280 × 800: a centred column, the table across the width, she
   await boton(page, 'Volver al inicio ').click();
 
   // Every list of the shift reloads from its own button at the desk.
-  for (const [modulo, encabezado] of [['Compras', 'COMPRAS'], ['Gastos', 'GASTOS']]) {
+  for (const [modulo, encabezado] of [
+    ['Compras', 'COMPRAS'],
+    ['Gastos', 'GASTOS'],
+  ]) {
     await page.getByRole('button', { name: modulo }).first().click();
     await titulo(page, encabezado).waitFor();
     const recarga = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/${modulo.toLowerCase()}`);
@@ -163,7 +172,10 @@ test('the browser Back: a sheet closes and the screen stays; after "Salir" only 
   await titulo(page, 'DEUDORES').waitFor();
 
   // A sheet closed by its own button leaves no step behind: the next Back leaves the screen.
-  await boton(page, 'Cliente, Miscelánea El Güero').or(boton(page, /^Cliente, /)).first().click();
+  await boton(page, 'Cliente, Miscelánea El Güero')
+    .or(boton(page, /^Cliente, /))
+    .first()
+    .click();
   await page.getByRole('dialog', { name: 'Seleccionar Cliente' }).waitFor();
   await page.getByRole('dialog', { name: 'Seleccionar Cliente' }).getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('dialog', { name: 'Seleccionar Cliente' }).waitFor({ state: 'hidden' });
@@ -189,7 +201,7 @@ test('the browser Back: a sheet closes and the screen stays; after "Salir" only 
   await shot(page, 'atras-tras-salir');
 });
 
-test('a module that the user\'s type does not open, reached by its address, says so', async (t) => {
+test("a module that the user's type does not open, reached by its address, says so", async (t) => {
   const page = await openPage(t);
   await login(page, DEMO.cobrador.user, DEMO.cobrador.password);
   let pedidas = 0;
@@ -209,7 +221,10 @@ test('on a page opened by its address, Back with a picker open keeps what the fo
   await page.goto(`${BASE_URL}/compras/crear-compra`);
   await titulo(page, 'CREAR COMPRA').waitFor();
   await page.getByPlaceholder('Ej. 001').and(delante(page)).fill('4321');
-  await boton(page, 'Proveedor *, Seleccionar proveedor').or(page.getByText('Seleccionar proveedor', { exact: true })).first().click();
+  await boton(page, 'Proveedor *, Seleccionar proveedor')
+    .or(page.getByText('Seleccionar proveedor', { exact: true }))
+    .first()
+    .click();
   await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).waitFor();
   await page.goBack();
   await page.getByRole('dialog', { name: 'Seleccionar Proveedor' }).waitFor({ state: 'hidden' });

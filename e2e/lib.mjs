@@ -39,10 +39,14 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3000';
 
-
 export async function openPage(t, { width = 390, height = 844 } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const errors = [];
@@ -139,7 +143,10 @@ export function turno(action, ...options) {
 export function contar(sql, ...params) {
   const db = new Database(process.env.E2E_DATABASE_PATH, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare(sql).pluck().get(...params);
+    return db
+      .prepare(sql)
+      .pluck()
+      .get(...params);
   } finally {
     db.close();
   }

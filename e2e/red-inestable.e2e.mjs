@@ -83,7 +83,11 @@ test('a payment whose reply was lost, sent again, is recorded once', async (t) =
   assert.match(claves[0], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   assert.equal(claves[1], claves[0], 'the retry carries the same key');
   const { body } = await callApi(`/cobranza/${nota.id}/abonos`);
-  assert.deepEqual(body.abonos.map((a) => Number(a.total)), [1000], 'one payment of $1,000.00');
+  assert.deepEqual(
+    body.abonos.map((a) => Number(a.total)),
+    [1000],
+    'one payment of $1,000.00',
+  );
   assert.deepEqual(page.errors, []);
 });
 
@@ -139,7 +143,10 @@ test('amounts as es-MX writes them: 1,500.50 is saved as 1500.5, and 1,5 is refu
   await aceptar(page, 'Éxito', 'Venta creada correctamente');
   const { body } = await callApi('/ventas');
   const guardadas = body.ventas.filter((v) => v.folio === `M-${stamp}`);
-  assert.deepEqual(guardadas.map((v) => Number(v.subtotal)), [1500.5]);
+  assert.deepEqual(
+    guardadas.map((v) => Number(v.subtotal)),
+    [1500.5],
+  );
   assert.deepEqual(page.errors, []);
 });
 

@@ -40,9 +40,14 @@ let status = 1;
 try {
   await waitForServer();
   const selected = process.argv.slice(2);
-  const files = selected.length > 0
-    ? selected
-    : fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => path.join('e2e', f));
+  const files =
+    selected.length > 0
+      ? selected
+      : fs
+          .readdirSync(path.join(ROOT, 'e2e'))
+          .filter((f) => f.endsWith('.e2e.mjs'))
+          .sort()
+          .map((f) => path.join('e2e', f));
   const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     cwd: ROOT,
     env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATABASE_PATH: dbPath },

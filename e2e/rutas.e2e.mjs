@@ -43,7 +43,8 @@ async function prepararRuta() {
 }
 
 // A role="alert" takes no name from its text in the browser: match the title's text.
-const alertTitled = (page, title) => page.getByRole('alert').filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+const alertTitled = (page, title) =>
+  page.getByRole('alert').filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 
 const saleCard = (page, folio) => page.getByRole('button', { name: new RegExp(`^Folio ${folio} `) });
 

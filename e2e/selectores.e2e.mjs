@@ -26,13 +26,33 @@ async function alargar(page, patron, leer, escribir) {
 }
 
 const catalogos = async (page) => {
-  await alargar(page, '**/api/clientes', (b) => b.data, (b, data) => ({ ...b, data }));
-  await alargar(page, '**/api/proveedores', (b) => b, (_b, lista) => lista);
-  await alargar(page, '**/api/empleados', (b) => b, (_b, lista) => lista.map((e) => ({ id_user: null, ...e })));
-  await alargar(page, /\/api\/(cobranza|deudores)(\?.*)?$/, (b) => b.clientes, (b, clientes) => ({
-    ...b,
-    clientes: clientes.map((c) => ({ deuda: 100, ...c })),
-  }));
+  await alargar(
+    page,
+    '**/api/clientes',
+    (b) => b.data,
+    (b, data) => ({ ...b, data }),
+  );
+  await alargar(
+    page,
+    '**/api/proveedores',
+    (b) => b,
+    (_b, lista) => lista,
+  );
+  await alargar(
+    page,
+    '**/api/empleados',
+    (b) => b,
+    (_b, lista) => lista.map((e) => ({ id_user: null, ...e })),
+  );
+  await alargar(
+    page,
+    /\/api\/(cobranza|deudores)(\?.*)?$/,
+    (b) => b.clientes,
+    (b, clientes) => ({
+      ...b,
+      clientes: clientes.map((c) => ({ deuda: 100, ...c })),
+    }),
+  );
 };
 
 const encima = (box, otro) => box.y + box.height <= otro.y;
@@ -52,7 +72,12 @@ async function elegirUltimo(page, pantalla, campo, titulo, nombre = `Zeta Prueba
   const encabezado = hoja.getByRole('heading', { name: titulo, exact: true });
   const ultimo = hoja.getByText(nombre, { exact: true });
   for (let i = 0; i < 60; i++) {
-    if ((await ultimo.count()) > 0 && dentro(await ultimo.boundingBox(), viewport) && encima(await ultimo.boundingBox(), await cerrar.boundingBox())) break;
+    if (
+      (await ultimo.count()) > 0 &&
+      dentro(await ultimo.boundingBox(), viewport) &&
+      encima(await ultimo.boundingBox(), await cerrar.boundingBox())
+    )
+      break;
     await page.mouse.move(viewport.width / 2, viewport.height * 0.6);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(60);

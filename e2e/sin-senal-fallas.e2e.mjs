@@ -4,7 +4,18 @@ import { after, before, test } from 'node:test';
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
-import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, leido, texto } from './sin-senal-pasos.mjs';
+import {
+  aceptar,
+  banda,
+  boton,
+  campo,
+  conFoto,
+  delante,
+  entrar as entrarEn,
+  guardadoSinConexion,
+  leido,
+  texto,
+} from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
 
@@ -145,7 +156,18 @@ test('one tab sending a long queue while the other keeps new records: every reco
         for (let i = 0; i < n; i++) {
           const id = `${(ahora - 60_000).toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
           ids.push(id);
-          const registro = { id, clave: crypto.randomUUID(), tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto: `Cola ${stamp} ${i}`, total: 10 }, resumen: { concepto: `Cola ${i}`, monto: 10 }, creado: ahora, estado: 'por-enviar', intentos: 0, proximo: ahora };
+          const registro = {
+            id,
+            clave: crypto.randomUUID(),
+            tipo: 'gasto',
+            ruta: '/gastos',
+            cuerpo: { concepto: `Cola ${stamp} ${i}`, total: 10 },
+            resumen: { concepto: `Cola ${i}`, monto: 10 },
+            creado: ahora,
+            estado: 'por-enviar',
+            intentos: 0,
+            proximo: ahora,
+          };
           localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
         }
         localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
@@ -191,7 +213,11 @@ test('a record the service always fails is told after three attempts and the one
     await page.route('**/api/gastos', async (route) => {
       const body = route.request().postData() ?? '';
       if (route.request().method() === 'POST' && body.includes(falla)) {
-        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'SQLITE_BUSY: database is locked' }) });
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'SQLITE_BUSY: database is locked' }),
+        });
       }
       return route.continue();
     });

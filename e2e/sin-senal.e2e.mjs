@@ -4,7 +4,18 @@ import { after, before, test } from 'node:test';
 import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
-import { aceptar, banda, boton, campo, conFoto, delante, entrar as entrarEn, guardadoSinConexion, leido, texto } from './sin-senal-pasos.mjs';
+import {
+  aceptar,
+  banda,
+  boton,
+  campo,
+  conFoto,
+  delante,
+  entrar as entrarEn,
+  guardadoSinConexion,
+  leido,
+  texto,
+} from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
 const CLIENTE = 'Miscelánea El Güero';
@@ -84,129 +95,129 @@ async function recargarSinServicio(page) {
 
 test('five records of five kinds made without signal survive a reload and are recorded once each', (t) =>
   conFoto(t, 'sin-senal-cinco', async (page) => {
-  const folioNota = `N-${stamp}`;
-  await ventaACredito(folioNota, 1000);
-  await entrar(page, 'admin', '1111', 'Administrador General');
+    const folioNota = `N-${stamp}`;
+    await ventaACredito(folioNota, 1000);
+    await entrar(page, 'admin', '1111', 'Administrador General');
 
-  // Everything the forms need is loaded once while the signal is there.
-  await boton(page, 'Ventas').click();
-  await boton(page, '+ Crear Venta ').click();
-  await texto(page, 'CREAR VENTA').waitFor();
-  await texto(page, 'Seleccionar cliente').waitFor();
-  await boton(page, 'Cancelar').click();
-  await alMenu(page);
-  await boton(page, 'Compras').click();
-  await boton(page, '+ Crear Compra').click();
-  await texto(page, 'Seleccionar proveedor').waitFor();
-  await boton(page, 'Cancelar').click();
-  await alMenu(page);
-  await notasDeHoy(page);
-  await filaNota(page, folioNota).waitFor();
+    // Everything the forms need is loaded once while the signal is there.
+    await boton(page, 'Ventas').click();
+    await boton(page, '+ Crear Venta ').click();
+    await texto(page, 'CREAR VENTA').waitFor();
+    await texto(page, 'Seleccionar cliente').waitFor();
+    await boton(page, 'Cancelar').click();
+    await alMenu(page);
+    await boton(page, 'Compras').click();
+    await boton(page, '+ Crear Compra').click();
+    await texto(page, 'Seleccionar proveedor').waitFor();
+    await boton(page, 'Cancelar').click();
+    await alMenu(page);
+    await notasDeHoy(page);
+    await filaNota(page, folioNota).waitFor();
 
-  await page.context().setOffline(true);
-  await abonar(page, folioNota, '300');
-  await guardadoSinConexion(page);
-  // The payment just made shows under its note, waiting.
-  await page.getByRole('group', { name: 'Abono pendiente, $300.00', exact: true }).and(delante(page)).waitFor();
-  await filaNota(page, folioNota).scrollIntoViewIfNeeded();
-  await shot(page, 'sin-senal-cobranza');
-  await alMenu(page);
-  await banda(page).filter({ hasText: 'Sin conexión · 1 pendiente' }).waitFor();
+    await page.context().setOffline(true);
+    await abonar(page, folioNota, '300');
+    await guardadoSinConexion(page);
+    // The payment just made shows under its note, waiting.
+    await page.getByRole('group', { name: 'Abono pendiente, $300.00', exact: true }).and(delante(page)).waitFor();
+    await filaNota(page, folioNota).scrollIntoViewIfNeeded();
+    await shot(page, 'sin-senal-cobranza');
+    await alMenu(page);
+    await banda(page).filter({ hasText: 'Sin conexión · 1 pendiente' }).waitFor();
 
-  const folioVenta = `9${stamp}`;
-  await boton(page, 'Ventas').click();
-  await boton(page, '+ Crear Venta ').click();
-  await texto(page, 'Seleccionar cliente').click();
-  await page.getByPlaceholder('Buscar cliente...').fill('LUPITA');
-  await texto(page, 'Frutería Doña Lupita').click();
-  await page.getByRole('dialog').waitFor({ state: 'hidden' });
-  const [folioInput, , subtotalInput] = await page.locator('input').and(delante(page)).all();
-  await folioInput.fill(folioVenta);
-  await subtotalInput.fill('150');
-  await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
-  await boton(page, 'Guardar Venta').click();
-  await guardadoSinConexion(page);
-  // The list shows the sale just made in its own row.
-  await texto(page, `${folioVenta} · Pendiente`).waitFor();
-  await alMenu(page);
+    const folioVenta = `9${stamp}`;
+    await boton(page, 'Ventas').click();
+    await boton(page, '+ Crear Venta ').click();
+    await texto(page, 'Seleccionar cliente').click();
+    await page.getByPlaceholder('Buscar cliente...').fill('LUPITA');
+    await texto(page, 'Frutería Doña Lupita').click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    const [folioInput, , subtotalInput] = await page.locator('input').and(delante(page)).all();
+    await folioInput.fill(folioVenta);
+    await subtotalInput.fill('150');
+    await elegir(page, 'Sin chofer asignado', 'Luis Ramírez');
+    await boton(page, 'Guardar Venta').click();
+    await guardadoSinConexion(page);
+    // The list shows the sale just made in its own row.
+    await texto(page, `${folioVenta} · Pendiente`).waitFor();
+    await alMenu(page);
 
-  const folioCompra = `8${stamp}`;
-  await boton(page, 'Compras').click();
-  await boton(page, '+ Crear Compra').click();
-  await elegir(page, 'Seleccionar proveedor', 'Lácteos San Marcos');
-  await campo(page, 'Ej. 001').fill(folioCompra);
-  await campo(page, '0.00').fill('420');
-  await boton(page, 'Guardar Compra').click();
-  await guardadoSinConexion(page);
-  await alMenu(page);
+    const folioCompra = `8${stamp}`;
+    await boton(page, 'Compras').click();
+    await boton(page, '+ Crear Compra').click();
+    await elegir(page, 'Seleccionar proveedor', 'Lácteos San Marcos');
+    await campo(page, 'Ej. 001').fill(folioCompra);
+    await campo(page, '0.00').fill('420');
+    await boton(page, 'Guardar Compra').click();
+    await guardadoSinConexion(page);
+    await alMenu(page);
 
-  const gasto = `Papelería ${stamp}`;
-  await boton(page, 'Gastos').click();
-  // A list never loaded before has nothing to show without signal, and says so.
-  await aceptar(page, 'Error', 'No se pudieron cargar los gastos.');
-  await boton(page, '+ Crear Gasto').click();
-  await campo(page, 'Descripción del gasto').fill(gasto);
-  await campo(page, '0.00').fill('89.9');
-  await boton(page, 'Guardar Gasto').click();
-  await guardadoSinConexion(page);
-  await alMenu(page);
+    const gasto = `Papelería ${stamp}`;
+    await boton(page, 'Gastos').click();
+    // A list never loaded before has nothing to show without signal, and says so.
+    await aceptar(page, 'Error', 'No se pudieron cargar los gastos.');
+    await boton(page, '+ Crear Gasto').click();
+    await campo(page, 'Descripción del gasto').fill(gasto);
+    await campo(page, '0.00').fill('89.9');
+    await boton(page, 'Guardar Gasto').click();
+    await guardadoSinConexion(page);
+    await alMenu(page);
 
-  const caseta = `Caseta ${stamp}`;
-  await boton(page, 'Mi Ruta').click();
-  await texto(page, 'MI RUTA').waitFor();
-  await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-  await boton(page, '+ Registrar Gasto').click();
-  await texto(page, 'GASTO EN RUTA').waitFor();
-  await campo(page, 'Descripción del gasto').fill(caseta);
-  await campo(page, '0.00').fill('75');
-  await boton(page, 'Guardar Gasto').click();
-  await guardadoSinConexion(page);
-  await texto(page, 'MI RUTA').waitFor();
-  await alMenu(page);
+    const caseta = `Caseta ${stamp}`;
+    await boton(page, 'Mi Ruta').click();
+    await texto(page, 'MI RUTA').waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await boton(page, '+ Registrar Gasto').click();
+    await texto(page, 'GASTO EN RUTA').waitFor();
+    await campo(page, 'Descripción del gasto').fill(caseta);
+    await campo(page, '0.00').fill('75');
+    await boton(page, 'Guardar Gasto').click();
+    await guardadoSinConexion(page);
+    await texto(page, 'MI RUTA').waitFor();
+    await alMenu(page);
 
-  await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
-  await texto(page, '1 pendiente').first().waitFor();
-  await shot(page, 'sin-senal-banda');
-  assert.equal(await registrosEnCola(page), 5);
+    await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
+    await texto(page, '1 pendiente').first().waitFor();
+    await shot(page, 'sin-senal-banda');
+    assert.equal(await registrosEnCola(page), 5);
 
-  await recargarSinServicio(page);
-  await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
-  assert.equal(await registrosEnCola(page), 5, 'still kept after the reload');
-  await banda(page).click();
-  await texto(page, 'PENDIENTES').waitFor();
-  await texto(page, `Venta · Folio ${folioVenta}`).waitFor();
-  await texto(page, 'Frutería Doña Lupita').waitFor();
-  assert.equal(await texto(page, 'Por enviar').count(), 5);
-  await shot(page, 'sin-senal-pendientes');
-  for (const [tabla, where, valor] of [
-    ['ventas', 'folio', folioVenta],
-    ['compras', 'folio', folioCompra],
-    ['gastos', 'concepto', gasto],
-    ['gastos', 'concepto', caseta],
-  ]) {
-    assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 0, `${valor} not yet at the service`);
-  }
+    await recargarSinServicio(page);
+    await banda(page).filter({ hasText: 'Sin conexión · 5 pendientes' }).waitFor();
+    assert.equal(await registrosEnCola(page), 5, 'still kept after the reload');
+    await banda(page).click();
+    await texto(page, 'PENDIENTES').waitFor();
+    await texto(page, `Venta · Folio ${folioVenta}`).waitFor();
+    await texto(page, 'Frutería Doña Lupita').waitFor();
+    assert.equal(await texto(page, 'Por enviar').count(), 5);
+    await shot(page, 'sin-senal-pendientes');
+    for (const [tabla, where, valor] of [
+      ['ventas', 'folio', folioVenta],
+      ['compras', 'folio', folioCompra],
+      ['gastos', 'concepto', gasto],
+      ['gastos', 'concepto', caseta],
+    ]) {
+      assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 0, `${valor} not yet at the service`);
+    }
 
-  await page.context().setOffline(false);
-  await hastaQueLaColaTenga(page, 0);
-  await banda(page).waitFor({ state: 'detached' });
-  for (const [tabla, where, valor] of [
-    ['ventas', 'folio', folioVenta],
-    ['compras', 'folio', folioCompra],
-    ['gastos', 'concepto', gasto],
-    ['gastos', 'concepto', caseta],
-  ]) {
-    assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 1, `${valor} recorded once`);
-  }
-  assert.equal(svc.contar('abonos a JOIN ventas v ON v.id = a.venta_id WHERE v.folio = ? AND a.total_cents = 30000', folioNota), 1);
-  await texto(page, 'No hay registros pendientes.').waitFor();
-  await alMenu(page);
-  await boton(page, 'Ventas').click();
-  await texto(page, folioVenta).waitFor();
-  assert.equal(await texto(page, `${folioVenta} · Pendiente`).count(), 0);
-  assert.deepEqual(page.errors, []);
-}));
+    await page.context().setOffline(false);
+    await hastaQueLaColaTenga(page, 0);
+    await banda(page).waitFor({ state: 'detached' });
+    for (const [tabla, where, valor] of [
+      ['ventas', 'folio', folioVenta],
+      ['compras', 'folio', folioCompra],
+      ['gastos', 'concepto', gasto],
+      ['gastos', 'concepto', caseta],
+    ]) {
+      assert.equal(svc.contar(`${tabla} WHERE ${where} = ?`, valor), 1, `${valor} recorded once`);
+    }
+    assert.equal(svc.contar('abonos a JOIN ventas v ON v.id = a.venta_id WHERE v.folio = ? AND a.total_cents = 30000', folioNota), 1);
+    await texto(page, 'No hay registros pendientes.').waitFor();
+    await alMenu(page);
+    await boton(page, 'Ventas').click();
+    await texto(page, folioVenta).waitFor();
+    assert.equal(await texto(page, `${folioVenta} · Pendiente`).count(), 0);
+    assert.deepEqual(page.errors, []);
+  }));
 
 test('a refused payment is parked with its message while the record after it is sent once, its reply lost on the way', (t) =>
   conFoto(t, 'sin-senal-rechazo', async (page) => {
@@ -249,11 +260,17 @@ test('a refused payment is parked with its message while the record after it is 
 
     // Refused while the user is on another screen: one alert says what, with the way to it.
     await page.getByRole('alert').filter({ hasText: 'Registro rechazado' }).waitFor();
-    await texto(page, `No se registró un abono de $400.00 a la nota ${folioNota}: El abono no puede ser mayor al saldo pendiente ($200.00).`).waitFor();
+    await texto(
+      page,
+      `No se registró un abono de $400.00 a la nota ${folioNota}: El abono no puede ser mayor al saldo pendiente ($200.00).`,
+    ).waitFor();
     await shot(page, 'sin-senal-alerta-rechazo');
     await page.getByRole('button', { name: 'Ver pendientes', exact: true }).last().click();
     await texto(page, 'PENDIENTES').waitFor();
-    await page.getByText(/^Rechazado: .+/).and(delante(page)).waitFor();
+    await page
+      .getByText(/^Rechazado: .+/)
+      .and(delante(page))
+      .waitFor();
     await shot(page, 'sin-senal-rechazado');
 
     await alMenu(page);

@@ -12,7 +12,10 @@ test('sign-in, menu of type 1, the clock, and sign-out', async (t) => {
   // The page names the three faces and the pictograms' font the app waits for, so they
   // download with it; they are the very files the app then uses.
   const preloads = [...(await (await fetch(BASE_URL)).text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
-  assert.deepEqual(preloads.map((p) => /(Inter_\w+|Ionicons)(?=\.)/.exec(p)?.[0]), ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Ionicons']);
+  assert.deepEqual(
+    preloads.map((p) => /(Inter_\w+|Ionicons)(?=\.)/.exec(p)?.[0]),
+    ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Ionicons'],
+  );
   assert.deepEqual([...new Set(fonts.filter((f) => /\/(Inter_|Ionicons)/.test(f)))].sort(), [...preloads].sort());
   await shot(page, 'login');
 
@@ -149,10 +152,10 @@ test('an open sheet is covered too while offline, and is back as it was afterwar
   await page.getByText('Sin conexión').waitFor();
   // What a tap at the sheet's title would reach: the offline screen, not the sheet.
   const box = await title.boundingBox();
-  const reached = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-modal]')?.textContent ?? '',
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const reached = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-modal]')?.textContent ?? '', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
   assert.match(reached, /Sin conexión/);
   await shot(page, 'sin-conexion-sobre-hoja');
   await page.context().setOffline(false);

@@ -112,7 +112,10 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   await texto(page, 'VENTAS ').waitFor();
   await mostrar(page, texto(page, folio));
   // the skipped folio joins the list of missing ones
-  await page.getByText(new RegExp(`^Folios faltantes: (.*, )?${salto}$`)).and(delante(page)).waitFor();
+  await page
+    .getByText(new RegExp(`^Folios faltantes: (.*, )?${salto}$`))
+    .and(delante(page))
+    .waitFor();
   const creada = await ventaPorFolio(folio);
   assert.equal(creada.factura, '7788');
   assert.equal(Number(creada.subtotal), 987.65);
@@ -141,7 +144,13 @@ test('a sale is created, listed with the folio check, shown in detail and edited
 
   await texto(page, 'VENTAS ').waitFor();
   // Other files may list sales of the same amount: look in this sale's own row.
-  await mostrar(page, page.getByRole('button').filter({ has: texto(page, folio) }).getByText('$1,000.00', { exact: true }));
+  await mostrar(
+    page,
+    page
+      .getByRole('button')
+      .filter({ has: texto(page, folio) })
+      .getByText('$1,000.00', { exact: true }),
+  );
   const editada = await ventaPorFolio(folio);
   assert.equal(Number(editada.subtotal), 1000);
   assert.equal(String(editada.metodo_pago), '1');
@@ -159,7 +168,10 @@ test('a sale is created, listed with the folio check, shown in detail and edited
   try {
     await boton(page, '+ Crear Venta ').click();
     await boton(page, 'Cancelar').click();
-    await page.getByText(/folios faltantes en total$/).and(delante(page)).waitFor();
+    await page
+      .getByText(/folios faltantes en total$/)
+      .and(delante(page))
+      .waitFor();
     await shot(page, 'ventas-lista-folio-lejano');
   } finally {
     await callApi(`/ventas/${editada.id}`, { method: 'PUT', body: cuerpo(folio) });

@@ -42,9 +42,7 @@ const capitalizeWords = (text: string) =>
 
 /** "Miércoles, 23 De Diciembre De 2026" */
 export function formatFechaLarga(now: Date): string {
-  return capitalizeWords(
-    now.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
-  );
+  return capitalizeWords(now.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }));
 }
 
 export function formatHora(now: Date): string {

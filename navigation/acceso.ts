@@ -27,7 +27,9 @@ export const MENU: readonly MenuEntry[] = [
 ];
 
 // The create forms of a purchase and an expense also serve the driver's route.
-const TAMBIEN_EN_RUTA = new Set([PANTALLAS.crearCompra, PANTALLAS.crearGasto, PANTALLAS.compraEnRuta, PANTALLAS.gastoEnRuta].map(nombreEnGrupo));
+const TAMBIEN_EN_RUTA = new Set(
+  [PANTALLAS.crearCompra, PANTALLAS.crearGasto, PANTALLAS.compraEnRuta, PANTALLAS.gastoEnRuta].map(nombreEnGrupo),
+);
 
 /** The menu card whose user types open a module screen, by the screen's route name ("ventas/crear-venta"). */
 function tarjetaDe(pantalla: string, params: Record<string, unknown> | undefined): Pathname | undefined {

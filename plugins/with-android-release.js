@@ -40,8 +40,7 @@ ${devHosts}</network-security-config>
 `;
 }
 
-const excludeAll = (domains, indent) =>
-  domains.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+const excludeAll = (domains, indent) => domains.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
 
 // Android 11 and lower.
 function backupRulesXml() {

@@ -55,11 +55,7 @@ export default function RootLayout() {
   // finds them as they were when the network returns. Alerts wait until then.
   return (
     <View style={{ flex: 1 }}>
-      <View
-        style={{ flex: 1 }}
-        role="main"
-        aria-hidden={!connected}
-        importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
+      <View style={{ flex: 1 }} role="main" aria-hidden={!connected} importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}>
         {started ? (
           <OfflineCover.Provider value={!connected}>
             <SesionInicialContext.Provider value={sesionInicial}>

@@ -41,46 +41,52 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Online, one after another, as a form would save them.
     enLinea.push(
-      await page.evaluate(async ({ n, run }) => {
-        const token = localStorage.getItem('token');
-        const t0 = performance.now();
-        for (let i = 0; i < n; i++) {
-          const res = await fetch('/api/gastos', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': crypto.randomUUID() },
-            body: JSON.stringify({ concepto: `En línea ${run}-${i}`, total: 10 }),
-          });
-          if (!res.ok) throw new Error(`status ${res.status}`);
-        }
-        return performance.now() - t0;
-      }, { n: N, run }),
+      await page.evaluate(
+        async ({ n, run }) => {
+          const token = localStorage.getItem('token');
+          const t0 = performance.now();
+          for (let i = 0; i < n; i++) {
+            const res = await fetch('/api/gastos', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': crypto.randomUUID() },
+              body: JSON.stringify({ concepto: `En línea ${run}-${i}`, total: 10 }),
+            });
+            if (!res.ok) throw new Error(`status ${res.status}`);
+          }
+          return performance.now() - t0;
+        },
+        { n: N, run },
+      ),
     );
 
     // The same records kept on the phone, as the queue keeps them, then the page loaded without the service.
-    await page.evaluate(({ n, run }) => {
-      const user = JSON.parse(localStorage.getItem('user'));
-      const base = `cola_u${user.id}`;
-      const ids = [];
-      const ahora = Date.now();
-      for (let i = 0; i < n; i++) {
-        const id = `${ahora.toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
-        ids.push(id);
-        const registro = {
-          id,
-          clave: crypto.randomUUID(),
-          tipo: 'gasto',
-          ruta: '/gastos',
-          cuerpo: { concepto: `En cola ${run}-${i}`, total: 10 },
-          resumen: { concepto: `En cola ${run}-${i}`, monto: 10 },
-          creado: ahora,
-          estado: 'por-enviar',
-          intentos: 0,
-          proximo: ahora,
-        };
-        localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
-      }
-      localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
-    }, { n: N, run });
+    await page.evaluate(
+      ({ n, run }) => {
+        const user = JSON.parse(localStorage.getItem('user'));
+        const base = `cola_u${user.id}`;
+        const ids = [];
+        const ahora = Date.now();
+        for (let i = 0; i < n; i++) {
+          const id = `${ahora.toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
+          ids.push(id);
+          const registro = {
+            id,
+            clave: crypto.randomUUID(),
+            tipo: 'gasto',
+            ruta: '/gastos',
+            cuerpo: { concepto: `En cola ${run}-${i}`, total: 10 },
+            resumen: { concepto: `En cola ${run}-${i}`, monto: 10 },
+            creado: ahora,
+            estado: 'por-enviar',
+            intentos: 0,
+            proximo: ahora,
+          };
+          localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
+        }
+        localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
+      },
+      { n: N, run },
+    );
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByText('Hola,').waitFor();
@@ -116,7 +122,7 @@ try {
     page.off('request', contarLectura);
     lecturas.push(lecturasLista);
     if (PERDIDAS > 0) await page.unroute('**/api/gastos');
-    const recorded = svc.contar("gastos WHERE concepto LIKE ?", `En cola ${run}-%`);
+    const recorded = svc.contar('gastos WHERE concepto LIKE ?', `En cola ${run}-%`);
     if (recorded !== N) throw new Error(`${recorded} of ${N} queued records at the service`);
     // The next round starts from the menu.
     if (LISTA) await page.goto(svc.base);

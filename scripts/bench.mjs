@@ -28,7 +28,11 @@ function parseArgs(argv) {
       return argv[++i];
     };
     if (arg === '--tree') options.tree = path.resolve(value());
-    else if (arg === '--only') options.only = value().split(',').map((s) => s.trim()).filter(Boolean);
+    else if (arg === '--only')
+      options.only = value()
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
     else if (arg === '--runs') options.runs = Number(value());
     else throw new Error(`unknown option ${arg}`);
   }
@@ -208,7 +212,10 @@ function bareBuild() {
   const dir = tempDir('bench-bare-');
   fs.mkdirSync(path.join(dir, 'app'));
   fs.writeFileSync(path.join(dir, 'app', 'index.tsx'), BARE_ROUTE);
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
@@ -243,7 +250,9 @@ async function browser() {
 
 /** A fresh context each time: empty cache, only the given storage. */
 async function newPage(storageState) {
-  const context = await (await browser()).newContext({
+  const context = await (
+    await browser()
+  ).newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     locale: 'es-MX',
@@ -302,8 +311,14 @@ async function seededDb(sales) {
   await seedDemo(db, now);
   const turno = db.prepare('SELECT id, abierto_en FROM turnos WHERE cerrado_en IS NULL').get();
   const have = db.prepare('SELECT COUNT(*) AS n FROM ventas WHERE turno_id = ?').get(turno.id).n;
-  const clientes = db.prepare('SELECT id FROM clientes ORDER BY id').all().map((r) => r.id);
-  const choferes = db.prepare('SELECT e.id FROM empleados e JOIN users u ON u.id = e.id_user WHERE u.tipo = 4').all().map((r) => r.id);
+  const clientes = db
+    .prepare('SELECT id FROM clientes ORDER BY id')
+    .all()
+    .map((r) => r.id);
+  const choferes = db
+    .prepare('SELECT e.id FROM empleados e JOIN users u ON u.id = e.id_user WHERE u.tipo = 4')
+    .all()
+    .map((r) => r.id);
   const admin = db.prepare("SELECT id FROM users WHERE username = 'admin'").get().id;
   const insert = db.prepare(
     `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id)
@@ -317,8 +332,16 @@ async function seededDb(sales) {
     for (let i = 0; i < sales - have; i++) {
       const metodo = (i % 6) + 1;
       const fecha = new Date(from + i * step).toISOString();
-      const id = insert.run(turno.id, clientes[i % clientes.length], String(111 + i), 10000 + ((i * 3737) % 900000), metodo,
-        metodo === 6 ? choferes[i % choferes.length] : null, fecha, admin).lastInsertRowid;
+      const id = insert.run(
+        turno.id,
+        clientes[i % clientes.length],
+        String(111 + i),
+        10000 + ((i * 3737) % 900000),
+        metodo,
+        metodo === 6 ? choferes[i % choferes.length] : null,
+        fecha,
+        admin,
+      ).lastInsertRowid;
       if (metodo === 5 && i % 2 === 0) abono.run(id, 2500, fecha, admin, turno.id);
     }
   })();
@@ -481,7 +504,8 @@ async function measureList() {
   const typical = median(frames.map((d) => median(d)));
   const scrollName = 'Sales list: scroll to the end at 200 px a frame, 95th-percentile frame (2,000 sales)';
   addMeasure(scrollName, 'ms', p95s, null, {
-    note: `median frame ${fmt(typical, 'ms')} ms; frames over 33 ms: ${slow.join(', ')} of ${frames.map((d) => d.length).join(', ')}` +
+    note:
+      `median frame ${fmt(typical, 'ms')} ms; frames over 33 ms: ${slow.join(', ')} of ${frames.map((d) => d.length).join(', ')}` +
       (unreached ? `; the last sale was not in the page at the end in ${unreached} of ${frames.length} runs` : ''),
   });
   addGoal(scrollName, '≤ 50 ms', `${fmt(median(p95s), 'ms')} ms`, median(p95s) <= 50 && unreached === 0);
@@ -508,7 +532,11 @@ async function shownWithin(page, ms, what) {
   const late = new Promise((_, reject) => {
     timer = setTimeout(async () => {
       const body = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
-      reject(new Error(`${what} did not show in ${ms / 1000} s; the page shows: ${JSON.stringify(body)}; page errors: ${page.errors.join(' | ') || 'none'}`));
+      reject(
+        new Error(
+          `${what} did not show in ${ms / 1000} s; the page shows: ${JSON.stringify(body)}; page errors: ${page.errors.join(' | ') || 'none'}`,
+        ),
+      );
     }, ms);
   });
   try {
@@ -545,7 +573,14 @@ async function firstPaint(url, marks, link = null) {
   const ms = await shownWithin(page, 60000, `"${LOGIN_TITLE}" at ${url}`);
   // Where the time went: the scripts and the fonts received, the document parsed.
   const at = await page.evaluate(() => {
-    const last = (test) => Math.max(0, ...performance.getEntriesByType('resource').filter((r) => test(r.name)).map((r) => r.responseEnd));
+    const last = (test) =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => test(r.name))
+          .map((r) => r.responseEnd),
+      );
     return {
       js: last((n) => /\.js(\?|$)/.test(n)),
       fonts: last((n) => /\.(ttf|otf|woff2?)(\?|$)/.test(n)),
@@ -610,7 +645,9 @@ async function coldLoad(url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const responses = new Map();
-  cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, { url: response.url, encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'] }));
+  cdp.on('Network.responseReceived', ({ requestId, response }) =>
+    responses.set(requestId, { url: response.url, encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'] }),
+  );
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const r = responses.get(requestId);
     if (r) r.wire = encodedDataLength;
@@ -641,11 +678,14 @@ async function brotliReady(url, dist) {
 
 /** The loaded files as they lie in the build, each gzipped at its strongest; `test` picks which. */
 function gzippedFiles(dist, loaded, test = () => true) {
-  return loaded.filter((r) => test(new URL(r.url).pathname)).reduce((sum, r) => {
-    const file = path.join(dist, decodeURIComponent(new URL(r.url).pathname).replace(/^\/+/, '') || 'index.html');
-    const body = fs.existsSync(file) && fs.statSync(file).isFile() ? fs.readFileSync(file) : fs.readFileSync(path.join(dist, 'index.html'));
-    return sum + gzipSync(body, { level: 9 }).length;
-  }, 0);
+  return loaded
+    .filter((r) => test(new URL(r.url).pathname))
+    .reduce((sum, r) => {
+      const file = path.join(dist, decodeURIComponent(new URL(r.url).pathname).replace(/^\/+/, '') || 'index.html');
+      const body =
+        fs.existsSync(file) && fs.statSync(file).isFile() ? fs.readFileSync(file) : fs.readFileSync(path.join(dist, 'index.html'));
+      return sum + gzipSync(body, { level: 9 }).length;
+    }, 0);
 }
 
 const isScript = (pathname) => pathname.endsWith('.js');
@@ -683,19 +723,40 @@ async function measureTransfer() {
       counts.set(kind, (counts.get(kind) ?? 0) + 1);
     }
     const encodings = [...counts].map(([kind, n]) => `${n} ${kind}`).join(', ');
-    const ratio = addMeasure(name, 'KB', wire.map((b) => b / 1000), gzipped / 1000, {
-      note: `${files.length} responses (${encodings}), headers included, fresh browser context each run; baseline: the same files gzip -9, bodies only`,
-    });
+    const ratio = addMeasure(
+      name,
+      'KB',
+      wire.map((b) => b / 1000),
+      gzipped / 1000,
+      {
+        note: `${files.length} responses (${encodings}), headers included, fresh browser context each run; baseline: the same files gzip -9, bodies only`,
+      },
+    );
     addGoal(name, '≤ 1.1×', fmtRatio(ratio), ratio <= 1.1);
 
     const kinds = (loaded) => {
       const size = (test) => loaded.filter((r) => test(path.extname(new URL(r.url).pathname))).reduce((sum, r) => sum + r.wire, 0) / 1000;
-      return `scripts ${fmt(size((e) => e === '.js'), 'KB')}, fonts ${fmt(size((e) => /^\.(ttf|otf|woff2?)$/.test(e)), 'KB')}, the rest ${fmt(size((e) => !/^\.(js|ttf|otf|woff2?)$/.test(e)), 'KB')} KB`;
+      return `scripts ${fmt(
+        size((e) => e === '.js'),
+        'KB',
+      )}, fonts ${fmt(
+        size((e) => /^\.(ttf|otf|woff2?)$/.test(e)),
+        'KB',
+      )}, the rest ${fmt(
+        size((e) => !/^\.(js|ttf|otf|woff2?)$/.test(e)),
+        'KB',
+      )} KB`;
     };
     const bareName = 'Cold first load of the sign-in page, bytes on the wire vs the bare app';
-    const bareRatio = addMeasure(bareName, 'KB', wire.map((b) => b / 1000), bareWire.map((b) => b / 1000), {
-      note: `${files.length} vs ${bareFiles.length} responses, headers included, both served by the reference service; last run: ${kinds(files)} vs ${kinds(bareFiles)}`,
-    });
+    const bareRatio = addMeasure(
+      bareName,
+      'KB',
+      wire.map((b) => b / 1000),
+      bareWire.map((b) => b / 1000),
+      {
+        note: `${files.length} vs ${bareFiles.length} responses, headers included, both served by the reference service; last run: ${kinds(files)} vs ${kinds(bareFiles)}`,
+      },
+    );
     addGoal(bareName, '≤ 2×', fmtRatio(bareRatio), bareRatio <= 2);
 
     // The script the sign-in page runs, whatever else the build holds for the other screens.
@@ -930,7 +991,10 @@ async function measurePdf() {
     ['without its cell borders, top band and summary (logo included)', (html) => withoutBand(withoutCellBorders(html))],
   ];
   // All in one round per run, so that a slow spell of the machine weighs on each alike.
-  const makers = [...parts.map(([label, strip]) => [label, toPdf(async (r) => strip(await appStatementHtml(r)), label)]), ['baseline', toPdf(plainTableHtml, 'baseline')]];
+  const makers = [
+    ...parts.map(([label, strip]) => [label, toPdf(async (r) => strip(await appStatementHtml(r)), label)]),
+    ['baseline', toPdf(plainTableHtml, 'baseline')],
+  ];
   const runs = Object.fromEntries(makers.map(([key]) => [key, []]));
   for (const [key] of makers) steps[key] ??= [];
   for (const [, make] of makers) await make(-1);
@@ -1019,7 +1083,9 @@ async function measureFolios() {
   const ratio = addMeasure(name, 'ms', figures.project, figures.baseline);
   addGoal(name, '≤ 1.5×', fmtRatio(ratio), ratio <= 1.5);
   const memName = 'Folio check: memory growth during the run vs parse and sort';
-  const memRatio = addMeasure(memName, 'MB', memory.project, memory.baseline, { note: 'heap used plus external memory after the run minus before it (gc first), result still held' });
+  const memRatio = addMeasure(memName, 'MB', memory.project, memory.baseline, {
+    note: 'heap used plus external memory after the run minus before it (gc first), result still held',
+  });
   addGoal(memName, '≤ 1.5×', fmtRatio(memRatio), memRatio <= 1.5);
 }
 
@@ -1062,7 +1128,9 @@ async function statementRun(site, withCall, marks = []) {
   const page = await newPage(site.state);
   await emulateLink(page, PHONE_LINK);
   if (!withCall) {
-    await page.route('**/api/capacidades', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }));
+    await page.route('**/api/capacidades', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Recurso no encontrado."}' }),
+    );
   }
   const reads = { all: 0, perNote: 0, lastReply: 0 };
   const isRead = (r) => {
@@ -1093,7 +1161,9 @@ async function statementRun(site, withCall, marks = []) {
   marks.push(reads.lastReply - began);
   const expected = withCall ? { all: 1, perNote: 0 } : { all: 0, perNote: STATEMENT_NOTES };
   if (reads.all !== expected.all || reads.perNote !== expected.perNote) {
-    throw new Error(`the statement read ${reads.all} lists and ${reads.perNote} notes' payments, not ${expected.all} and ${expected.perNote}`);
+    throw new Error(
+      `the statement read ${reads.all} lists and ${reads.perNote} notes' payments, not ${expected.all} and ${expected.perNote}`,
+    );
   }
   await page.context().close();
   return ms;
@@ -1132,7 +1202,8 @@ function print() {
       rows.push([m.name, '', 'not measured', '', '']);
       continue;
     }
-    const pair = (s) => (s === null ? '—' : s.min === null || s.runs === 1 ? fmt(s.median, m.unit) : `${fmt(s.min, m.unit)} / ${fmt(s.median, m.unit)}`);
+    const pair = (s) =>
+      s === null ? '—' : s.min === null || s.runs === 1 ? fmt(s.median, m.unit) : `${fmt(s.min, m.unit)} / ${fmt(s.median, m.unit)}`;
     rows.push([m.name, m.unit, pair(m.project), pair(m.baseline), fmtRatio(m.ratio)]);
     if (m.note) notes.push(`  ${m.name}: ${m.note}`);
   }
@@ -1149,7 +1220,18 @@ function print() {
   }
 }
 
-const STEPS = { list: measureList, bundle: measureBundle, start: measureStart, phone: measurePhone, transfer: measureTransfer, cola: measureCola, service: measureService, pdf: measurePdf, statement: measureStatement, folios: measureFolios };
+const STEPS = {
+  list: measureList,
+  bundle: measureBundle,
+  start: measureStart,
+  phone: measurePhone,
+  transfer: measureTransfer,
+  cola: measureCola,
+  service: measureService,
+  pdf: measurePdf,
+  statement: measureStatement,
+  folios: measureFolios,
+};
 const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: TREE, encoding: 'utf8' }).stdout.trim();
 console.log(`Bench of ${TREE} (${commit || 'no commit'}), at least ${RUNS} runs a pair, node ${process.version}`);
 const began = Date.now();

@@ -18,9 +18,15 @@ const raiz = path.resolve(i > 0 ? process.argv[i + 1] : '.');
 function archivos(carpeta) {
   const dir = path.join(raiz, carpeta);
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && /\.(ts|tsx|mjs|js)$/.test(e.name) && !e.name.endsWith('.d.ts'))
-    .map((e) => path.relative(raiz, path.join(e.parentPath ?? e.path, e.name)).split(path.sep).join('/'));
+    .map((e) =>
+      path
+        .relative(raiz, path.join(e.parentPath ?? e.path, e.name))
+        .split(path.sep)
+        .join('/'),
+    );
 }
 
 /** Each import of a file: its target as written, and whether it brings in types only. */
@@ -28,7 +34,13 @@ function importaciones(texto) {
   const lista = [];
   for (const m of texto.matchAll(/^\s*(import|export)\s+([^;]*?)\s*from\s*['"]([^'"]+)['"]/gms)) {
     const llaves = /^(?:type\s+)?\{([^}]*)\}$/s.exec(m[2].trim());
-    const soloTipos = /^type\s/.test(m[2].trim()) || (llaves !== null && llaves[1].split(',').filter((s) => s.trim()).every((s) => /^\s*type\s/.test(s)));
+    const soloTipos =
+      /^type\s/.test(m[2].trim()) ||
+      (llaves !== null &&
+        llaves[1]
+          .split(',')
+          .filter((s) => s.trim())
+          .every((s) => /^\s*type\s/.test(s)));
     lista.push({ destino: m[3], soloTipos });
   }
   for (const m of texto.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm)) lista.push({ destino: m[1], soloTipos: false });
@@ -42,7 +54,9 @@ function resolver(desde, destino) {
   if (destino.startsWith('@/')) base = destino.slice(2);
   else if (destino.startsWith('.')) base = path.posix.normalize(path.posix.join(path.posix.dirname(desde), destino));
   else return [];
-  const hallados = [base, ...EXTENSIONES.map((e) => base + e)].filter((f) => fs.existsSync(path.join(raiz, f)) && fs.statSync(path.join(raiz, f)).isFile());
+  const hallados = [base, ...EXTENSIONES.map((e) => base + e)].filter(
+    (f) => fs.existsSync(path.join(raiz, f)) && fs.statSync(path.join(raiz, f)).isFile(),
+  );
   return hallados.length > 0 ? hallados : [base];
 }
 

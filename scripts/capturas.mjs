@@ -62,15 +62,25 @@ const PANTALLAS = [
   { nombre: 'login-escritorio', ruta: '/', espera: 'Inicio de Sesión', sinSesion: true, viewport: ESCRITORIO },
   { nombre: 'home', ruta: '/home', espera: 'Hola,' },
   { nombre: 'home-escritorio', ruta: '/home', espera: 'Hola,', viewport: ESCRITORIO },
-  { nombre: 'sin-conexion', ruta: '/home', espera: 'Hola,', accion: async (page) => {
-    await page.context().setOffline(true);
-    await page.getByText('Sin conexión', { exact: true }).waitFor();
-  } },
+  {
+    nombre: 'sin-conexion',
+    ruta: '/home',
+    espera: 'Hola,',
+    accion: async (page) => {
+      await page.context().setOffline(true);
+      await page.getByText('Sin conexión', { exact: true }).waitFor();
+    },
+  },
   { nombre: 'ventas', ruta: '/ventas/ventas', espera: 'VENTAS' },
-  { nombre: 'ventas-detalle', ruta: '/ventas/ventas', espera: 'VENTAS', accion: async (page) => {
-    await page.getByText('Abarrotes Don', { exact: false }).first().click();
-    await page.getByText('Modificar', { exact: false }).first().waitFor();
-  } },
+  {
+    nombre: 'ventas-detalle',
+    ruta: '/ventas/ventas',
+    espera: 'VENTAS',
+    accion: async (page) => {
+      await page.getByText('Abarrotes Don', { exact: false }).first().click();
+      await page.getByText('Modificar', { exact: false }).first().waitFor();
+    },
+  },
   { nombre: 'crear-venta', ruta: '/ventas/crear-venta', espera: 'Guardar Venta' },
   { nombre: 'compras', ruta: '/compras/compras', espera: 'COMPRAS' },
   { nombre: 'crear-compra', ruta: '/compras/crear-compra', espera: 'Guardar Compra' },
@@ -79,10 +89,15 @@ const PANTALLAS = [
   { nombre: 'crear-gasto', ruta: '/gastos/crear-gasto', espera: 'Guardar Gasto' },
   { nombre: 'crear-gasto-ruta', ruta: '/chofer/crear-gasto?ruta=1', espera: 'Guardar Gasto' },
   { nombre: 'cobranza', ruta: '/cobranza/cobranza', espera: 'Consultar' },
-  { nombre: 'cobranza-calendario', ruta: '/cobranza/cobranza', espera: 'Consultar', accion: async (page) => {
-    await page.getByText('Fecha inicio', { exact: false }).first().click();
-    await page.getByText('junio 2026', { exact: false }).first().waitFor();
-  } },
+  {
+    nombre: 'cobranza-calendario',
+    ruta: '/cobranza/cobranza',
+    espera: 'Consultar',
+    accion: async (page) => {
+      await page.getByText('Fecha inicio', { exact: false }).first().click();
+      await page.getByText('junio 2026', { exact: false }).first().waitFor();
+    },
+  },
   { nombre: 'deudores', ruta: '/deudores/deudores', espera: 'Consultar' },
   { nombre: 'mi-ruta', ruta: '/chofer/mi-ruta', espera: 'Volver al inicio' },
   { nombre: 'monitoreo', ruta: '/monitoreo/monitoreo', espera: 'Volver al inicio' },
@@ -173,22 +188,25 @@ async function comparar(a, b) {
         distintas++;
         continue;
       }
-      const r = await page.evaluate(async ([x, y]) => {
-        const pixeles = async (b64) => {
-          const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-          const c = new OffscreenCanvas(img.width, img.height);
-          const ctx = c.getContext('2d');
-          ctx.drawImage(img, 0, 0);
-          return { w: img.width, h: img.height, d: ctx.getImageData(0, 0, img.width, img.height).data };
-        };
-        const [p, q] = [await pixeles(x), await pixeles(y)];
-        if (p.w !== q.w || p.h !== q.h) return { tamano: `${p.w}×${p.h} vs ${q.w}×${q.h}` };
-        let n = 0;
-        for (let i = 0; i < p.d.length; i += 4) {
-          if (p.d[i] !== q.d[i] || p.d[i + 1] !== q.d[i + 1] || p.d[i + 2] !== q.d[i + 2] || p.d[i + 3] !== q.d[i + 3]) n++;
-        }
-        return { n, total: p.w * p.h };
-      }, [x, y]);
+      const r = await page.evaluate(
+        async ([x, y]) => {
+          const pixeles = async (b64) => {
+            const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+            const c = new OffscreenCanvas(img.width, img.height);
+            const ctx = c.getContext('2d');
+            ctx.drawImage(img, 0, 0);
+            return { w: img.width, h: img.height, d: ctx.getImageData(0, 0, img.width, img.height).data };
+          };
+          const [p, q] = [await pixeles(x), await pixeles(y)];
+          if (p.w !== q.w || p.h !== q.h) return { tamano: `${p.w}×${p.h} vs ${q.w}×${q.h}` };
+          let n = 0;
+          for (let i = 0; i < p.d.length; i += 4) {
+            if (p.d[i] !== q.d[i] || p.d[i + 1] !== q.d[i + 1] || p.d[i + 2] !== q.d[i + 2] || p.d[i + 3] !== q.d[i + 3]) n++;
+          }
+          return { n, total: p.w * p.h };
+        },
+        [x, y],
+      );
       if (r.tamano) {
         console.log(`  ${nombre}: tamaños distintos (${r.tamano})`);
         distintas++;

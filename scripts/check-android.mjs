@@ -143,7 +143,10 @@ async function libraryPermissions() {
   const found = new Map();
   const manifests = [];
   const expo = spawnSync(process.execPath, [AUTOLINKING, 'search', '-p', 'android', '--json'], { cwd: ROOT, encoding: 'utf8' });
-  const community = spawnSync(process.execPath, [AUTOLINKING, 'react-native-config', '-p', 'android', '--json'], { cwd: ROOT, encoding: 'utf8' });
+  const community = spawnSync(process.execPath, [AUTOLINKING, 'react-native-config', '-p', 'android', '--json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (expo.status !== 0 || community.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${community.stderr}`);
   for (const module of Object.values(JSON.parse(expo.stdout))) {
     manifests.push([module.name, path.join(module.path, 'android/src/main/AndroidManifest.xml')]);
@@ -174,24 +177,31 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
 
   // Identity
   check(`application id ${PACKAGE}`, gradle.includes(`applicationId '${PACKAGE}'`));
-  check(`version ${VERSION}, version code ${versionCode}`,
+  check(
+    `version ${VERSION}, version code ${versionCode}`,
     gradle.includes(`versionName "${VERSION}"`) && new RegExp(`versionCode ${versionCode}\\b`).test(gradle),
-    /versionCode \d+/.exec(gradle)?.[0]);
+    /versionCode \d+/.exec(gradle)?.[0],
+  );
   const strings = read(path.join(res, 'values/strings.xml'));
   check(`name "${APP_NAME}"`, strings.includes(`<string name="app_name">${APP_NAME}</string>`));
 
   const activity = (application.activity ?? []).find((a) => a.$?.['android:name'] === '.MainActivity')?.$ ?? {};
   check('portrait orientation', activity['android:screenOrientation'] === 'portrait', activity['android:screenOrientation']);
-  check('keyboard resizes the screen (adjustResize)', (activity['android:windowSoftInputMode'] ?? '').includes('adjustResize'),
-    activity['android:windowSoftInputMode']);
+  check(
+    'keyboard resizes the screen (adjustResize)',
+    (activity['android:windowSoftInputMode'] ?? '').includes('adjustResize'),
+    activity['android:windowSoftInputMode'],
+  );
 
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-  const launcher = densities.filter((d) =>
-    ['webp', 'png'].some((ext) => fs.existsSync(path.join(res, `mipmap-${d}/ic_launcher.${ext}`))));
-  check('launcher icon in every density, adaptive icon for Android 8+',
-    app['android:icon'] === '@mipmap/ic_launcher' && launcher.length === densities.length &&
+  const launcher = densities.filter((d) => ['webp', 'png'].some((ext) => fs.existsSync(path.join(res, `mipmap-${d}/ic_launcher.${ext}`))));
+  check(
+    'launcher icon in every density, adaptive icon for Android 8+',
+    app['android:icon'] === '@mipmap/ic_launcher' &&
+      launcher.length === densities.length &&
       read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes('@mipmap/ic_launcher_foreground'),
-    `icon ${app['android:icon']}, densities ${launcher.join(' ')}`);
+    `icon ${app['android:icon']}, densities ${launcher.join(' ')}`,
+  );
   const splash = densities.filter((d) => fs.existsSync(path.join(res, `drawable-${d}/splashscreen_logo.png`)));
   check('splash logo in every density', splash.length === densities.length, splash.join(' '));
   // The faces the root frame waits for ship inside the app, so it has them from the start.
@@ -204,8 +214,11 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
   check(`declared permissions are exactly ${list(ALLOWED.map(short))}`, same(declared, ALLOWED), `declared: ${list(declared.map(short))}`);
   const fromLibraries = await libraryPermissions();
   const leaking = [...fromLibraries].filter(([p]) => !ALLOWED.includes(p) && !FIREBASE_MERGED.includes(p) && !removed.includes(p));
-  check('every other permission of the linked libraries is removed (tools:node="remove")', leaking.length === 0,
-    leaking.map(([p, libs]) => `${short(p)} from ${libs.join(', ')}`).join('; '));
+  check(
+    'every other permission of the linked libraries is removed (tools:node="remove")',
+    leaking.length === 0,
+    leaking.map(([p, libs]) => `${short(p)} from ${libs.join(', ')}`).join('; '),
+  );
   if (release) {
     const blockedFound = [...fromLibraries].filter(([p]) => removed.includes(p)).map(([p, libs]) => `${short(p)} (${libs.join(', ')})`);
     note(`marked tools:node="remove": ${list(removed.map(short))}`);
@@ -223,8 +236,11 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
     const base = nsc['base-config']?.[0];
     const anchors = (base?.['trust-anchors']?.[0]?.certificates ?? []).map((c) => c.$?.src);
     check('base config: no cleartext traffic', base?.$?.cleartextTrafficPermitted === 'false', base?.$?.cleartextTrafficPermitted);
-    check('trust anchors: system certificates only, no user-added authorities',
-      same(anchors, ['system']) && !/src="user"/.test(raw) && !nsc['debug-overrides'], `anchors: ${list(anchors)}`);
+    check(
+      'trust anchors: system certificates only, no user-added authorities',
+      same(anchors, ['system']) && !/src="user"/.test(raw) && !nsc['debug-overrides'],
+      `anchors: ${list(anchors)}`,
+    );
     const cleartextDomains = (nsc['domain-config'] ?? [])
       .filter((d) => d.$?.cleartextTrafficPermitted !== 'false')
       .flatMap((d) => d.domain ?? []);
@@ -233,8 +249,11 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
     if (release) {
       check('no domain allows cleartext', hosts.length === 0, list(hosts));
     } else {
-      check(`cleartext only to ${DEV_CLEARTEXT_HOSTS.join(', ')}`, same(hosts, DEV_CLEARTEXT_HOSTS) && !subdomains,
-        `${list(hosts)}${subdomains ? ' (with subdomains)' : ''}`);
+      check(
+        `cleartext only to ${DEV_CLEARTEXT_HOSTS.join(', ')}`,
+        same(hosts, DEV_CLEARTEXT_HOSTS) && !subdomains,
+        `${list(hosts)}${subdomains ? ' (with subdomains)' : ''}`,
+      );
     }
   }
 
@@ -246,13 +265,19 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
     ex.includes('database:.');
   const backupFile = resourceFile(res, app['android:fullBackupContent'], 'xml');
   const backup = backupFile && fs.existsSync(backupFile) ? (await XML.readXMLAsync({ path: backupFile }))['full-backup-content'] : null;
-  check('Android 11 and lower: backup rules leave out the protected store and the user', backup && sessionExcluded(excludes(backup)),
-    app['android:fullBackupContent']);
+  check(
+    'Android 11 and lower: backup rules leave out the protected store and the user',
+    backup && sessionExcluded(excludes(backup)),
+    app['android:fullBackupContent'],
+  );
   const rulesFile = resourceFile(res, app['android:dataExtractionRules'], 'xml');
   const rules = rulesFile && fs.existsSync(rulesFile) ? (await XML.readXMLAsync({ path: rulesFile }))['data-extraction-rules'] : null;
   for (const part of ['cloud-backup', 'device-transfer']) {
-    check(`Android 12+: ${part} leaves out the protected store and the user`, rules && sessionExcluded(excludes(rules[part]?.[0])),
-      app['android:dataExtractionRules']);
+    check(
+      `Android 12+: ${part} leaves out the protected store and the user`,
+      rules && sessionExcluded(excludes(rules[part]?.[0])),
+      app['android:dataExtractionRules'],
+    );
   }
 
   // Push
@@ -261,17 +286,22 @@ async function checkProject(dir, { release, versionCode, googleServices }) {
   check('pushes without a channel go to the "default" channel', channel?.['android:value'] === 'default', channel?.['android:value']);
   const copied = path.join(android, 'app/google-services.json');
   if (googleServices) {
-    check('google-services.json taken from GOOGLE_SERVICES_JSON, Google services plugin applied',
-      read(copied) === read(googleServices) && gradle.includes('com.google.gms.google-services') &&
-        read(path.join(android, 'build.gradle')).includes('com.google.gms:google-services'));
+    check(
+      'google-services.json taken from GOOGLE_SERVICES_JSON, Google services plugin applied',
+      read(copied) === read(googleServices) &&
+        gradle.includes('com.google.gms.google-services') &&
+        read(path.join(android, 'build.gradle')).includes('com.google.gms:google-services'),
+    );
   } else {
     check('no google-services.json without GOOGLE_SERVICES_JSON', !fs.existsSync(copied));
   }
 
   if (release) {
     const releaseType = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([^}]*)/.exec(gradle)?.[1] ?? '';
-    check('release builds are signed with the upload key, not the debug key',
-      releaseType.includes('signingConfig signingConfigs.release') && gradle.includes("findProperty('BRINTAL_UPLOAD_STORE_FILE')"));
+    check(
+      'release builds are signed with the upload key, not the debug key',
+      releaseType.includes('signingConfig signingConfigs.release') && gradle.includes("findProperty('BRINTAL_UPLOAD_STORE_FILE')"),
+    );
   }
 
   if (print && release) {
@@ -299,14 +329,19 @@ async function checkConfig(dir, env) {
   check(`push project id in extra.eas.projectId`, config.extra?.eas?.projectId === PUSH_PROJECT_ID, config.extra?.eas?.projectId);
   const splash = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1]?.image;
   const screens = read(path.join(ROOT, 'theme/assets.ts')).includes(LOGO.replace('./', '../'));
-  check(`icon, adaptive icon, splash and screens share ${LOGO}`,
+  check(
+    `icon, adaptive icon, splash and screens share ${LOGO}`,
     config.icon === LOGO && config.android?.adaptiveIcon?.foregroundImage === LOGO && splash === LOGO && screens,
-    `icon ${config.icon}, adaptive ${config.android?.adaptiveIcon?.foregroundImage}, splash ${splash}, theme/assets.ts ${screens}`);
+    `icon ${config.icon}, adaptive ${config.android?.adaptiveIcon?.foregroundImage}, splash ${splash}, theme/assets.ts ${screens}`,
+  );
 }
 
 function checkRefused(outcome, expected) {
-  check(`refused: ${expected}`, outcome.status !== 0 && outcome.output.includes(expected),
-    outcome.status === 0 ? 'the build went through' : outcome.output.split('\n').filter(Boolean).slice(-6).join('\n'));
+  check(
+    `refused: ${expected}`,
+    outcome.status !== 0 && outcome.output.includes(expected),
+    outcome.status === 0 ? 'the build went through' : outcome.output.split('\n').filter(Boolean).slice(-6).join('\n'),
+  );
 }
 
 function checkRepository() {
@@ -371,8 +406,10 @@ async function main() {
   checkRepository();
   const made = [...temps];
   removeTemps();
-  check('temporary folders removed, no android/ left in the project',
-    made.every((dir) => !fs.existsSync(dir)) && (hadAndroid || !fs.existsSync(path.join(ROOT, 'android'))));
+  check(
+    'temporary folders removed, no android/ left in the project',
+    made.every((dir) => !fs.existsSync(dir)) && (hadAndroid || !fs.existsSync(path.join(ROOT, 'android'))),
+  );
 
   let current = '';
   for (const r of results) {
@@ -380,12 +417,16 @@ async function main() {
       current = r.section;
       console.log(`\n${current}`);
     }
-    console.log(`  ${r.ok === null ? '·' : r.ok ? '✓' : '✗'} ${r.label}${!r.ok && r.detail ? `\n      ${String(r.detail).replace(/\n/g, '\n      ')}` : ''}`);
+    console.log(
+      `  ${r.ok === null ? '·' : r.ok ? '✓' : '✗'} ${r.label}${!r.ok && r.detail ? `\n      ${String(r.detail).replace(/\n/g, '\n      ')}` : ''}`,
+    );
   }
   const failed = results.filter((r) => r.ok === false);
   console.log(`\nℹ pass ${results.filter((r) => r.ok).length}`);
   console.log(`ℹ fail ${failed.length}`);
-  console.log(`Android check: ${failed.length === 0 ? 'all good' : `${failed.length} problem(s)`} (${Math.round((Date.now() - started) / 1000)} s)`);
+  console.log(
+    `Android check: ${failed.length === 0 ? 'all good' : `${failed.length} problem(s)`} (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
   return failed.length === 0 ? 0 : 1;
 }
 

@@ -10,8 +10,20 @@ export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.build-hash');
 
 const SOURCES = [
-  'screens', 'components', 'features', 'services', 'theme', 'formatting', 'documents', 'navigation', 'assets',
-  'app.config.ts', 'build-settings.js', 'package-lock.json', 'babel.config.js', 'metro.config.js',
+  'screens',
+  'components',
+  'features',
+  'services',
+  'theme',
+  'formatting',
+  'documents',
+  'navigation',
+  'assets',
+  'app.config.ts',
+  'build-settings.js',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
 ];
 
 // The demo's own values for the statement's contact block; a release gives the company's.

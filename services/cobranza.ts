@@ -80,7 +80,9 @@ export function leerNotas(body: unknown): NotaPendiente[] {
 export function leerAnulacion(v: unknown): Anulacion | null {
   const a = asObject(v);
   if (a) return { fecha: texto(a.fecha), usuario: texto(a.usuario) ?? '', motivo: texto(a.motivo) ?? '' };
-  return v === true || (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0) ? { fecha: null, usuario: '', motivo: '' } : null;
+  return v === true || (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0)
+    ? { fecha: null, usuario: '', motivo: '' }
+    : null;
 }
 
 /** One payment as listed; the reference, the voiding and the collector only where the service sends them. */
@@ -127,7 +129,9 @@ export function cuerpoPago(
   totalPago: number,
   rastreo: string | null = null,
 ): { total_pago: number; metodo_pago: string; clave_rastreo?: string } {
-  return rastreo === null ? { total_pago: totalPago, metodo_pago: '1' } : { total_pago: totalPago, metodo_pago: '2', clave_rastreo: rastreo };
+  return rastreo === null
+    ? { total_pago: totalPago, metodo_pago: '1' }
+    : { total_pago: totalPago, metodo_pago: '2', clave_rastreo: rastreo };
 }
 
 /** A SPEI tracking key as banks print it: 8 to 30 letters and digits. */

@@ -21,10 +21,7 @@ export function leerLogin(data: unknown): { token: string; user: unknown } | nul
 
 /** What the store holds under "user": nothing, text that is not JSON, JSON that is not a record, or the user. */
 export type UsuarioGuardado =
-  | { estado: 'ausente' }
-  | { estado: 'ilegible' }
-  | { estado: 'no-registro' }
-  | { estado: 'leido'; usuario: Usuario };
+  { estado: 'ausente' } | { estado: 'ilegible' } | { estado: 'no-registro' } | { estado: 'leido'; usuario: Usuario };
 
 /** Reads the stored user, telling each way it can be missing apart; a store that cannot be read throws. */
 export async function leerUsuarioGuardado(): Promise<UsuarioGuardado> {

@@ -137,7 +137,13 @@ export const globalStyles = StyleSheet.create({
   cellStrong: { fontFamily: FONTS.semibold },
   cellMark: { fontFamily: FONTS.semibold, fontSize: 11, color: COLORS.text, paddingHorizontal: 3 },
   // The sum under a shift's table.
-  listTotals: { backgroundColor: COLORS.white, paddingVertical: 12, paddingHorizontal: 9, borderTopWidth: 2, borderTopColor: COLORS.primary },
+  listTotals: {
+    backgroundColor: COLORS.white,
+    paddingVertical: 12,
+    paddingHorizontal: 9,
+    borderTopWidth: 2,
+    borderTopColor: COLORS.primary,
+  },
   listTotal: { fontFamily: FONTS.bold, fontSize: 14, color: COLORS.text },
   listTotalDetail: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text, marginTop: 4 },
   codeBox: {

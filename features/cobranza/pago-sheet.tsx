@@ -75,7 +75,12 @@ export function PagoSheet({
         <MontoLeido texto={montoTexto} />
       </FormRow>
       {conTransferencia ? (
-        <MetodoAbono transferencia={transferencia} setTransferencia={setTransferencia} rastreoTexto={rastreoTexto} setRastreoTexto={setRastreoTexto} />
+        <MetodoAbono
+          transferencia={transferencia}
+          setTransferencia={setTransferencia}
+          rastreoTexto={rastreoTexto}
+          setRastreoTexto={setRastreoTexto}
+        />
       ) : null}
       <PrimaryButton title="Guardar Abono" busy={guardando} onPress={() => void handleGuardarPago()} />
       <CancelButton onPress={cerrar} />

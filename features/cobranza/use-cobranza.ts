@@ -171,23 +171,39 @@ export function useCobranza() {
 
   // The sheet as it was when the session lapsed, for the same user signing in again.
   const reabrirDejado = useCallback(
-    (dejado: PagoDejado) => reabrirPago(dejado, dejado.nota, `La nota ${dejado.folio} ya no tiene saldo pendiente.`, () => undefined, () => true),
+    (dejado: PagoDejado) =>
+      reabrirPago(
+        dejado,
+        dejado.nota,
+        `La nota ${dejado.folio} ya no tiene saldo pendiente.`,
+        () => undefined,
+        () => true,
+      ),
     [reabrirPago],
   );
   // The sheet's values as typed: what a lapse leaves and what a payment kept on the phone opens again with.
   const formulario = useMemo<PagoACorregir | null>(
     () =>
       clienteConsultado
-        ? { cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre }, monto: montoTexto, transferencia, rastreo: rastreoTexto }
+        ? {
+            cliente: { id: clienteConsultado.id, nombre: clienteConsultado.nombre },
+            monto: montoTexto,
+            transferencia,
+            rastreo: rastreoTexto,
+          }
         : null,
     [clienteConsultado, montoTexto, transferencia, rastreoTexto],
   );
-  useBorrador<PagoDejado>(pagoVisible && notaPago && formulario ? { ...formulario, nota: notaPago.id, folio: String(notaPago.folio) } : null, reabrirDejado);
+  useBorrador<PagoDejado>(
+    pagoVisible && notaPago && formulario ? { ...formulario, nota: notaPago.id, folio: String(notaPago.folio) } : null,
+    reabrirDejado,
+  );
 
   const handleGuardarPago = useCallback(async () => {
     if (!notaPago || estaGuardando()) return;
     // The payments still waiting on this note take their part of its last loaded balance.
-    const saldo = modoSinSenal() === 'pendientes' ? saldoDisponible(notaPago.id, toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
+    const saldo =
+      modoSinSenal() === 'pendientes' ? saldoDisponible(notaPago.id, toAmount(notaPago.total), cola.leer().registros) : notaPago.total;
     const leido = leerAbono(montoTexto, saldo);
     if (!leido.ok) {
       showAlert('Error', leido.mensaje);
@@ -203,7 +219,8 @@ export function useCobranza() {
     // a receipt of the payment may be shared, its balance before counting the payments still waiting.
     const botones = ({ pendiente, clave, respuesta }: Desenlace): AlertButton[] => {
       const cerrar = () => setPagoVisible(false);
-      const pago = cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo, rastreo } : null;
+      const pago =
+        cliente && clave ? { cliente, nota: notaPago, monto: leido.monto, clave, fecha: new Date(), saldoAntes: saldo, rastreo } : null;
       // Where the service gives references, the receipt prints the payment's own, or says it is still to come.
       const referencia = tieneCapacidad('referencias') ? { referencia: pendiente ? null : referenciaDe(respuesta) } : {};
       const compartir = pago
@@ -238,7 +255,18 @@ export function useCobranza() {
       sinRespuesta: SIN_RESPUESTA.abono,
       botones,
     }));
-  }, [notaPago, montoTexto, transferencia, rastreoTexto, clienteConsultado, formulario, estaGuardando, guardado, consultarVentas, marcarPorActualizar]);
+  }, [
+    notaPago,
+    montoTexto,
+    transferencia,
+    rastreoTexto,
+    clienteConsultado,
+    formulario,
+    estaGuardando,
+    guardado,
+    consultarVentas,
+    marcarPorActualizar,
+  ]);
 
   return {
     ...base,

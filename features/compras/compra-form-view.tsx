@@ -19,7 +19,6 @@ import { LIMITES } from '@/services/limites';
 import { METODO_EFECTIVO } from './formulario';
 import { useCrearCompra, useEditarCompra, type CompraFormEstado } from './use-compra-form';
 
-
 const CATALOGOS_COMPRA = ['proveedores', 'empleados'] as const;
 /** The purchase form of both screens; the keypads are aids only, every field takes any text. */
 export function CompraFormView({ form }: { form: CompraFormEstado }) {

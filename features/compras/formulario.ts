@@ -75,11 +75,7 @@ export function cuerpoCompra(entrada: CompraEntrada, enRuta = false): CompraBody
 }
 
 /** Every field filled anew from the loaded purchase; buyer 0 is none. */
-export function valoresDeCompra(
-  c: CompraGuardada,
-  proveedores: readonly Proveedor[],
-  empleados: readonly Empleado[],
-): CompraForm {
+export function valoresDeCompra(c: CompraGuardada, proveedores: readonly Proveedor[], empleados: readonly Empleado[]): CompraForm {
   return {
     folio: comoTexto(c.folio),
     subtotal: comoTexto(c.subtotal),

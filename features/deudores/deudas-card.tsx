@@ -40,12 +40,7 @@ export function DeudasCardPie({
       <View style={styles.botones}>
         <PrimaryButton title="Enviar Estado de Cuenta" onPress={generarPDF} style={styles.enviar} />
         {generarDetallado ? (
-          <OutlineButton
-            title="Estado de cuenta detallado"
-            onPress={generarDetallado}
-            disabled={detalladoOcupado}
-            style={styles.enviar}
-          />
+          <OutlineButton title="Estado de cuenta detallado" onPress={generarDetallado} disabled={detalladoOcupado} style={styles.enviar} />
         ) : null}
       </View>
     </View>

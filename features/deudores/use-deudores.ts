@@ -22,8 +22,7 @@ const alFallarVentas = (failure: ApiFailure) => {
 };
 
 /** The debt the client list gives beside each name; none when the service leaves it out. */
-const deudaDe = (cliente: ClienteNotas) =>
-  cliente.deuda === undefined || cliente.deuda === null ? undefined : formatMoney(cliente.deuda);
+const deudaDe = (cliente: ClienteNotas) => (cliente.deuda === undefined || cliente.deuda === null ? undefined : formatMoney(cliente.deuda));
 
 export function useDeudores() {
   const base = useNotasCliente({

@@ -18,7 +18,13 @@ const GASTOS: ListaDominio<GastoListado, GastosTurno> = {
   pantallaEditar: PANTALLAS.editarGasto,
   pendientes: {
     tipo: 'gasto',
-    fila: (p) => ({ id: p.id, concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`, total: p.resumen.monto ?? null, fecha: new Date(p.creado).toISOString(), enRuta: p.resumen.enRuta === true }),
+    fila: (p) => ({
+      id: p.id,
+      concepto: `${p.resumen.concepto ?? ''}${MARCA_PENDIENTE}`,
+      total: p.resumen.monto ?? null,
+      fecha: new Date(p.creado).toISOString(),
+      enRuta: p.resumen.enRuta === true,
+    }),
   },
 };
 

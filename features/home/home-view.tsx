@@ -33,18 +33,18 @@ export function HomeView({ home }: { home: HomeEstado }) {
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <View style={columna}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={home.handleSalir} style={styles.logout}>
-          <Text style={styles.logoutText}>Salir </Text>
-        </Pressable>
-        <View style={styles.greeting}>
-          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          <View style={{ flex: 1 }}>
-            <Text style={styles.hello}>Hola,</Text>
-            <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-              {home.nombre}
-            </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={home.handleSalir} style={styles.logout}>
+            <Text style={styles.logoutText}>Salir </Text>
+          </Pressable>
+          <View style={styles.greeting}>
+            <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+            <View style={{ flex: 1 }}>
+              <Text style={styles.hello}>Hola,</Text>
+              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+                {home.nombre}
+              </Text>
+            </View>
           </View>
-        </View>
         </View>
       </View>
       <BandaPendientes />
@@ -80,14 +80,14 @@ export function HomeView({ home }: { home: HomeEstado }) {
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         <View style={[styles.footerItems, columna]}>
-        <View style={styles.footerItem}>
-          <Icono name="calendar-outline" size={18} color={COLORS.primary} />
-          <Text style={styles.footerText}>{formatFechaLarga(home.ahora)}</Text>
-        </View>
-        <View style={styles.footerItem}>
-          <Icono name="time-outline" size={18} color={COLORS.primary} />
-          <Text style={styles.footerText}>{formatHora(home.ahora)}</Text>
-        </View>
+          <View style={styles.footerItem}>
+            <Icono name="calendar-outline" size={18} color={COLORS.primary} />
+            <Text style={styles.footerText}>{formatFechaLarga(home.ahora)}</Text>
+          </View>
+          <View style={styles.footerItem}>
+            <Icono name="time-outline" size={18} color={COLORS.primary} />
+            <Text style={styles.footerText}>{formatHora(home.ahora)}</Text>
+          </View>
         </View>
       </View>
     </View>
@@ -106,7 +106,15 @@ export function Home() {
 const styles = StyleSheet.create({
   top: { backgroundColor: COLORS.primary, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 22 },
   // A small word on the band with a whole touch target around it.
-  logout: { alignSelf: 'flex-end', minHeight: 48, minWidth: 64, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10, marginVertical: -8 },
+  logout: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginVertical: -8,
+  },
   logoutText: { color: COLORS.white, fontFamily: FONTS.semibold, fontSize: 15 },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logo: { width: 56, height: 56, borderRadius: 12 },

@@ -18,7 +18,16 @@ interface DetalleVentaSheetProps {
   onClose: () => void;
 }
 
-export function DetalleVentaSheet({ visible, venta, metodoElegido, pendiente, guardando, onElegir, onGuardar, onClose }: DetalleVentaSheetProps) {
+export function DetalleVentaSheet({
+  visible,
+  venta,
+  metodoElegido,
+  pendiente,
+  guardando,
+  onElegir,
+  onGuardar,
+  onClose,
+}: DetalleVentaSheetProps) {
   const rows = venta
     ? [
         { label: 'Folio', value: venta.folio === null ? null : String(venta.folio) },

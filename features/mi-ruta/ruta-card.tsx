@@ -126,20 +126,31 @@ export function piezasRuta(
   const enRuta = (tipo: Pendiente['tipo']) => pendientes.filter((p) => p.tipo === tipo && p.resumen.enRuta && p.estado === 'por-enviar');
   const compras: { compra: CompraRuta; porEnviar?: boolean }[] = [
     ...ruta.compras.map((compra) => ({ compra })),
-    ...enRuta('compra').map((p) => ({ compra: { id: p.id, folio: p.resumen.folio ?? null, proveedor: p.resumen.contraparte ?? null, subtotal: p.resumen.monto ?? null }, porEnviar: true })),
+    ...enRuta('compra').map((p) => ({
+      compra: { id: p.id, folio: p.resumen.folio ?? null, proveedor: p.resumen.contraparte ?? null, subtotal: p.resumen.monto ?? null },
+      porEnviar: true,
+    })),
   ];
   const gastos: { gasto: GastoRuta; porEnviar?: boolean }[] = [
     ...ruta.gastos.map((gasto) => ({ gasto })),
-    ...enRuta('gasto').map((p) => ({ gasto: { id: p.id, concepto: p.resumen.concepto ?? null, total: p.resumen.monto ?? null }, porEnviar: true })),
+    ...enRuta('gasto').map((p) => ({
+      gasto: { id: p.id, concepto: p.resumen.concepto ?? null, total: p.resumen.monto ?? null },
+      porEnviar: true,
+    })),
   ];
   const piezas: PiezaRuta[] = ruta.ventas.map((venta) => {
     const clave = claveId(venta.id);
     const metodo = clave === null ? undefined : metodos.get(clave);
-    return metodo === undefined ? { tipo: 'venta', venta } : { tipo: 'venta', venta: { ...venta, pre_metodo_pago: Number.parseInt(metodo, 10) }, porEnviar: true };
+    return metodo === undefined
+      ? { tipo: 'venta', venta }
+      : { tipo: 'venta', venta: { ...venta, pre_metodo_pago: Number.parseInt(metodo, 10) }, porEnviar: true };
   });
-  if (ruta.abonos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Cobranza' }, ...ruta.abonos.map((abono) => ({ tipo: 'abono' as const, abono })));
-  if (compras.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Compras en Ruta' }, ...compras.map((c) => ({ tipo: 'compra' as const, ...c })));
-  if (gastos.length > 0) piezas.push({ tipo: 'titulo', titulo: 'Gastos en Ruta' }, ...gastos.map((g) => ({ tipo: 'gasto' as const, ...g })));
+  if (ruta.abonos.length > 0)
+    piezas.push({ tipo: 'titulo', titulo: 'Cobranza' }, ...ruta.abonos.map((abono) => ({ tipo: 'abono' as const, abono })));
+  if (compras.length > 0)
+    piezas.push({ tipo: 'titulo', titulo: 'Compras en Ruta' }, ...compras.map((c) => ({ tipo: 'compra' as const, ...c })));
+  if (gastos.length > 0)
+    piezas.push({ tipo: 'titulo', titulo: 'Gastos en Ruta' }, ...gastos.map((g) => ({ tipo: 'gasto' as const, ...g })));
   return piezas;
 }
 
@@ -178,14 +189,8 @@ export function FooterBotones() {
   return (
     <View>
       <View style={styles.buttons}>
-        <OutlineButton
-          title="+ Registrar Compra"
-          onPress={() => router.push({ pathname: PANTALLAS.crearCompra, params: { ruta: '1' } })}
-        />
-        <OutlineButton
-          title="+ Registrar Gasto"
-          onPress={() => router.push({ pathname: PANTALLAS.crearGasto, params: { ruta: '1' } })}
-        />
+        <OutlineButton title="+ Registrar Compra" onPress={() => router.push({ pathname: PANTALLAS.crearCompra, params: { ruta: '1' } })} />
+        <OutlineButton title="+ Registrar Gasto" onPress={() => router.push({ pathname: PANTALLAS.crearGasto, params: { ruta: '1' } })} />
       </View>
       <MiCorteBoton />
       <BackButton />

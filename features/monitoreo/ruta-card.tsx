@@ -85,11 +85,7 @@ interface CabezaProps {
 function Cabeza({ ruta, expanded, onToggle, onHoja }: CabezaProps) {
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={onToggle}
-        style={styles.head}>
+      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle} style={styles.head}>
         <View style={{ flex: 1 }}>
           {ruta.chofer !== null ? <Text style={styles.chofer}>{ruta.chofer.toUpperCase()}</Text> : null}
           <View style={styles.contadores}>

@@ -57,12 +57,17 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
               title="Corregir"
               // Each tap its own opening: a screen still in the stack is given the record anew.
               onPress={() =>
-                router.push({ pathname: corregir.pathname, params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) } })
+                router.push({
+                  pathname: corregir.pathname,
+                  params: { ...corregir.params, pendiente: registro.id, vez: String(Date.now()) },
+                })
               }
               style={styles.boton}
             />
           ) : null}
-          {revisar ? <OutlineButton title="Enviar de todos modos" onPress={() => void cola.enviarDeTodosModos(registro.id)} style={styles.boton} /> : null}
+          {revisar ? (
+            <OutlineButton title="Enviar de todos modos" onPress={() => void cola.enviarDeTodosModos(registro.id)} style={styles.boton} />
+          ) : null}
           <OutlineButton title="Descartar" onPress={descartar} style={styles.boton} />
         </View>
       ) : null}
@@ -122,14 +127,25 @@ export function Pendientes() {
           ) : (
             <>
               {porEnviar ? (
-                <PrimaryButton title="Enviar ahora" busy={enviando !== null} onPress={() => void cola.enviar({ ya: true })} style={styles.enviar} />
+                <PrimaryButton
+                  title="Enviar ahora"
+                  busy={enviando !== null}
+                  onPress={() => void cola.enviar({ ya: true })}
+                  style={styles.enviar}
+                />
               ) : null}
-              {enEspera ? <OutlineButton title="Reintentar todos" onPress={() => void cola.enviar({ todos: true })} style={styles.enviar} /> : null}
+              {enEspera ? (
+                <OutlineButton title="Reintentar todos" onPress={() => void cola.enviar({ todos: true })} style={styles.enviar} />
+              ) : null}
             </>
           )
         }
         renderItem={({ item }) =>
-          item.ilegible ? <RegistroIlegible registro={item.ilegible} /> : <Registro registro={item.registro!} enviando={enviando} ahora={ahora} />
+          item.ilegible ? (
+            <RegistroIlegible registro={item.ilegible} />
+          ) : (
+            <Registro registro={item.registro!} enviando={enviando} ahora={ahora} />
+          )
         }
         ListFooterComponent={<BackButton />}
       />

@@ -69,7 +69,11 @@ export function LoginView({ login }: { login: LoginEstado }) {
             disabled={login.entrando}
             onPress={() => void login.handleLogin()}
             style={[globalStyles.primaryBtn, login.entrando && globalStyles.btnDisabled]}>
-            {login.entrando ? <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" /> : <Text style={globalStyles.primaryText}>Entrar</Text>}
+            {login.entrando ? (
+              <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Cargando" />
+            ) : (
+              <Text style={globalStyles.primaryText}>Entrar</Text>
+            )}
           </Pressable>
         </View>
       </ScrollView>

@@ -153,8 +153,7 @@ export function textoFolios({ huecos, intervalos, faltantes }: RevisionFolios): 
     .slice(0, MAX_HUECOS)
     .map(({ desde, hasta }) => (desde === hasta ? desde.toString() : `${desde.toString()} a ${hasta.toString()}`));
   const resto = intervalos - partes.length;
-  const lista =
-    resto > 0 ? `${partes.join(', ')} y ${resto} ${resto === 1 ? 'intervalo' : 'intervalos'} más` : partes.join(', ');
+  const lista = resto > 0 ? `${partes.join(', ')} y ${resto} ${resto === 1 ? 'intervalo' : 'intervalos'} más` : partes.join(', ');
   return { lista, total: `${agrupar(faltantes)} folios faltantes en total` };
 }
 
@@ -205,11 +204,7 @@ export function textoRepetidos(repetidos: readonly FolioRepetido[]): string | nu
  * Whether another sale of the list already carries the folio being saved; the sale being
  * changed (`propia`, its id) does not count against itself.
  */
-export function folioYaRegistrado(
-  folio: string,
-  ventas: readonly { id: unknown; folio: unknown }[],
-  propia?: unknown,
-): boolean {
+export function folioYaRegistrado(folio: string, ventas: readonly { id: unknown; folio: unknown }[], propia?: unknown): boolean {
   const clave = claveFolio(folio);
   if (clave === null) return false;
   return ventas.some((v) => (propia === undefined || String(v.id) !== String(propia)) && claveFolio(v.folio) === clave);

@@ -19,7 +19,6 @@ import { LIMITES } from '@/services/limites';
 import { CHOFER_NECESARIO, faltaChofer } from './formulario';
 import { useCrearVenta, useEditarVenta, type VentaFormEstado } from './use-venta-form';
 
-
 const CATALOGOS_VENTA = ['clientes', 'empleados'] as const;
 /** The sale form of both screens; `form.modo` decides the texts that differ. */
 export function VentaFormView({ form }: { form: VentaFormEstado }) {

@@ -31,9 +31,7 @@ export function leerArgumentos(argv: string[]): Argumentos | string {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [nombre, pegado] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
+      arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
     const valor = () => pegado ?? argv[++i];
     if (nombre === '--url') a.url = valor();
     else if (nombre === '--user') a.usuario = valor();

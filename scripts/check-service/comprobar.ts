@@ -16,11 +16,7 @@ import { leerVenta, leerVentasTurno } from '@/services/ventas';
 import { confianzaAmpliada, validoSoloConPublicas } from './confianza';
 import { agrupar, llamadasWeb, origenRechazado, revisarWeb } from './cors';
 import { probarEscritura } from './escritura';
-import {
-  revisarClientes as revisarFiltroClientes,
-  revisarPeriodo as revisarFiltroPeriodo,
-  type NotasPorCliente,
-} from './filtros';
+import { revisarClientes as revisarFiltroClientes, revisarPeriodo as revisarFiltroPeriodo, type NotasPorCliente } from './filtros';
 import { direccion, pedir, type Cuerpo, type Peticion, type Respuesta } from './http';
 import { revisarCapacidades, revisarOpcionales } from './opcionales';
 import {
@@ -423,8 +419,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
       h('certificado', {
         nivel: 'rompe',
         forma: soloAqui,
-        lectura:
-          ampliada.length > 0 ? `válido aquí solo por ${ampliada.join(', ')}` : 'válido aquí, no con las autoridades públicas',
+        lectura: ampliada.length > 0 ? `válido aquí solo por ${ampliada.join(', ')}` : 'válido aquí, no con las autoridades públicas',
         efecto: 'los teléfonos rechazan la conexión: ninguna pantalla carga',
         codigo: 'certificado-solo-local',
       }),
@@ -470,10 +465,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   const tipo = miembro(usuario, 'tipo');
   informe.tipo = estaAusente(tipo) ? undefined : tipo;
   // A mark before the sign-in's body stops the phones at the door; the rest is still checked here.
-  registrar('POST /login', ['Inicio de sesión'], login, [
-    ...camino(login, ['Inicio de sesión']),
-    ...revisarLogin(token, usuario),
-  ]);
+  registrar('POST /login', ['Inicio de sesión'], login, [...camino(login, ['Inicio de sesión']), ...revisarLogin(token, usuario)]);
   const tipoUsuario = typeof informe.tipo === 'number' ? informe.tipo : null;
   const sesiones = [token];
 
@@ -489,12 +481,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
   // Every reading call is also made without a token: each must refuse.
   const sinToken: { llamada: string; r: Respuesta }[] = [];
   const respuestasWeb: { llamada: string; r: Respuesta }[] = [];
-  const get = async (
-    ruta: string,
-    pantallas: string[],
-    revisar: (json: unknown) => Hallazgo[],
-    consulta?: Record<string, string>,
-  ) => {
+  const get = async (ruta: string, pantallas: string[], revisar: (json: unknown) => Hallazgo[], consulta?: Record<string, string>) => {
     const p: Peticion = {
       metodo: 'GET',
       ruta,
@@ -506,10 +493,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
     const nombre = `GET ${direccion('', ruta, consulta)}`;
     const ok = esExito(r) && r.cuerpo === 'json';
     const alcanza = tipoUsuario === null || tiposDe(pantallas).includes(tipoUsuario);
-    const l = registrar(nombre, pantallas, r, [
-      ...camino(r, pantallas),
-      ...(ok ? revisar(r.json) : [falla(r, pantallas, alcanza)]),
-    ]);
+    const l = registrar(nombre, pantallas, r, [...camino(r, pantallas), ...(ok ? revisar(r.json) : [falla(r, pantallas, alcanza)])]);
     sinToken.push({
       llamada: nombre,
       r: await pedir(o.url, { metodo: 'GET', ruta, consulta }),
@@ -540,9 +524,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
     return elegido;
   };
 
-  const idVenta = await porId('/ventas', 'ventas', ventas.json, ['Ventas'], (j) =>
-    revisarVentaGuardada(j, catClientes, catEmpleados),
-  );
+  const idVenta = await porId('/ventas', 'ventas', ventas.json, ['Ventas'], (j) => revisarVentaGuardada(j, catClientes, catEmpleados));
   const compras = await get('/compras', ['Compras'], revisarCompras);
   const idCompra = await porId('/compras', 'compras', compras.json, ['Compras'], (j) =>
     revisarCompraGuardada(j, catProveedores, catEmpleados),
@@ -596,9 +578,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
     }
     if (leidas.length > 0) {
       for (const l of informe.llamadas.filter((x) => x.llamada.startsWith(`GET ${ruta}?`))) {
-        l.hallazgos = l.hallazgos.map((x) =>
-          x.miembro === 'ventas' && x.codigo === 'sin-datos' ? h(x.miembro, vaciaEsOk(x)) : x,
-        );
+        l.hallazgos = l.hallazgos.map((x) => (x.miembro === 'ventas' && x.codigo === 'sin-datos' ? h(x.miembro, vaciaEsOk(x)) : x));
       }
     }
     if (ruta === '/cobranza' && leidas.length > 0) {
@@ -645,9 +625,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
         ruta: primerId(miRuta.json, 'ventas'),
       }),
     );
-    const rechazadas = respuestasWeb.filter(
-      ({ r }) => r.estado !== null && origenRechazado(r.permiteOrigen, o.origen ?? '') !== null,
-    );
+    const rechazadas = respuestasWeb.filter(({ r }) => r.estado !== null && origenRechazado(r.permiteOrigen, o.origen ?? '') !== null);
     for (const { llamada, r } of rechazadas) {
       web.push(
         h(llamada, {
@@ -678,12 +656,7 @@ export async function comprobarServicio(o: Opciones): Promise<Informe> {
 }
 
 function cerrar(informe: Informe, salida: 0 | 2, motivo?: string): Informe {
-  const todos = [
-    ...informe.seguridad,
-    ...informe.comprobaciones,
-    ...informe.web,
-    ...informe.llamadas.flatMap((l) => l.hallazgos),
-  ];
+  const todos = [...informe.seguridad, ...informe.comprobaciones, ...informe.web, ...informe.llamadas.flatMap((l) => l.hallazgos)];
   informe.resumen = {
     rompe: todos.filter((x) => x.nivel === 'rompe').length,
     tolerado: todos.filter((x) => x.nivel === 'tolerado').length,
@@ -696,8 +669,7 @@ function cerrar(informe: Informe, salida: 0 | 2, motivo?: string): Informe {
 /** Whatever the service put in a reply (a message, a redirect's path) never shows a secret. */
 function ocultar<T>(valor: T): T {
   // A secret of a few characters would turn up by chance all over the report.
-  if (typeof valor === 'string')
-    return secretos.reduce((t, s) => (s.length >= 4 ? t.split(s).join('***') : t), valor as string) as T;
+  if (typeof valor === 'string') return secretos.reduce((t, s) => (s.length >= 4 ? t.split(s).join('***') : t), valor as string) as T;
   if (Array.isArray(valor)) return valor.map(ocultar) as T;
   if (typeof valor === 'object' && valor !== null) {
     return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, ocultar(v)])) as T;
@@ -911,9 +883,7 @@ function revisarSinToken(llamadas: { llamada: string; r: Respuesta }[]): Hallazg
   const nombre = 'sin token';
   // Data is JSON: a sign-in page answered in its place gives nothing away.
   const abiertas = llamadas.filter(({ r }) => esExito(r) && r.cuerpo === 'json');
-  const otras = llamadas.filter(
-    ({ r }) => r.estado !== null && !abiertas.some((a) => a.r === r) && r.estado !== 401 && r.estado !== 403,
-  );
+  const otras = llamadas.filter(({ r }) => r.estado !== null && !abiertas.some((a) => a.r === r) && r.estado !== 401 && r.estado !== 403);
   const hallazgos = abiertas.map(({ llamada, r }) =>
     h(nombre, {
       nivel: 'rompe',
@@ -1034,11 +1004,7 @@ function revisarVentas(json: unknown): Hallazgo[] {
   ];
 }
 
-function revisarVentaGuardada(
-  json: unknown,
-  clientes: { id: unknown; nombre: string }[] | null,
-  empleados: Empleado[] | null,
-): Hallazgo[] {
+function revisarVentaGuardada(json: unknown, clientes: { id: unknown; nombre: string }[] | null, empleados: Empleado[] | null): Hallazgo[] {
   const crudo = miembro(json, 'venta');
   const venta = leerVenta(crudo);
   if (!venta || !esObjeto(crudo)) {
@@ -1075,14 +1041,10 @@ function revisarCampos(prefijo: string, crudo: Objeto, leida: Objeto, campos: Ca
 
 function revisarClientes(json: unknown): Hallazgo[] {
   const leidos = leerClientes(json);
-  return revisarListaDe(
-    json,
-    'data',
-    'el selector de clientes de la venta',
-    leidos.length,
-    (f) => leerClientes({ data: [f] })[0],
-    [id, texto('nombre')],
-  );
+  return revisarListaDe(json, 'data', 'el selector de clientes de la venta', leidos.length, (f) => leerClientes({ data: [f] })[0], [
+    id,
+    texto('nombre'),
+  ]);
 }
 
 function revisarProveedores(json: unknown): Hallazgo[] {
@@ -1141,24 +1103,17 @@ function revisarCompras(json: unknown): Hallazgo[] {
         hayFilas(json, 'compras'),
       ),
     ),
-    ...revisarListaDe(
-      json,
-      'compras',
-      'la lista de compras',
-      leido.compras.length,
-      (f) => leerComprasTurno({ compras: [f] }).compras[0],
-      [
-        id,
-        folio,
-        texto('proveedor'),
-        monto('subtotal'),
-        campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_COMPRA)),
-        texto('factura', true),
-        monto('total', true),
-        texto('comprador', true),
-        fecha,
-      ],
-    ),
+    ...revisarListaDe(json, 'compras', 'la lista de compras', leido.compras.length, (f) => leerComprasTurno({ compras: [f] }).compras[0], [
+      id,
+      folio,
+      texto('proveedor'),
+      monto('subtotal'),
+      campo('metodo_pago', (c, l) => juzgarMetodo(c, l, CODIGOS_COMPRA)),
+      texto('factura', true),
+      monto('total', true),
+      texto('comprador', true),
+      fecha,
+    ]),
   ];
 }
 
@@ -1201,21 +1156,14 @@ function revisarGastos(json: unknown): Hallazgo[] {
   return [
     h(
       'turno_activo',
-      juzgarBandera(
-        miembro(json, 'turno_activo'),
-        leido.turno_activo,
-        'la lista de gastos muestra «sin turno»',
-        hayFilas(json, 'gastos'),
-      ),
+      juzgarBandera(miembro(json, 'turno_activo'), leido.turno_activo, 'la lista de gastos muestra «sin turno»', hayFilas(json, 'gastos')),
     ),
-    ...revisarListaDe(
-      json,
-      'gastos',
-      'la lista de gastos',
-      leido.gastos.length,
-      (f) => leerGastosTurno({ gastos: [f] }).gastos[0],
-      [id, texto('concepto'), monto('total'), fecha],
-    ),
+    ...revisarListaDe(json, 'gastos', 'la lista de gastos', leido.gastos.length, (f) => leerGastosTurno({ gastos: [f] }).gastos[0], [
+      id,
+      texto('concepto'),
+      monto('total'),
+      fecha,
+    ]),
   ];
 }
 

@@ -7,10 +7,7 @@ import tls from 'node:tls';
 import { motivoDeCodigo } from './http';
 
 /** The settings in effect that widen what this process trusts, by name. */
-export function confianzaAmpliada(
-  env: Record<string, string | undefined> = process.env,
-  argv: string[] = process.execArgv,
-): string[] {
+export function confianzaAmpliada(env: Record<string, string | undefined> = process.env, argv: string[] = process.execArgv): string[] {
   const ampliada: string[] = [];
   if (env.NODE_EXTRA_CA_CERTS) ampliada.push('NODE_EXTRA_CA_CERTS');
   if (env.NODE_TLS_REJECT_UNAUTHORIZED === '0') ampliada.push('NODE_TLS_REJECT_UNAUTHORIZED=0');

@@ -17,13 +17,7 @@ const ALTA = ['Authorization', 'Content-Type', 'Idempotency-Key'];
 const CAMBIO = ['Authorization', 'Content-Type'];
 
 /** Every call the web build makes; `ids` fills the record paths with records the service listed. */
-export function llamadasWeb(ids: {
-  venta?: string;
-  compra?: string;
-  gasto?: string;
-  nota?: string;
-  ruta?: string;
-}): LlamadaWeb[] {
+export function llamadasWeb(ids: { venta?: string; compra?: string; gasto?: string; nota?: string; ruta?: string }): LlamadaWeb[] {
   const venta = ids.venta ?? '1';
   const compra = ids.compra ?? '1';
   const gasto = ids.gasto ?? '1';

@@ -57,7 +57,10 @@ export async function probarEscritura(base: string, token: string, origen?: stri
       : {
           miembro: MIEMBRO,
           nivel: 'rompe',
-          forma: filas === null ? `respuestas ${misma ? 'iguales' : 'distintas'}` : `${filas} registros, respuestas ${misma ? 'iguales' : 'distintas'}`,
+          forma:
+            filas === null
+              ? `respuestas ${misma ? 'iguales' : 'distintas'}`
+              : `${filas} registros, respuestas ${misma ? 'iguales' : 'distintas'}`,
           lectura: 'la clave no se respeta',
           efecto: 'un registro cuya respuesta se pierde queda registrado dos veces',
           codigo: 'clave-no-respetada',

@@ -72,9 +72,7 @@ export function tabla(informe: Informe): string {
     ...informe.seguridad.map((x) => ({ llamada: 'Seguridad', x })),
     ...informe.comprobaciones.map((x) => ({ llamada: 'Conexión y sesión', x })),
     ...informe.web.map((x) => ({ llamada: 'Despliegue web', x })),
-    ...informe.llamadas.flatMap((l) =>
-      l.hallazgos.filter((x) => x.codigo !== 'clave-rechazada').map((x) => ({ llamada: l.llamada, x })),
-    ),
+    ...informe.llamadas.flatMap((l) => l.hallazgos.filter((x) => x.codigo !== 'clave-rechazada').map((x) => ({ llamada: l.llamada, x }))),
   ];
   for (const [elegir, titulo] of [
     [(x: Hallazgo) => x.nivel === 'rompe', 'Lo que rompe una pantalla'],
@@ -88,9 +86,7 @@ export function tabla(informe: Informe): string {
   const { rompe, tolerado } = informe.resumen;
   if (informe.salida === 2) out.push(`No se pudo comprobar: ${informe.motivo ?? 'sin sesión'}.`);
   else if (rompe > 0)
-    out.push(
-      `Resultado: ${rompe} ${rompe === 1 ? 'diferencia rompe' : 'diferencias rompen'} una pantalla; ${tolerado} tolerada(s).`,
-    );
+    out.push(`Resultado: ${rompe} ${rompe === 1 ? 'diferencia rompe' : 'diferencias rompen'} una pantalla; ${tolerado} tolerada(s).`);
   else out.push(`Resultado: ninguna diferencia rompe una pantalla; ${tolerado} tolerada(s).`);
   return `${out.join('\n')}\n`;
 }

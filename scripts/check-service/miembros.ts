@@ -26,8 +26,7 @@ export type Lectura = Omit<Hallazgo, 'miembro' | 'filas' | 'codigo'> & {
 };
 
 /** The code a finding goes by when its judge gave none. */
-export const codigoDe = (l: Lectura): string =>
-  l.codigo ?? (l.nivel === 'ok' ? 'ok' : l.nivel === 'info' ? 'sin-comprobar' : 'diferencia');
+export const codigoDe = (l: Lectura): string => l.codigo ?? (l.nivel === 'ok' ? 'ok' : l.nivel === 'info' ? 'sin-comprobar' : 'diferencia');
 
 const AUSENTE = Symbol('ausente');
 export type Crudo = unknown;
@@ -254,8 +253,7 @@ export function juzgarTexto(crudo: Crudo, leido: unknown, opcional = false): Lec
 /** A folio: text or number, shown as it came. */
 export function juzgarFolio(crudo: Crudo, leido: unknown): Lectura {
   const f = forma(crudo);
-  if (typeof crudo === 'string' || typeof crudo === 'number')
-    return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
+  if (typeof crudo === 'string' || typeof crudo === 'number') return { nivel: 'ok', forma: f, lectura: `se muestra "${String(leido)}"` };
   return {
     nivel: 'rompe',
     forma: f,
@@ -326,13 +324,7 @@ export function juzgarMetodoRuta(crudo: Crudo, leido: number | null | undefined)
       codigo: 'metodo-desconocido',
     };
   const lectura =
-    leido === 1
-      ? 'se muestra "Efectivo"'
-      : leido === 5
-        ? 'se muestra "Crédito"'
-        : leido === 0
-          ? 'pendiente'
-          : 'código sin etiqueta';
+    leido === 1 ? 'se muestra "Efectivo"' : leido === 5 ? 'se muestra "Crédito"' : leido === 0 ? 'pendiente' : 'código sin etiqueta';
   return typeof crudo === 'number'
     ? { nivel: 'ok', forma: f, lectura }
     : { nivel: 'tolerado', forma: f, lectura, codigo: 'metodo-otro-tipo' };

@@ -17,7 +17,23 @@ export const MAPA_ICONOS = 'theme/iconos.ts';
  * on Android): the ones the app's text is drawn with. The app asks for no other (no
  * fontVariant, no font-feature-settings), so glyphs reached only by others are left out.
  */
-export const RASGOS_POR_DEFECTO = ['abvm', 'blwm', 'calt', 'ccmp', 'clig', 'curs', 'dist', 'kern', 'liga', 'locl', 'mark', 'mkmk', 'rclt', 'rlig', 'rvrn'];
+export const RASGOS_POR_DEFECTO = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
 
 export const CARAS_INTER = ['400Regular', '600SemiBold', '700Bold'] as const;
 

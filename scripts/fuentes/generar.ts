@@ -35,7 +35,10 @@ async function main() {
     const original = fs.readFileSync(fuenteOriginal.inter(cara));
     const tiene = caracteresDe(original);
     const codigos = caracteresInter((c) => tiene.has(c));
-    const salida = await subsetFont(original, String.fromCodePoint(...codigos), { targetFormat: 'truetype', keepFeatures: RASGOS_POR_DEFECTO });
+    const salida = await subsetFont(original, String.fromCodePoint(...codigos), {
+      targetFormat: 'truetype',
+      keepFeatures: RASGOS_POR_DEFECTO,
+    });
     fs.writeFileSync(fuenteRecortada.inter(cara), salida);
     console.log(`Inter_${cara}: ${codigos.length} caracteres, ${original.length} → ${salida.length} bytes`);
   }

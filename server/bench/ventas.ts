@@ -74,8 +74,15 @@ async function seed() {
       for (let i = 0; i < SALES; i++) {
         const metodo = (i % 6) + 1;
         const id = Number(
-          insert.run(turno, clientes[i % clientes.length], String(1000 + i), 10000 + i * 37, metodo,
-            metodo === 6 ? choferEmpleado : null, iso(start + i * 60000)).lastInsertRowid,
+          insert.run(
+            turno,
+            clientes[i % clientes.length],
+            String(1000 + i),
+            10000 + i * 37,
+            metodo,
+            metodo === 6 ? choferEmpleado : null,
+            iso(start + i * 60000),
+          ).lastInsertRowid,
         );
         if (metodo === 5) abono.run(id, 2500, iso(start + i * 60000 + 1000));
       }
@@ -100,9 +107,12 @@ async function seedMonitoring(file: string, history: boolean) {
       );
       const choferes = Array.from({ length: ROUTES }, (_, i) => {
         const user = Number(
-          db.prepare("INSERT INTO users (username, password_hash, name, tipo) VALUES (?, 'sin-uso', ?, 4)").run(`chofer${i}`, `Chofer ${i}`).lastInsertRowid,
+          db.prepare("INSERT INTO users (username, password_hash, name, tipo) VALUES (?, 'sin-uso', ?, 4)").run(`chofer${i}`, `Chofer ${i}`)
+            .lastInsertRowid,
         );
-        const empleado = Number(db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, ?)').run(`Chofer ${i}`, user).lastInsertRowid);
+        const empleado = Number(
+          db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, ?)').run(`Chofer ${i}`, user).lastInsertRowid,
+        );
         return { user, empleado };
       });
       const turnoDe = db.prepare('INSERT INTO turnos (abierto_en, cerrado_en) VALUES (?, ?)');
@@ -110,8 +120,12 @@ async function seedMonitoring(file: string, history: boolean) {
         `INSERT INTO ventas (turno_id, id_cliente, folio, subtotal_cents, metodo_pago, chofer_id, pre_metodo_pago, pre_turno_id, fecha)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const abono = db.prepare('INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, 500, 1, ?, ?, ?)');
-      const gasto = db.prepare("INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, 'Gasolina', 20000, 1, ?, ?)");
+      const abono = db.prepare(
+        'INSERT INTO abonos (venta_id, total_cents, metodo_pago, fecha, user_id, turno_id) VALUES (?, 500, 1, ?, ?, ?)',
+      );
+      const gasto = db.prepare(
+        "INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, 'Gasolina', 20000, 1, ?, ?)",
+      );
       /** One shift's route records of every driver; `settled` is how many of each route's sales are settled. */
       const day = (turno: number, at: number, perRoute: number, settled: number) => {
         choferes.forEach((c, r) => {
@@ -119,8 +133,17 @@ async function seedMonitoring(file: string, history: boolean) {
           for (let k = 0; k < perRoute; k++) {
             const pre = k < settled ? (k % 3 === 2 ? 5 : 1) : null;
             const id = Number(
-              venta.run(turno, clientes[(r * perRoute + k) % clientes.length], `R${turno}-${r}-${k}`, 10000 + k * 100, 6,
-                c.empleado, pre, pre === null ? null : turno, iso(at + k * 60000)).lastInsertRowid,
+              venta.run(
+                turno,
+                clientes[(r * perRoute + k) % clientes.length],
+                `R${turno}-${r}-${k}`,
+                10000 + k * 100,
+                6,
+                c.empleado,
+                pre,
+                pre === null ? null : turno,
+                iso(at + k * 60000),
+              ).lastInsertRowid,
             );
             if (pre === 5) credito = id;
           }
@@ -307,7 +330,12 @@ async function lists(service: string, floor: string, auth: Record<string, string
  * carries a key of its own (and a sale a folio of its own, since a shift refuses a repeated one).
  * Worker threads load the request maker from its file.
  */
-async function writes(service: Side, canned: Side, fair: Side, auth: Record<string, string>): Promise<{ measures: Measure[]; goals: Goal[] }> {
+async function writes(
+  service: Side,
+  canned: Side,
+  fair: Side,
+  auth: Record<string, string>,
+): Promise<{ measures: Measure[]; goals: Goal[] }> {
   const claveUnica = path.join(here, 'clave-unica.cjs');
   const keyed = (url: string) =>
     ({
@@ -331,15 +359,19 @@ async function writes(service: Side, canned: Side, fair: Side, auth: Record<stri
       return load(url, 50, SECONDS, init);
     };
     measures.push(
-      await pairs(`${call}, concurrency 50, Idempotency-Key, vs a canned reply`, () => run(service.address), () => run(canned.address), [
-        'service',
-        'canned',
-      ]),
+      await pairs(
+        `${call}, concurrency 50, Idempotency-Key, vs a canned reply`,
+        () => run(service.address),
+        () => run(canned.address),
+        ['service', 'canned'],
+      ),
     );
-    const m = await pairs(`${call}, concurrency 50, Idempotency-Key, vs the fair floor`, () => run(service.address), () => run(fair.address), [
-      'service',
-      'fair floor',
-    ]);
+    const m = await pairs(
+      `${call}, concurrency 50, Idempotency-Key, vs the fair floor`,
+      () => run(service.address),
+      () => run(fair.address),
+      ['service', 'fair floor'],
+    );
     measures.push(m);
     goals.push({
       name: `${m.name}: durable (synchronous=${syncName(service.synchronous)})`,
@@ -389,7 +421,10 @@ async function monitoring(): Promise<{ measures: Measure[]; goals: Goal[] }> {
     median: Number(median(ratios).toFixed(3)),
   };
   console.log(`  median: history ${m.project} ms | empty ${m.baseline} ms; ratio median ${m.median.toFixed(2)}×, min ${m.min.toFixed(2)}×`);
-  return { measures: [m], goals: [{ name: `${label}: service time`, goal: `median ratio ≤ ${MONITORING_GOAL}×`, met: m.median <= MONITORING_GOAL }] };
+  return {
+    measures: [m],
+    goals: [{ name: `${label}: service time`, goal: `median ratio ≤ ${MONITORING_GOAL}×`, met: m.median <= MONITORING_GOAL }],
+  };
 }
 
 try {
@@ -397,7 +432,10 @@ try {
   const measures: Measure[] = [];
   const goals: Goal[] = [];
   console.log(
-    `Each side in its own process, load from another (autocannon, ${WORKERS} worker threads); ${ROUNDS} rounds of ${SECONDS} s per side. Load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} on ${os.cpus().length} cores.`,
+    `Each side in its own process, load from another (autocannon, ${WORKERS} worker threads); ${ROUNDS} rounds of ${SECONDS} s per side. Load average ${os
+      .loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')} on ${os.cpus().length} cores.`,
   );
   if (groups.has('lists') || groups.has('writes')) {
     await seed();
@@ -428,7 +466,8 @@ try {
     if (groups.has('lists')) {
       const m = await lists(service.address, canned.address, auth, list);
       measures.push(...m);
-      for (const x of m.slice(0, 2)) goals.push({ name: `${x.name}: list vs floor`, goal: `median ratio ≥ ${GOAL}×`, met: x.median >= GOAL });
+      for (const x of m.slice(0, 2))
+        goals.push({ name: `${x.name}: list vs floor`, goal: `median ratio ≥ ${GOAL}×`, met: x.median >= GOAL });
     }
     // Last of the two, since every request adds a record.
     if (groups.has('writes')) {

@@ -73,15 +73,29 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Fastify's names for address ranges in `trustProxy`. */
 const NAMED_RANGES: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
-  loopback: [['127.0.0.0', 8, 'ipv4'], ['::1', 128, 'ipv6']],
-  linklocal: [['169.254.0.0', 16, 'ipv4'], ['fe80::', 10, 'ipv6']],
-  uniquelocal: [['10.0.0.0', 8, 'ipv4'], ['172.16.0.0', 12, 'ipv4'], ['192.168.0.0', 16, 'ipv4'], ['fc00::', 7, 'ipv6']],
+  loopback: [
+    ['127.0.0.0', 8, 'ipv4'],
+    ['::1', 128, 'ipv6'],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16, 'ipv4'],
+    ['fe80::', 10, 'ipv6'],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8, 'ipv4'],
+    ['172.16.0.0', 12, 'ipv4'],
+    ['192.168.0.0', 16, 'ipv4'],
+    ['fc00::', 7, 'ipv6'],
+  ],
 };
 
 /** The addresses of a `trustProxy` list ("127.0.0.1", "10.0.0.0/8", "loopback", comma-separated). */
 function proxyAddresses(trustProxy: string | undefined): net.BlockList {
   const list = new net.BlockList();
-  for (const item of (trustProxy ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const item of (trustProxy ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const [address, bits] = item.split('/');
     const family = net.isIPv6(address) ? 'ipv6' : 'ipv4';
     if (NAMED_RANGES[item]) for (const [a, n, f] of NAMED_RANGES[item]) list.addSubnet(a, n, f);

@@ -48,47 +48,53 @@ export function alta(db: DB, catalogo: Catalogo, nombre: string, opciones: { usu
   if (problema) throw new Error(`No se dio de alta: ${problema}.`);
   const repetido = activoConNombre(db, catalogo, nombre, null);
   if (repetido) throw new Error(`Ya existe el ${SINGULAR[catalogo]} ${repetido.id} con el nombre ${repetido.nombre}.`);
-  return db.transaction(() => {
-    const idUser = catalogo === 'empleados' && opciones.usuario ? usuarioId(db, opciones.usuario) : null;
-    const id = Number(
-      catalogo === 'empleados'
-        ? db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, ?)').run(nombre.trim(), idUser).lastInsertRowid
-        : db.prepare(`INSERT INTO ${catalogo} (nombre) VALUES (?)`).run(nombre.trim()).lastInsertRowid,
-    );
-    return buscar(db, catalogo, id);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const idUser = catalogo === 'empleados' && opciones.usuario ? usuarioId(db, opciones.usuario) : null;
+      const id = Number(
+        catalogo === 'empleados'
+          ? db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, ?)').run(nombre.trim(), idUser).lastInsertRowid
+          : db.prepare(`INSERT INTO ${catalogo} (nombre) VALUES (?)`).run(nombre.trim()).lastInsertRowid,
+      );
+      return buscar(db, catalogo, id);
+    })
+    .immediate();
 }
 
 export function cambiar(db: DB, catalogo: Catalogo, id: number, cambios: { nombre?: string; usuario?: string | null }): Fila {
-  return db.transaction(() => {
-    buscar(db, catalogo, id);
-    if (cambios.nombre !== undefined) {
-      const problema = problemaNombre(cambios.nombre);
-      if (problema) throw new Error(`No se cambió: ${problema}.`);
-      const repetido = activoConNombre(db, catalogo, cambios.nombre, id);
-      if (repetido) throw new Error(`Ya existe el ${SINGULAR[catalogo]} ${repetido.id} con el nombre ${repetido.nombre}.`);
-      db.prepare(`UPDATE ${catalogo} SET nombre = ? WHERE id = ?`).run(cambios.nombre.trim(), id);
-    }
-    if (cambios.usuario !== undefined) {
-      if (catalogo !== 'empleados') throw new Error('Solo un empleado se liga a un usuario.');
-      const idUser = cambios.usuario === null ? null : usuarioId(db, cambios.usuario);
-      db.prepare('UPDATE empleados SET id_user = ? WHERE id = ?').run(idUser, id);
-    }
-    return buscar(db, catalogo, id);
-  }).immediate();
+  return db
+    .transaction(() => {
+      buscar(db, catalogo, id);
+      if (cambios.nombre !== undefined) {
+        const problema = problemaNombre(cambios.nombre);
+        if (problema) throw new Error(`No se cambió: ${problema}.`);
+        const repetido = activoConNombre(db, catalogo, cambios.nombre, id);
+        if (repetido) throw new Error(`Ya existe el ${SINGULAR[catalogo]} ${repetido.id} con el nombre ${repetido.nombre}.`);
+        db.prepare(`UPDATE ${catalogo} SET nombre = ? WHERE id = ?`).run(cambios.nombre.trim(), id);
+      }
+      if (cambios.usuario !== undefined) {
+        if (catalogo !== 'empleados') throw new Error('Solo un empleado se liga a un usuario.');
+        const idUser = cambios.usuario === null ? null : usuarioId(db, cambios.usuario);
+        db.prepare('UPDATE empleados SET id_user = ? WHERE id = ?').run(idUser, id);
+      }
+      return buscar(db, catalogo, id);
+    })
+    .immediate();
 }
 
 /** Hides the record from new forms; its old records keep it. Back with `reactivar`. */
 export function baja(db: DB, catalogo: Catalogo, id: number, activo = 0): Fila {
-  return db.transaction(() => {
-    const fila = buscar(db, catalogo, id);
-    if (activo === 1) {
-      const repetido = activoConNombre(db, catalogo, fila.nombre, id);
-      if (repetido) throw new Error(`Ya existe el ${SINGULAR[catalogo]} ${repetido.id} con el nombre ${repetido.nombre}.`);
-    }
-    db.prepare(`UPDATE ${catalogo} SET activo = ? WHERE id = ?`).run(activo, id);
-    return buscar(db, catalogo, id);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const fila = buscar(db, catalogo, id);
+      if (activo === 1) {
+        const repetido = activoConNombre(db, catalogo, fila.nombre, id);
+        if (repetido) throw new Error(`Ya existe el ${SINGULAR[catalogo]} ${repetido.id} con el nombre ${repetido.nombre}.`);
+      }
+      db.prepare(`UPDATE ${catalogo} SET activo = ? WHERE id = ?`).run(activo, id);
+      return buscar(db, catalogo, id);
+    })
+    .immediate();
 }
 
 export function lista(db: DB, catalogo: Catalogo, todos = false): Fila[] {

@@ -41,7 +41,8 @@ function opcion(args: string[], name: string, conValor: boolean): string | true 
 }
 
 const idDe = (texto: string | undefined): number => {
-  if (!texto || !/^\d{1,15}$/.test(texto) || Number(texto) <= 0) throw new Error(`El id debe ser un número entero positivo (${texto ?? 'falta'}).`);
+  if (!texto || !/^\d{1,15}$/.test(texto) || Number(texto) <= 0)
+    throw new Error(`El id debe ser un número entero positivo (${texto ?? 'falta'}).`);
   return Number(texto);
 };
 
@@ -82,7 +83,11 @@ async function main(args: string[]): Promise<number> {
     try {
       if (sub === 'abrir') {
         const { turno, nuevo } = abrirTurno(db);
-        console.log(nuevo ? `Turno ${turno.id} abierto el ${hora(turno.abierto_en)}.` : `Ya hay un turno abierto: ${turno.id}, desde el ${hora(turno.abierto_en)}.`);
+        console.log(
+          nuevo
+            ? `Turno ${turno.id} abierto el ${hora(turno.abierto_en)}.`
+            : `Ya hay un turno abierto: ${turno.id}, desde el ${hora(turno.abierto_en)}.`,
+        );
         return nuevo ? 0 : 1;
       }
       if (sub === 'entregar') {
@@ -111,7 +116,9 @@ async function main(args: string[]): Promise<number> {
       if (ventas.length > 0) {
         avisos.push(`Ventas en ruta sin liquidar (${ventas.length}); siguen en la ruta del chofer hasta que las registre:`);
         for (const v of ventas) {
-          avisos.push(`  folio ${v.folio}  ${v.cliente}  ${formatPesos(v.subtotal_cents)}  chofer ${v.chofer}${v.turno_id === actual.id ? '' : `  (del turno ${v.turno_id})`}`);
+          avisos.push(
+            `  folio ${v.folio}  ${v.cliente}  ${formatPesos(v.subtotal_cents)}  chofer ${v.chofer}${v.turno_id === actual.id ? '' : `  (del turno ${v.turno_id})`}`,
+          );
         }
       }
       if (rutas.length > 0) {

@@ -30,7 +30,13 @@ export function chooseEncoding(
 /** Adds a name to the Vary header without dropping what is there. */
 export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary');
-  const names = typeof current === 'string' ? current.split(',').map((s) => s.trim()).filter(Boolean) : [];
+  const names =
+    typeof current === 'string'
+      ? current
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : [];
   if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
   reply.header('Vary', names.join(', '));
 }

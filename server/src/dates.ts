@@ -56,11 +56,7 @@ export function parseDay(text: string): Day | null {
 }
 
 /** ISO instants bounding a range of local days, the end day included: [from, to). */
-export function dayRange(
-  start: Day | null,
-  end: Day | null,
-  timeZone: string,
-): { from: string | null; to: string | null } {
+export function dayRange(start: Day | null, end: Day | null, timeZone: string): { from: string | null; to: string | null } {
   return {
     from: start ? new Date(startOfDay(start.y, start.m, start.d, timeZone)).toISOString() : null,
     to: end ? new Date(startOfDay(end.y, end.m, end.d + 1, timeZone)).toISOString() : null,

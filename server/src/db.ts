@@ -34,8 +34,10 @@ function keepStatements(db: DB): void {
     if (found) return found.busy ? made(sql, mode, safe) : found;
     if (kept.size >= KEPT_LIMIT) kept.clear();
     const stmt = made(sql, mode, safe);
-    const toggle = (which: Exclude<DataMode, 'plain'>) => (on = true) =>
-      shared(sql, on ? which : mode === which ? 'plain' : mode, safe);
+    const toggle =
+      (which: Exclude<DataMode, 'plain'>) =>
+      (on = true) =>
+        shared(sql, on ? which : mode === which ? 'plain' : mode, safe);
     Object.assign(stmt, {
       pluck: toggle('pluck'),
       raw: toggle('raw'),
@@ -248,7 +250,11 @@ function migrate(db: DB): void {
   const steps: [() => boolean, string][] = [
     // A catalog record given "baja" leaves new forms but stays on its old records.
     ...['clientes', 'proveedores', 'empleados'].map(
-      (table) => [() => !hasColumn(db, table, 'activo'), `ALTER TABLE ${table} ADD COLUMN activo INTEGER NOT NULL DEFAULT 1`] as [() => boolean, string],
+      (table) =>
+        [() => !hasColumn(db, table, 'activo'), `ALTER TABLE ${table} ADD COLUMN activo INTEGER NOT NULL DEFAULT 1`] as [
+          () => boolean,
+          string,
+        ],
     ),
     // The shift in which the driver settled a route sale: it may be a later one than the sale's.
     [() => !hasColumn(db, 'ventas', 'pre_turno_id'), 'ALTER TABLE ventas ADD COLUMN pre_turno_id INTEGER REFERENCES turnos(id)'],
@@ -277,7 +283,8 @@ function migrate(db: DB): void {
     [() => !hasTable(db, 'historial'), HISTORIAL_SCHEMA],
     // A record kept on a phone is dated when it was made; its arrival is kept beside it.
     ...['ventas', 'compras', 'gastos', 'abonos'].map(
-      (table) => [() => !hasColumn(db, table, 'recibido_en'), `ALTER TABLE ${table} ADD COLUMN recibido_en TEXT`] as [() => boolean, string],
+      (table) =>
+        [() => !hasColumn(db, table, 'recibido_en'), `ALTER TABLE ${table} ADD COLUMN recibido_en TEXT`] as [() => boolean, string],
     ),
     // Hand-ins counted at the office: who received each, and a note (a wrong one is answered by another).
     [

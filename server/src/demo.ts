@@ -39,8 +39,7 @@ export async function seedDemo(db: DB, now: Date = new Date()): Promise<void> {
   }
 
   db.transaction(() => {
-    const empleado = (user: string) =>
-      (db.prepare('SELECT id FROM empleados WHERE id_user = ?').get(userIds[user]) as { id: number }).id;
+    const empleado = (user: string) => (db.prepare('SELECT id FROM empleados WHERE id_user = ?').get(userIds[user]) as { id: number }).id;
     db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, NULL)').run('Pedro Sánchez');
     const cliente: Record<string, number> = {};
     for (const nombre of CLIENTES) {
@@ -124,9 +123,7 @@ export async function seedDemo(db: DB, now: Date = new Date()): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     compra.run(hoy, proveedor['Granos Selectos de Jalisco'], '7781', null, 35000, 1, juan, 1, 1, iso(at(160)), userIds.chofer);
-    const gasto = db.prepare(
-      'INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const gasto = db.prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id) VALUES (?, ?, ?, ?, ?, ?)');
     gasto.run(hoy, 'Gasolina', 50000, 1, iso(at(170)), userIds.chofer);
 
     // Office purchases and expenses of the shift.

@@ -43,8 +43,7 @@ export const unauthorized = () => new HttpError(401, MSG.sesion);
 export const forbidden = () => new HttpError(403, MSG.permiso);
 export const notFound = (message: string = MSG.noEncontrado) => new HttpError(404, message);
 export const noShift = () => new HttpError(409, MSG.sinTurno);
-export const invalid = (errors: FieldErrors, message: string = MSG.validacion) =>
-  new HttpError(422, message, errors);
+export const invalid = (errors: FieldErrors, message: string = MSG.validacion) => new HttpError(422, message, errors);
 
 // A full disk, a read-only file, a lock that was not released in time: the data is fine, it just cannot be written now.
 const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|BUSY|LOCKED|IOERR|CANTOPEN)/;

@@ -47,7 +47,13 @@ export function listCache(db: DB): ListCache {
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '').replace(/\.(br|gzip)"$/, '"') === etag);
+  return ifNoneMatch.split(',').some(
+    (tag) =>
+      tag
+        .trim()
+        .replace(/^W\//, '')
+        .replace(/\.(br|gzip)"$/, '"') === etag,
+  );
 }
 
 export function sendList(request: FastifyRequest, reply: FastifyReply, list: SerialisedList): FastifyReply {

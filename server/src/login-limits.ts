@@ -49,9 +49,7 @@ export class LoginLimiter {
       GROUP BY usuario ORDER BY last`);
     this.insert = db.prepare('INSERT INTO login_intentos (usuario, direccion, at, en_curso) VALUES (?, ?, ?, 1)');
     this.markFailed = db.prepare('UPDATE login_intentos SET en_curso = 0, at = ? WHERE id = ?');
-    this.clearPair = db.prepare(
-      'DELETE FROM login_intentos WHERE usuario = ? AND direccion = ? AND (en_curso = 0 OR id = ?)',
-    );
+    this.clearPair = db.prepare('DELETE FROM login_intentos WHERE usuario = ? AND direccion = ? AND (en_curso = 0 OR id = ?)');
   }
 
   /** Takes a place for one attempt, or says how long to wait; one immediate transaction, so several processes agree. */

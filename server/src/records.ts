@@ -206,4 +206,3 @@ export function abonoJson(r: AbonoRow) {
     anulado: r.anulado_en === null ? null : { fecha: r.anulado_en, usuario: r.anulado_por ?? '', motivo: r.motivo_anulacion ?? '' },
   };
 }
-

@@ -16,9 +16,14 @@ export interface Informe {
 function revisar(db: DB, nombre: string): Informe {
   const resultado = db.pragma('integrity_check') as { integrity_check: string }[];
   if (resultado.length !== 1 || resultado[0].integrity_check !== 'ok') {
-    throw new Error(`${nombre} no pasó la revisión de integridad: ${resultado.map((r) => r.integrity_check).slice(0, 3).join('; ')}`);
+    throw new Error(
+      `${nombre} no pasó la revisión de integridad: ${resultado
+        .map((r) => r.integrity_check)
+        .slice(0, 3)
+        .join('; ')}`,
+    );
   }
-  const tablas = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]));
+  const tablas = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
   const faltan = TABLAS.filter((t) => !tablas.has(t));
   if (faltan.length > 0) throw new Error(`${nombre} no es una base de este servicio: le faltan las tablas ${faltan.join(', ')}.`);
   const filas: Record<string, number> = {};
@@ -35,7 +40,8 @@ function abrirExistente(archivo: string, options: Database.Options = {}): DB {
     return db;
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT')) throw new Error(`${archivo} no es una base de datos SQLite.`);
+    if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT'))
+      throw new Error(`${archivo} no es una base de datos SQLite.`);
     throw new Error(`No se pudo abrir ${archivo}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -8,29 +8,31 @@ export interface Turno {
 }
 
 export function turnoAbierto(db: DB): Turno | undefined {
-  return db.prepare('SELECT id, abierto_en, cerrado_en FROM turnos WHERE cerrado_en IS NULL').get() as
-    | Turno
-    | undefined;
+  return db.prepare('SELECT id, abierto_en, cerrado_en FROM turnos WHERE cerrado_en IS NULL').get() as Turno | undefined;
 }
 
 /** Opens a shift; returns the open one unchanged when there already is one. */
 export function abrirTurno(db: DB, now: Date = new Date()): { turno: Turno; nuevo: boolean } {
-  return db.transaction(() => {
-    const actual = turnoAbierto(db);
-    if (actual) return { turno: actual, nuevo: false };
-    const id = Number(db.prepare('INSERT INTO turnos (abierto_en) VALUES (?)').run(now.toISOString()).lastInsertRowid);
-    return { turno: { id, abierto_en: now.toISOString(), cerrado_en: null }, nuevo: true };
-  }).immediate();
+  return db
+    .transaction(() => {
+      const actual = turnoAbierto(db);
+      if (actual) return { turno: actual, nuevo: false };
+      const id = Number(db.prepare('INSERT INTO turnos (abierto_en) VALUES (?)').run(now.toISOString()).lastInsertRowid);
+      return { turno: { id, abierto_en: now.toISOString(), cerrado_en: null }, nuevo: true };
+    })
+    .immediate();
 }
 
 /** Closes the open shift; returns it, or undefined when none was open. */
 export function cerrarTurno(db: DB, now: Date = new Date()): Turno | undefined {
-  return db.transaction(() => {
-    const actual = turnoAbierto(db);
-    if (!actual) return undefined;
-    db.prepare('UPDATE turnos SET cerrado_en = ? WHERE id = ?').run(now.toISOString(), actual.id);
-    return { ...actual, cerrado_en: now.toISOString() };
-  }).immediate();
+  return db
+    .transaction(() => {
+      const actual = turnoAbierto(db);
+      if (!actual) return undefined;
+      db.prepare('UPDATE turnos SET cerrado_en = ? WHERE id = ?').run(now.toISOString(), actual.id);
+      return { ...actual, cerrado_en: now.toISOString() };
+    })
+    .immediate();
 }
 
 export interface Pendiente {
@@ -68,13 +70,20 @@ export function pendientesDelTurno(db: DB, turnoId: number): { ventas: Pendiente
 
 /** Records that a person handed in all the cash still held of the open shift; returns the amount, or null without a shift. */
 export function registrarEntrega(db: DB, choferId: number, now: Date = new Date()): { turno: Turno; total_cents: number } | null {
-  return db.transaction(() => {
-    const turno = turnoAbierto(db);
-    if (!turno) return null;
-    const pendiente = pendientesDelTurno(db, turno.id).rutas.find((r) => r.chofer_id === choferId)?.pendiente_cents ?? 0;
-    if (pendiente !== 0) {
-      db.prepare('INSERT INTO entregas (turno_id, chofer_id, total_cents, fecha) VALUES (?, ?, ?, ?)').run(turno.id, choferId, pendiente, now.toISOString());
-    }
-    return { turno, total_cents: pendiente };
-  }).immediate();
+  return db
+    .transaction(() => {
+      const turno = turnoAbierto(db);
+      if (!turno) return null;
+      const pendiente = pendientesDelTurno(db, turno.id).rutas.find((r) => r.chofer_id === choferId)?.pendiente_cents ?? 0;
+      if (pendiente !== 0) {
+        db.prepare('INSERT INTO entregas (turno_id, chofer_id, total_cents, fecha) VALUES (?, ?, ?, ?)').run(
+          turno.id,
+          choferId,
+          pendiente,
+          now.toISOString(),
+        );
+      }
+      return { turno, total_cents: pendiente };
+    })
+    .immediate();
 }

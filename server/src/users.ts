@@ -23,9 +23,8 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
   const hash = await hashPassword(u.password);
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare('INSERT INTO users (username, password_hash, name, tipo) VALUES (?, ?, ?, ?)')
-        .run(u.username, hash, u.name, u.tipo).lastInsertRowid,
+      db.prepare('INSERT INTO users (username, password_hash, name, tipo) VALUES (?, ?, ?, ?)').run(u.username, hash, u.name, u.tipo)
+        .lastInsertRowid,
     );
     db.prepare('INSERT INTO empleados (nombre, id_user) VALUES (?, ?)').run(u.name, id);
     return id;

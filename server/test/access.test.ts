@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 import { seedBasics, startApp, venta, type TestApp, USERS, type UserKey } from './helpers.ts';
 
 const ALL = [1, 2, 3, 4];
-const ROAD_PURCHASE = { proveedor: 1, folio: '1', factura: null, subtotal: 10, metodo_pago: '1', comprador: null, status: 1, opero_chofer: 1 };
+const ROAD_PURCHASE = {
+  proveedor: 1,
+  folio: '1',
+  factura: null,
+  subtotal: 10,
+  metodo_pago: '1',
+  comprador: null,
+  status: 1,
+  opero_chofer: 1,
+};
 
 // [method, path, body, user types allowed]: the home menu's table, plus the road forms open to everyone.
 const TABLE: [string, string, unknown, number[]][] = [

@@ -25,7 +25,10 @@ test('demo data: every demo user signs in, an open shift with a folio gap, both 
     assert.ok(['101', '102', '104'].every((f) => folios.includes(f)) && !folios.includes('103'));
     assert.ok((await admin.get('/api/clientes')).body.data.some((c: { nombre: string }) => c.nombre === 'Ñandú Pérez'));
     const { rutas } = (await admin.get('/api/monitoreo-rutas')).body;
-    assert.deepEqual(rutas.map((r: { chofer: string }) => r.chofer), ['Juan Pérez', 'Luis Ramírez']);
+    assert.deepEqual(
+      rutas.map((r: { chofer: string }) => r.chofer),
+      ['Juan Pérez', 'Luis Ramírez'],
+    );
     const juan = (await t.login('chofer', '4444')).get('/api/mi-ruta');
     const r = (await juan).body;
     assert.ok(r.ventas.some((v: { pre_metodo_pago: number | null }) => v.pre_metodo_pago === null));

@@ -181,7 +181,10 @@ describe('failed sign-ins are limited', () => {
     for (const seconds of [1, 2, 4, 8]) {
       const held = await from('10.4.0.1', 'COBRA', '3333');
       assert.deepEqual([held.status, held.retryAfter], [429, String(seconds)]);
-      assert.equal(held.body.message, `Demasiados intentos fallidos. Intenta de nuevo en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`);
+      assert.equal(
+        held.body.message,
+        `Demasiados intentos fallidos. Intenta de nuevo en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`,
+      );
       t.advance(seconds * 1000 - 1);
       assert.equal((await from('10.4.0.1', 'cobra', '3333')).status, 429, 'one millisecond early');
       t.advance(1);
@@ -199,9 +202,14 @@ describe('failed sign-ins are limited', () => {
     assert.equal((await from('10.9.0.1', 'admin', '1111')).status, 429, 'the failing address waits');
   });
 
-  test('behind one address (a proxy without TRUST_PROXY), one user\'s typos hold back only that user', async () => {
+  test("behind one address (a proxy without TRUST_PROXY), one user's typos hold back only that user", async () => {
     await failPatiently('127.0.0.1', 'cobra', 10);
-    for (const [user, password] of [['admin', '1111'], ['super', '2222'], ['chofer', '4444'], ['chofer2', '5555']]) {
+    for (const [user, password] of [
+      ['admin', '1111'],
+      ['super', '2222'],
+      ['chofer', '4444'],
+      ['chofer2', '5555'],
+    ]) {
       assert.equal((await from('127.0.0.1', user, password)).status, 200, user);
     }
     assert.equal((await from('127.0.0.1', 'cobra', '3333')).status, 429);
@@ -225,7 +233,10 @@ describe('failed sign-ins are limited', () => {
   test('successful sign-ins are never limited, one after another or at once', async () => {
     for (let i = 0; i < 15; i++) assert.equal((await from('10.2.0.1', 'chofer2', '5555')).status, 200);
     const together = await Promise.all(Array.from({ length: 3 }, () => from('10.2.0.1', 'chofer2', '5555')));
-    assert.deepEqual(together.map((r) => r.status), [200, 200, 200]);
+    assert.deepEqual(
+      together.map((r) => r.status),
+      [200, 200, 200],
+    );
   });
 });
 

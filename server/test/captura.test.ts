@@ -23,7 +23,11 @@ describe('the moment a record was made on the phone', () => {
     return { status: res.statusCode, body: JSON.parse(res.body), replayed: res.headers['idempotent-replayed'] };
   };
   const fila = (table: string, id: number) =>
-    t.app.db.prepare(`SELECT fecha, recibido_en, turno_id FROM ${table} WHERE id = ?`).get(id) as { fecha: string; recibido_en: string; turno_id: number };
+    t.app.db.prepare(`SELECT fecha, recibido_en, turno_id FROM ${table} WHERE id = ?`).get(id) as {
+      fecha: string;
+      recibido_en: string;
+      turno_id: number;
+    };
 
   before(async () => {
     t = await startApp({ clock, tokenTtlHours: 100 * 24 });
@@ -38,7 +42,14 @@ describe('the moment a record was made on the phone', () => {
 
   const CASOS = [
     ['sale', 'admin', 'ventas', 'venta', () => '/api/ventas', () => venta({ id_cliente: b.clientes.pepe, folio: `C-${clave}` })],
-    ['purchase', 'admin', 'compras', 'compra', () => '/api/compras', () => ({ proveedor: b.proveedores.bajio, folio: `K-${clave}`, factura: null, subtotal: 80, metodo_pago: '1', comprador: null })],
+    [
+      'purchase',
+      'admin',
+      'compras',
+      'compra',
+      () => '/api/compras',
+      () => ({ proveedor: b.proveedores.bajio, folio: `K-${clave}`, factura: null, subtotal: 80, metodo_pago: '1', comprador: null }),
+    ],
     ['expense', 'chofer', 'gastos', 'gasto', () => '/api/gastos', () => ({ concepto: 'Casetas', total: 120, status: 1 })],
     ['payment', 'cobra', 'abonos', 'abono', () => `/api/cobranza/${credito}/pago`, () => ({ total_pago: 10, metodo_pago: '1' })],
   ] as const;
@@ -79,7 +90,12 @@ describe('the moment a record was made on the phone', () => {
     const key = `k-${++clave}`;
     const antes = (t.app.db.prepare('SELECT COUNT(*) AS n FROM gastos').get() as { n: number }).n;
     const primero = await post('chofer', '/api/gastos', { concepto: 'Llantas', total: 900, status: 1 }, key);
-    const otra = await post('chofer', '/api/gastos', { concepto: 'Llantas', total: 900, status: 1, capturado_en: '2027-01-03T08:00:00-06:00' }, key);
+    const otra = await post(
+      'chofer',
+      '/api/gastos',
+      { concepto: 'Llantas', total: 900, status: 1, capturado_en: '2027-01-03T08:00:00-06:00' },
+      key,
+    );
     assert.equal(primero.status, 201);
     assert.deepEqual(otra, { ...primero, replayed: 'true' });
     assert.equal((t.app.db.prepare('SELECT COUNT(*) AS n FROM gastos').get() as { n: number }).n, antes + 1);

@@ -43,18 +43,36 @@ describe('collections and debtors', () => {
     const credit = await sale({ id_cliente: b.clientes.lupita, folio: 'A1', subtotal: 80, metodo_pago: '5' });
     await sale({ id_cliente: b.clientes.lupita, folio: 'A2', subtotal: 80, metodo_pago: '2' });
     const road = await sale({ id_cliente: b.clientes.lupita, folio: 'A3', subtotal: 90, metodo_pago: '6', chofer_id: b.empleado.chofer });
-    const roadCash = await sale({ id_cliente: b.clientes.lupita, folio: 'A4', subtotal: 90, metodo_pago: '6', chofer_id: b.empleado.chofer });
+    const roadCash = await sale({
+      id_cliente: b.clientes.lupita,
+      folio: 'A4',
+      subtotal: 90,
+      metodo_pago: '6',
+      chofer_id: b.empleado.chofer,
+    });
     await sale({ id_cliente: b.clientes.pepe, folio: 'B1', subtotal: 10, metodo_pago: '5' });
     const q = `cliente=${b.clientes.lupita}`;
     // A route sale is owed only once the driver records credit.
-    assert.deepEqual((await notes(q)).map((v) => v.folio), ['A1']);
+    assert.deepEqual(
+      (await notes(q)).map((v) => v.folio),
+      ['A1'],
+    );
     await b.clients.chofer.post(`/api/mi-ruta/${road.id}`, { pre_metodo_pago: '5' });
     await b.clients.chofer.post(`/api/mi-ruta/${roadCash.id}`, { pre_metodo_pago: '1' });
-    assert.deepEqual((await notes(q)).map((v) => [v.folio, v.total]), [['A1', 80], ['A3', 90]]);
+    assert.deepEqual(
+      (await notes(q)).map((v) => [v.folio, v.total]),
+      [
+        ['A1', 80],
+        ['A3', 90],
+      ],
+    );
     assert.deepEqual(await notes(q, '/api/deudores'), await notes(q));
     const settle = await pay(credit.id, 80);
     assert.equal(settle.status, 201);
-    assert.deepEqual((await notes(q)).map((v) => v.folio), ['A3']);
+    assert.deepEqual(
+      (await notes(q)).map((v) => v.folio),
+      ['A3'],
+    );
     const unknown = await b.clients.cobra.get('/api/cobranza?cliente=4242');
     assert.deepEqual([unknown.status, unknown.body.message], [404, 'Cliente no encontrado.']);
   });
@@ -73,8 +91,7 @@ describe('collections and debtors', () => {
       await sale({ id_cliente: client, folio, subtotal: 10, metodo_pago: '5' });
     }
     t.setNow('2025-03-08T18:00:00.000Z');
-    const folios = async (range: string) =>
-      (await notes(`cliente=${client}${range}`)).map((v) => v.folio).filter((f) => f.startsWith('D'));
+    const folios = async (range: string) => (await notes(`cliente=${client}${range}`)).map((v) => v.folio).filter((f) => f.startsWith('D'));
     assert.deepEqual(await folios('&fecha_inicio=2025-03-05&fecha_fin=2025-03-06'), ['D5', 'D6']);
     assert.deepEqual(await folios('&fecha_inicio=2025-03-06'), ['D6', 'D7']);
     assert.deepEqual(await folios('&fecha_fin=2025-03-04'), ['D4']);
@@ -110,14 +127,22 @@ describe('collections and debtors', () => {
     assert.equal((await pay(v.id, 1)).body.message, 'La venta ya está liquidada.');
     const { abonos } = (await b.clients.cobra.get(`/api/cobranza/${v.id}/abonos`)).body;
     assert.deepEqual(
-      abonos.map((a: { total: number; fecha: string; metodo_pago: number; venta_id: number }) => [a.total, a.fecha, a.metodo_pago, a.venta_id]),
+      abonos.map((a: { total: number; fecha: string; metodo_pago: number; venta_id: number }) => [
+        a.total,
+        a.fecha,
+        a.metodo_pago,
+        a.venta_id,
+      ]),
       [
         [150.5, '2025-03-06T20:15:00.000Z', 1, v.id],
         [349.5, '2025-03-06T20:15:00.000Z', 1, v.id],
       ],
     );
     const cash = await sale({ id_cliente: b.clientes.pepe, subtotal: 50, metodo_pago: '1' });
-    assert.deepEqual([(await pay(cash.id, 10)).status, (await pay(cash.id, 10)).body.message], [422, 'La venta no es a crédito; no admite abonos.']);
+    assert.deepEqual(
+      [(await pay(cash.id, 10)).status, (await pay(cash.id, 10)).body.message],
+      [422, 'La venta no es a crédito; no admite abonos.'],
+    );
     assert.equal((await pay(999999, 10)).status, 404);
     assert.equal((await b.clients.cobra.get('/api/cobranza/999999/abonos')).status, 404);
     const badMethod = await b.clients.cobra.post(`/api/cobranza/${v.id}/pago`, { total_pago: 1, metodo_pago: '5' });
@@ -169,19 +194,29 @@ describe('collections and debtors', () => {
     type Pago = { id: number; venta_id: number; fecha: string; total: number; referencia: string; anulado: unknown };
     const pagos = res.body.abonos as Pago[];
     // P2 is settled and still has its payment here: the statement pairs payments with the notes it holds.
-    assert.deepEqual(pagos.map((a) => [a.venta_id, a.total, a.fecha, a.anulado === null]), [
-      [made.P1, 30, '2025-03-11T19:00:00.000Z', true],
-      [made.P1, 20, '2025-03-11T20:00:00.000Z', false],
-      [made.P2, 50, '2025-03-12T19:00:00.000Z', true],
-    ]);
+    assert.deepEqual(
+      pagos.map((a) => [a.venta_id, a.total, a.fecha, a.anulado === null]),
+      [
+        [made.P1, 30, '2025-03-11T19:00:00.000Z', true],
+        [made.P1, 20, '2025-03-11T20:00:00.000Z', false],
+        [made.P2, 50, '2025-03-12T19:00:00.000Z', true],
+      ],
+    );
     assert.ok(pagos.every((a) => typeof a.id === 'number' && typeof a.referencia === 'string' && a.referencia !== ''));
     const read = ({ id, venta_id, fecha, total, referencia, anulado }: Pago) => ({ id, venta_id, fecha, total, referencia, anulado });
     for (const folio of ['P1', 'P2', 'P3']) {
       const own = (await b.clients.cobra.get(`/api/cobranza/${made[folio]}/abonos`)).body.abonos;
-      assert.deepEqual(pagos.filter((a) => a.venta_id === made[folio]), own.map(read), folio);
+      assert.deepEqual(
+        pagos.filter((a) => a.venta_id === made[folio]),
+        own.map(read),
+        folio,
+      );
     }
     const wholeHistory = (await b.clients.cobra.get(`/api/cobranza/abonos?cliente=${cliente}`)).body.abonos as Pago[];
-    assert.deepEqual(wholeHistory.map((a) => a.total), [10, 30, 20, 50]);
+    assert.deepEqual(
+      wholeHistory.map((a) => a.total),
+      [10, 30, 20, 50],
+    );
 
     const refused: [string, string, number, string][] = [
       ['a bad day', `cliente=${cliente}&fecha_fin=2025-3-12`, 422, 'La fecha debe tener la forma AAAA-MM-DD.'],

@@ -58,7 +58,10 @@ describe('backups and restores', () => {
     assert.ok(informe.filas.ventas >= before && informe.filas.ventas <= before + 100, JSON.stringify(informe.filas));
     assert.equal(informe.filas.users, 5);
     // One file, no WAL beside it: it can be carried elsewhere as it is.
-    assert.deepEqual(fs.readdirSync(dir).filter((f) => f.startsWith('durante')), ['durante.sqlite']);
+    assert.deepEqual(
+      fs.readdirSync(dir).filter((f) => f.startsWith('durante')),
+      ['durante.sqlite'],
+    );
     const db = new Database(copia, { readonly: true });
     assert.equal(db.pragma('journal_mode', { simple: true }), 'delete');
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
@@ -86,7 +89,7 @@ describe('backups and restores', () => {
     assert.ok(!fs.existsSync(path.join(dir, 'no-hay.sqlite')), 'a backup never creates the database');
   });
 
-  test('a restore refuses a file that is not this service\'s database and a database in use', async () => {
+  test("a restore refuses a file that is not this service's database and a database in use", async () => {
     const texto = path.join(dir, 'notas.txt');
     fs.writeFileSync(texto, 'esto no es una base');
     const ajena = path.join(dir, 'ajena.sqlite');
@@ -95,7 +98,12 @@ describe('backups and restores', () => {
     await respaldar(t.app.db.name, bueno);
     const cases: [string, string, string, RegExp][] = [
       ['a text file', texto, path.join(dir, 'destino.sqlite'), /no es una base de datos SQLite/],
-      ['another program\'s database', ajena, path.join(dir, 'destino.sqlite'), /no es una base de este servicio: le faltan las tablas users/],
+      [
+        "another program's database",
+        ajena,
+        path.join(dir, 'destino.sqlite'),
+        /no es una base de este servicio: le faltan las tablas users/,
+      ],
       ['a missing file', path.join(dir, 'nada.sqlite'), path.join(dir, 'destino.sqlite'), /No existe el archivo/],
       ['a database the service has open', bueno, t.app.db.name, /está en uso: detén el servicio/],
     ];
@@ -149,7 +157,13 @@ describe('catalogs from the command line', () => {
     // Still owes: collections keeps offering it.
     const cobranza = (await b.clients.cobra.get('/api/cobranza')).body.clientes.map((c: { nombre: string }) => c.nombre);
     assert.ok(cobranza.includes('Tienda Renovada'));
-    assert.deepEqual(catalogos.lista(db, 'clientes').map((f) => f.nombre).includes('Tienda Renovada'), false);
+    assert.deepEqual(
+      catalogos
+        .lista(db, 'clientes')
+        .map((f) => f.nombre)
+        .includes('Tienda Renovada'),
+      false,
+    );
     assert.equal(catalogos.lista(db, 'clientes', true).find((f) => f.id === nuevo.id)?.activo, 0);
     catalogos.baja(db, 'clientes', nuevo.id, 1);
     assert.ok((await b.clients.admin.get('/api/clientes')).body.data.some((c: { id: number }) => c.id === nuevo.id));
@@ -161,11 +175,19 @@ describe('catalogs from the command line', () => {
     const refusals: [string, () => unknown, RegExp][] = [
       ['a blank name', () => catalogos.alta(db, 'clientes', '   '), /el nombre está vacío/],
       ['a name too long', () => catalogos.alta(db, 'proveedores', 'x'.repeat(101)), /a lo sumo 100/],
-      ['a repeated name, any case', () => catalogos.alta(db, 'clientes', 'abarrotes don pepe'), /Ya existe el cliente \d+ con el nombre Abarrotes Don Pepe/],
+      [
+        'a repeated name, any case',
+        () => catalogos.alta(db, 'clientes', 'abarrotes don pepe'),
+        /Ya existe el cliente \d+ con el nombre Abarrotes Don Pepe/,
+      ],
       ['a change to a name in use', () => catalogos.cambiar(db, 'clientes', b.clientes.nandu, { nombre: 'Doña Lupita' }), /Ya existe/],
       ['an unknown id', () => catalogos.baja(db, 'clientes', 9999), /No existe el cliente 9999/],
       ['an unknown user', () => catalogos.alta(db, 'empleados', 'Ana', { usuario: 'nadie' }), /No existe el usuario nadie/],
-      ['a user tied to another employee', () => catalogos.alta(db, 'empleados', 'Ana', { usuario: 'chofer' }), /ya está ligado al empleado/],
+      [
+        'a user tied to another employee',
+        () => catalogos.alta(db, 'empleados', 'Ana', { usuario: 'chofer' }),
+        /ya está ligado al empleado/,
+      ],
     ];
     for (const [name, run, message] of refusals) assert.throws(run, message, name);
   });
@@ -176,7 +198,10 @@ describe('catalogs from the command line', () => {
     db.prepare('INSERT INTO users (username, password_hash, name, tipo) VALUES (?, ?, ?, 4)').run('pedro', 'x', 'Pedro Sánchez');
     catalogos.cambiar(db, 'empleados', sinUsuario.id, { usuario: 'pedro' });
     assert.equal(catalogos.lista(db, 'empleados').find((f) => f.id === sinUsuario.id)?.usuario, 'pedro');
-    assert.equal((await b.clients.admin.get('/api/empleados')).body.find((e: { id: number }) => e.id === sinUsuario.id).id_user, db.prepare("SELECT id FROM users WHERE username = 'pedro'").pluck().get());
+    assert.equal(
+      (await b.clients.admin.get('/api/empleados')).body.find((e: { id: number }) => e.id === sinUsuario.id).id_user,
+      db.prepare("SELECT id FROM users WHERE username = 'pedro'").pluck().get(),
+    );
     catalogos.cambiar(db, 'empleados', sinUsuario.id, { usuario: null });
     assert.equal(catalogos.lista(db, 'empleados').find((f) => f.id === sinUsuario.id)?.usuario, null);
   });
@@ -185,12 +210,18 @@ describe('catalogs from the command line', () => {
     const db = t.app.db;
     const csv = (text: string) => Buffer.from(text, 'utf8');
     const refused: [string, Buffer, string[]][] = [
-      ['not UTF-8', Buffer.from([0x6e, 0x6f, 0x6d, 0x62, 0x72, 0x65, 0x0a, 0xd1, 0x61]), ['El archivo no está en UTF-8 (guárdalo como "CSV UTF-8").']],
+      [
+        'not UTF-8',
+        Buffer.from([0x6e, 0x6f, 0x6d, 0x62, 0x72, 0x65, 0x0a, 0xd1, 0x61]),
+        ['El archivo no está en UTF-8 (guárdalo como "CSV UTF-8").'],
+      ],
       ['no header', csv('Tienda Uno\nTienda Dos\n'), ['Línea 1: la primera fila debe ser el encabezado, con una columna "nombre".']],
       ['only a header', csv('nombre\n'), ['El archivo no tiene filas después del encabezado.']],
       [
         'bad rows, each with its line',
-        csv('nombre,ciudad\nTienda Uno,León\n,Irapuato\nTienda Dos\n"Tienda ""Tres"", S.A.",Celaya\ntienda uno,León\nAbarrotes Don Pepe,Silao\n'),
+        csv(
+          'nombre,ciudad\nTienda Uno,León\n,Irapuato\nTienda Dos\n"Tienda ""Tres"", S.A.",Celaya\ntienda uno,León\nAbarrotes Don Pepe,Silao\n',
+        ),
         [
           'Línea 3: el nombre está vacío.',
           'Línea 4: tiene 1 campos y el encabezado 2.',
@@ -206,7 +237,11 @@ describe('catalogs from the command line', () => {
     }
     assert.equal(catalogos.lista(db, 'clientes', true).length, before, 'nothing written');
 
-    const ok = catalogos.importar(db, 'clientes', csv('\ufeffNombre,RFC\r\n"Cremería ""La Vaquita"", S.A.",X\r\n\r\n"Frutas\r\ny Verduras",Y\r\nÑandú Hermanos,Z'));
+    const ok = catalogos.importar(
+      db,
+      'clientes',
+      csv('\ufeffNombre,RFC\r\n"Cremería ""La Vaquita"", S.A.",X\r\n\r\n"Frutas\r\ny Verduras",Y\r\nÑandú Hermanos,Z'),
+    );
     assert.deepEqual(ok, { altas: 3 });
     const nombres = catalogos.lista(db, 'clientes').map((f) => f.nombre);
     for (const n of ['Cremería "La Vaquita", S.A.', 'Frutas\r\ny Verduras', 'Ñandú Hermanos']) assert.ok(nombres.includes(n), n);
@@ -239,7 +274,7 @@ describe('closing a shift', () => {
   });
   after(() => t.close());
 
-  test('times print on the service\'s wall clock', () => {
+  test("times print on the service's wall clock", () => {
     const cases: [string, string, string][] = [
       ['2025-03-06T18:00:00.000Z', 'America/Mexico_City', '2025-03-06 12:00:00'],
       ['2025-03-06T05:30:00.000Z', 'America/Mexico_City', '2025-03-05 23:30:00'],
@@ -253,14 +288,27 @@ describe('closing a shift', () => {
   test('unsettled route sales and money not handed in hold the close until settled or forced', async () => {
     const db = t.app.db;
     const admin = b.clients.admin;
-    const a = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '6', chofer_id: b.empleado.chofer, subtotal: 300 }))).body.venta;
-    const c = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.nandu, metodo_pago: '6', chofer_id: b.empleado.chofer, subtotal: 120 }))).body.venta;
+    const a = (
+      await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '6', chofer_id: b.empleado.chofer, subtotal: 300 }))
+    ).body.venta;
+    const c = (
+      await admin.post(
+        '/api/ventas',
+        venta({ id_cliente: b.clientes.nandu, metodo_pago: '6', chofer_id: b.empleado.chofer, subtotal: 120 }),
+      )
+    ).body.venta;
     await b.clients.chofer.post(`/api/mi-ruta/${c.id}`, { pre_metodo_pago: '1' });
     await b.clients.chofer.post('/api/gastos', { concepto: 'Gasolina', total: 20, status: 1 });
     const turno = turnoAbierto(db)!;
     const pendientes = pendientesDelTurno(db, turno.id);
-    assert.deepEqual(pendientes.ventas.map((v) => [v.id, v.chofer, v.subtotal_cents]), [[a.id, 'Juan Pérez', 30000]]);
-    assert.deepEqual(pendientes.rutas.map((r) => [r.chofer, r.pendiente_cents]), [['Juan Pérez', 10000]]);
+    assert.deepEqual(
+      pendientes.ventas.map((v) => [v.id, v.chofer, v.subtotal_cents]),
+      [[a.id, 'Juan Pérez', 30000]],
+    );
+    assert.deepEqual(
+      pendientes.rutas.map((r) => [r.chofer, r.pendiente_cents]),
+      [['Juan Pérez', 10000]],
+    );
 
     const refused = cli(db.name, ['turno', 'cerrar'], { SERVICE_TZ: 'America/Mexico_City' });
     assert.equal(refused.code, 1);
@@ -279,10 +327,15 @@ describe('closing a shift', () => {
     assert.equal(turnoAbierto(db), undefined);
   });
 
-  test('a route sale left unsettled stays in monitoring, and on the driver\'s route from the next shift, until settled there', async () => {
+  test("a route sale left unsettled stays in monitoring, and on the driver's route from the next shift, until settled there", async () => {
     const db = t.app.db;
     if (!turnoAbierto(db)) abrirTurno(db);
-    const vieja = (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.lupita, metodo_pago: '6', chofer_id: b.empleado.chofer2, subtotal: 450 }))).body.venta;
+    const vieja = (
+      await b.clients.admin.post(
+        '/api/ventas',
+        venta({ id_cliente: b.clientes.lupita, metodo_pago: '6', chofer_id: b.empleado.chofer2, subtotal: 450 }),
+      )
+    ).body.venta;
     cerrarTurno(db);
     const enRuta = async () => (await b.clients.chofer2.get('/api/mi-ruta')).body.ventas.map((v: { id: number }) => v.id);
     const enMonitoreo = async () =>
@@ -290,10 +343,13 @@ describe('closing a shift', () => {
     // No shift open: monitoring still shows it; the driver's route does not, since it cannot be settled there now.
     assert.deepEqual(await enRuta(), []);
     assert.equal((await b.clients.chofer2.post(`/api/mi-ruta/${vieja.id}`, { pre_metodo_pago: '1' })).status, 409);
-    assert.deepEqual((await enMonitoreo()).ventas.map((v: { id: number }) => v.id), [vieja.id]);
+    assert.deepEqual(
+      (await enMonitoreo()).ventas.map((v: { id: number }) => v.id),
+      [vieja.id],
+    );
 
     abrirTurno(db);
-    assert.deepEqual((await b.clients.admin.get('/api/ventas')).body.ventas, [], 'not in the new shift\'s sales list');
+    assert.deepEqual((await b.clients.admin.get('/api/ventas')).body.ventas, [], "not in the new shift's sales list");
     assert.deepEqual(await enRuta(), [vieja.id]);
     const settled = await b.clients.chofer2.post(`/api/mi-ruta/${vieja.id}`, { pre_metodo_pago: '1' });
     assert.equal(settled.status, 200);

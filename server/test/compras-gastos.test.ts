@@ -47,7 +47,14 @@ describe('purchases and expenses', () => {
     ]);
     const stored = (await admin.get(`/api/compras/${id}`)).body.compra;
     assert.deepEqual(
-      (({ folio, factura, subtotal, proveedor, metodo_pago, comprador }) => ({ folio, factura, subtotal, proveedor, metodo_pago, comprador }))(stored),
+      (({ folio, factura, subtotal, proveedor, metodo_pago, comprador }) => ({
+        folio,
+        factura,
+        subtotal,
+        proveedor,
+        metodo_pago,
+        comprador,
+      }))(stored),
       { folio: '007', factura: null, subtotal: 5200, proveedor: b.proveedores.bajio, metodo_pago: 5, comprador: b.empleado.super },
     );
     const changed = await admin.put(`/api/compras/${id}`, compra({ subtotal: '1830.40', metodo_pago: '2', comprador: null, factura: '' }));
@@ -103,7 +110,10 @@ describe('purchases and expenses', () => {
     assert.equal(road.body.gasto.status, 1);
     const list = (await admin.get('/api/gastos')).body;
     assert.equal(list.turno_activo, true);
-    assert.deepEqual(list.gastos.map((g: { concepto: string }) => g.concepto), ['pago de luz ', 'Gasolina']);
+    assert.deepEqual(
+      list.gastos.map((g: { concepto: string }) => g.concepto),
+      ['pago de luz ', 'Gasolina'],
+    );
     const changed = await admin.put(`/api/gastos/${id}`, { concepto: 'Pago de luz', total: 1240 });
     assert.equal(changed.body.message, 'Gasto actualizado correctamente.');
     assert.equal(changed.body.gasto.total, 1240);
@@ -119,12 +129,37 @@ describe('purchases and expenses', () => {
     const gastoId = (await b.clients.admin.post('/api/gastos', { concepto: 'Luz', total: 10 })).body.gasto.id;
     const road = { ...compra({ metodo_pago: '1' }), status: 1, opero_chofer: 1 };
     const cases: [string, () => Promise<{ status: number; body: any }>, string, string][] = [
-      ['office purchase', () => b.clients.admin.post('/api/compras', compra({ subtotal: 0 })), 'subtotal', 'El subtotal debe ser mayor a 0.'],
-      ['road purchase', () => b.clients.chofer.post('/api/compras', { ...road, subtotal: '0.00' }), 'subtotal', 'El subtotal debe ser mayor a 0.'],
-      ['changed purchase', () => b.clients.admin.put(`/api/compras/${compraId}`, compra({ subtotal: -0 })), 'subtotal', 'El subtotal debe ser mayor a 0.'],
+      [
+        'office purchase',
+        () => b.clients.admin.post('/api/compras', compra({ subtotal: 0 })),
+        'subtotal',
+        'El subtotal debe ser mayor a 0.',
+      ],
+      [
+        'road purchase',
+        () => b.clients.chofer.post('/api/compras', { ...road, subtotal: '0.00' }),
+        'subtotal',
+        'El subtotal debe ser mayor a 0.',
+      ],
+      [
+        'changed purchase',
+        () => b.clients.admin.put(`/api/compras/${compraId}`, compra({ subtotal: -0 })),
+        'subtotal',
+        'El subtotal debe ser mayor a 0.',
+      ],
       ['office expense', () => b.clients.admin.post('/api/gastos', { concepto: 'Luz', total: 0 }), 'total', 'El total debe ser mayor a 0.'],
-      ['road expense', () => b.clients.chofer.post('/api/gastos', { concepto: 'Diésel', total: '0', status: 1 }), 'total', 'El total debe ser mayor a 0.'],
-      ['changed expense', () => b.clients.admin.put(`/api/gastos/${gastoId}`, { concepto: 'Luz', total: 0 }), 'total', 'El total debe ser mayor a 0.'],
+      [
+        'road expense',
+        () => b.clients.chofer.post('/api/gastos', { concepto: 'Diésel', total: '0', status: 1 }),
+        'total',
+        'El total debe ser mayor a 0.',
+      ],
+      [
+        'changed expense',
+        () => b.clients.admin.put(`/api/gastos/${gastoId}`, { concepto: 'Luz', total: 0 }),
+        'total',
+        'El total debe ser mayor a 0.',
+      ],
     ];
     for (const [name, send, field, text] of cases) {
       const res = await send();

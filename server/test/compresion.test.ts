@@ -58,11 +58,46 @@ describe('the web build, compressed once', () => {
 
   test('each file arrives in the coding asked for, with its type, its caching and Vary', async () => {
     const cases: [string, string | undefined, string | undefined, string, string, string | RegExp][] = [
-      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'gzip, deflate, br', 'br', script, 'application/javascript', 'immutable'],
-      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'gzip, deflate', 'gzip', script, 'application/javascript', 'immutable'],
-      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', undefined, undefined, script, 'application/javascript', 'immutable'],
-      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'br;q=0, gzip;q=0', undefined, script, 'application/javascript', 'immutable'],
-      ['/assets/Inter.0123456789abcdef0123456789abcdef.ttf', 'br', 'br', files['assets/Inter.0123456789abcdef0123456789abcdef.ttf'].toString(), 'font/ttf', 'immutable'],
+      [
+        '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+        'gzip, deflate, br',
+        'br',
+        script,
+        'application/javascript',
+        'immutable',
+      ],
+      [
+        '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+        'gzip, deflate',
+        'gzip',
+        script,
+        'application/javascript',
+        'immutable',
+      ],
+      [
+        '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+        undefined,
+        undefined,
+        script,
+        'application/javascript',
+        'immutable',
+      ],
+      [
+        '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+        'br;q=0, gzip;q=0',
+        undefined,
+        script,
+        'application/javascript',
+        'immutable',
+      ],
+      [
+        '/assets/Inter.0123456789abcdef0123456789abcdef.ttf',
+        'br',
+        'br',
+        files['assets/Inter.0123456789abcdef0123456789abcdef.ttf'].toString(),
+        'font/ttf',
+        'immutable',
+      ],
       ['/', 'gzip', 'gzip', page, 'text/html', 'max-age=0'],
       ['/ventas/ventas', 'br', 'br', page, 'text/html', 'max-age=0'],
       ['/ventas/ventas', undefined, undefined, page, 'text/html', 'max-age=0'],
@@ -98,7 +133,7 @@ describe('the web build, compressed once', () => {
   });
 });
 
-describe('the API\'s lists, compressed when asked', () => {
+describe("the API's lists, compressed when asked", () => {
   let t: TestApp;
   let b: Awaited<ReturnType<typeof seedBasics>>;
   let token = '';

@@ -35,9 +35,12 @@ describe('payment references, voided payments and the history of records', () =>
   const historial = async (url: string) => {
     const res = await b.clients.admin.get(url);
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    return (res.body.cambios as { usuario: string; campo: string; antes: unknown; despues: unknown; fecha: string }[]).map(
-      (c) => [c.usuario, c.campo, c.antes, c.despues],
-    );
+    return (res.body.cambios as { usuario: string; campo: string; antes: unknown; despues: unknown; fecha: string }[]).map((c) => [
+      c.usuario,
+      c.campo,
+      c.antes,
+      c.despues,
+    ]);
   };
 
   before(async () => {
@@ -52,15 +55,19 @@ describe('payment references, voided payments and the history of records', () =>
     const second = await pay(nota.id, 50, b.clients.admin);
     assert.match(first.referencia, /^A-\d{6}$/);
     assert.notEqual(first.referencia, second.referencia);
-    assert.deepEqual((await abonos(nota.id)).map((a) => [a.referencia, a.anulado]), [
-      [first.referencia, null],
-      [second.referencia, null],
-    ]);
+    assert.deepEqual(
+      (await abonos(nota.id)).map((a) => [a.referencia, a.anulado]),
+      [
+        [first.referencia, null],
+        [second.referencia, null],
+      ],
+    );
 
     // A retry of the same submission answers the same payment, with the same reference.
     const token = (await t.as().post('/api/login', { email: 'cobra', password: '3333' })).body.token as string;
     const key = { 'idempotency-key': '0b1e7c1a-0000-4000-8000-000000000001', authorization: `Bearer ${token}` };
-    const retry = () => t.app.inject({ method: 'POST', url: `/api/cobranza/${nota.id}/pago`, headers: key, payload: { total_pago: 1, metodo_pago: '1' } });
+    const retry = () =>
+      t.app.inject({ method: 'POST', url: `/api/cobranza/${nota.id}/pago`, headers: key, payload: { total_pago: 1, metodo_pago: '1' } });
     const once = JSON.parse((await retry()).body).abono;
     assert.deepEqual(JSON.parse((await retry()).body).abono, once);
     assert.equal((await abonos(nota.id)).length, 3);
@@ -97,23 +104,37 @@ describe('payment references, voided payments and the history of records', () =>
     const bueno = await pay(nota.id, 1000);
     const malo = await pay(nota.id, 1.5);
     assert.equal(await saldo(b.clientes.nandu, nota.id), 498.5);
-    const deudaAntes = (await b.clients.super.get('/api/deudores')).body.clientes.find((c: { id: number }) => c.id === b.clientes.nandu).deuda;
+    const deudaAntes = (await b.clients.super.get('/api/deudores')).body.clientes.find(
+      (c: { id: number }) => c.id === b.clientes.nandu,
+    ).deuda;
 
     t.setNow('2025-03-06T20:30:00.000Z');
     const res = await anular(malo.id, '  Se escribió 1.500 en lugar de 1,500  ');
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.message, 'Abono anulado correctamente.');
     assert.equal(res.body.venta.total, 500);
-    assert.deepEqual(res.body.abono.anulado, { fecha: '2025-03-06T20:30:00.000Z', usuario: 'Sergio Supervisor', motivo: 'Se escribió 1.500 en lugar de 1,500' });
+    assert.deepEqual(res.body.abono.anulado, {
+      fecha: '2025-03-06T20:30:00.000Z',
+      usuario: 'Sergio Supervisor',
+      motivo: 'Se escribió 1.500 en lugar de 1,500',
+    });
 
     assert.equal(await saldo(b.clientes.nandu, nota.id), 500);
-    const deudaDespues = (await b.clients.super.get('/api/deudores')).body.clientes.find((c: { id: number }) => c.id === b.clientes.nandu).deuda;
+    const deudaDespues = (await b.clients.super.get('/api/deudores')).body.clientes.find(
+      (c: { id: number }) => c.id === b.clientes.nandu,
+    ).deuda;
     assert.equal(deudaDespues - deudaAntes, 1.5);
-    assert.deepEqual((await abonos(nota.id)).map((a) => [a.referencia, a.total, a.anulado?.usuario ?? null]), [
-      [bueno.referencia, 1000, null],
-      [malo.referencia, 1.5, 'Sergio Supervisor'],
-    ]);
-    assert.equal((await b.clients.admin.get(`/api/abonos?referencia=${malo.referencia}`)).body.abono.anulado.motivo, 'Se escribió 1.500 en lugar de 1,500');
+    assert.deepEqual(
+      (await abonos(nota.id)).map((a) => [a.referencia, a.total, a.anulado?.usuario ?? null]),
+      [
+        [bueno.referencia, 1000, null],
+        [malo.referencia, 1.5, 'Sergio Supervisor'],
+      ],
+    );
+    assert.equal(
+      (await b.clients.admin.get(`/api/abonos?referencia=${malo.referencia}`)).body.abono.anulado.motivo,
+      'Se escribió 1.500 en lugar de 1,500',
+    );
 
     const twice = await anular(malo.id, 'Otra vez, por si acaso', b.clients.admin);
     assert.deepEqual([twice.status, twice.body.message], [409, `El abono ${malo.referencia} ya está anulado.`]);
@@ -174,9 +195,24 @@ describe('payment references, voided payments and the history of records', () =>
     t.setNow('2025-03-06T21:00:00.000Z');
     assert.equal((await b.clients.admin.put(`/api/ventas/${v.id}`, cuerpo)).status, 200);
     assert.deepEqual(await historial(`/api/ventas/${v.id}/historial`), []);
-    assert.equal((await b.clients.admin.put(`/api/ventas/${v.id}`, { ...cuerpo, id_cliente: b.clientes.nandu, factura: 'F-9' })).status, 200);
+    assert.equal(
+      (await b.clients.admin.put(`/api/ventas/${v.id}`, { ...cuerpo, id_cliente: b.clientes.nandu, factura: 'F-9' })).status,
+      200,
+    );
     t.setNow('2025-03-06T21:05:00.000Z');
-    assert.equal((await b.clients.admin.put(`/api/ventas/${v.id}`, { ...cuerpo, id_cliente: b.clientes.nandu, factura: 'F-9', subtotal: '1770.50', metodo_pago: '6', chofer_id: b.empleado.chofer })).status, 200);
+    assert.equal(
+      (
+        await b.clients.admin.put(`/api/ventas/${v.id}`, {
+          ...cuerpo,
+          id_cliente: b.clientes.nandu,
+          factura: 'F-9',
+          subtotal: '1770.50',
+          metodo_pago: '6',
+          chofer_id: b.empleado.chofer,
+        })
+      ).status,
+      200,
+    );
     t.setNow('2025-03-06T21:10:00.000Z');
     await b.clients.chofer.post(`/api/mi-ruta/${v.id}`, { pre_metodo_pago: '5' });
     t.setNow('2025-03-06T21:15:00.000Z');
@@ -202,7 +238,12 @@ describe('payment references, voided payments and the history of records', () =>
 
     const compra = { proveedor: b.proveedores.bajio, folio: '7', factura: null, subtotal: 100, metodo_pago: '1', comprador: null };
     const c = (await b.clients.admin.post('/api/compras', compra)).body.compra.id;
-    await b.clients.admin.put(`/api/compras/${c}`, { ...compra, proveedor: b.proveedores.lacteos, comprador: b.empleado.super, subtotal: 120 });
+    await b.clients.admin.put(`/api/compras/${c}`, {
+      ...compra,
+      proveedor: b.proveedores.lacteos,
+      comprador: b.empleado.super,
+      subtotal: 120,
+    });
     assert.deepEqual(await historial(`/api/compras/${c}/historial`), [
       ['Ana Admin', 'proveedor', 'Distribuidora del Bajío', 'Lácteos San Marcos'],
       ['Ana Admin', 'subtotal', 100, 120],
@@ -228,7 +269,10 @@ describe('payment references, voided payments and the history of records', () =>
     const abono = await pay(v.id, 1229.5);
     const cuerpo = venta({ id_cliente: b.clientes.nandu, folio: '102B', subtotal: 3000, metodo_pago: '5' });
     const res = await b.clients.admin.put(`/api/ventas/${v.id}`, cuerpo);
-    assert.deepEqual([res.status, res.body.message, res.body.errors.id_cliente], [422, 'La venta tiene abonos: no puede cambiar de cliente.', ['La venta tiene abonos: no puede cambiar de cliente.']]);
+    assert.deepEqual(
+      [res.status, res.body.message, res.body.errors.id_cliente],
+      [422, 'La venta tiene abonos: no puede cambiar de cliente.', ['La venta tiene abonos: no puede cambiar de cliente.']],
+    );
     assert.deepEqual(await historial(`/api/ventas/${v.id}/historial`), []);
     await anular(abono.id, 'Abono de otro cliente');
     assert.equal((await b.clients.admin.put(`/api/ventas/${v.id}`, cuerpo)).status, 200);

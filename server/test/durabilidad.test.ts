@@ -13,7 +13,10 @@ test('every commit of the running service, and of the commands, is on disk befor
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durable-'));
   const { db: command } = openDb(path.join(dir, 'cli.sqlite'));
   try {
-    for (const [who, db] of [['service', t.app.db], ['command', command]] as const) {
+    for (const [who, db] of [
+      ['service', t.app.db],
+      ['command', command],
+    ] as const) {
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal', who);
       const level = db.pragma('synchronous', { simple: true }) as number;
       assert.ok(level >= FULL, `${who}: synchronous is ${level}, below FULL (${FULL})`);
@@ -46,7 +49,14 @@ test('a statement is compiled once per database and text, and no holder sees ano
       assert.deepEqual(db.prepare(sql).get(2), { id: 2, nombre: 'Beto' }, `${name}: a later prepare is plain`);
     }
     const bound = db.prepare(sql).bind(2);
-    assert.deepEqual([bound.get(), held.get(1)], [{ id: 2, nombre: 'Beto' }, { id: 1, nombre: 'Ana' }], 'bind leaves the shared statement unbound');
+    assert.deepEqual(
+      [bound.get(), held.get(1)],
+      [
+        { id: 2, nombre: 'Beto' },
+        { id: 1, nombre: 'Ana' },
+      ],
+      'bind leaves the shared statement unbound',
+    );
     // A statement in the middle of an iteration cannot run again; the same text then gets its own.
     const seen: unknown[] = [];
     for (const row of db.prepare('SELECT nombre FROM clientes ORDER BY id').pluck().iterate()) {

@@ -15,7 +15,29 @@ function random(seed: number) {
   return { next, pick };
 }
 
-const ODD_TEXTS = ['', ' ', '0', '1', '5', '6', '-1', '007', '12.5', '12.345', '1e3', '1,500', ' 7 ', 'abc', 'ñandú', 'null', 'true', '\u0000', '💸', 'x'.repeat(300), '99999999999999999999'];
+const ODD_TEXTS = [
+  '',
+  ' ',
+  '0',
+  '1',
+  '5',
+  '6',
+  '-1',
+  '007',
+  '12.5',
+  '12.345',
+  '1e3',
+  '1,500',
+  ' 7 ',
+  'abc',
+  'ñandú',
+  'null',
+  'true',
+  '\u0000',
+  '💸',
+  'x'.repeat(300),
+  '99999999999999999999',
+];
 const ODD_NUMBERS = [0, -0, 1, 2, 5, 6, -5, 0.1, 12.345, 1e21, 2 ** 53 + 2, -1e308, Number.MAX_VALUE, Number.MIN_VALUE];
 const ODD_KEYS = ['toString', 'valueOf', 'constructor', 'hasOwnProperty', 'length', '0', ''];
 
@@ -65,13 +87,19 @@ describe('input checks on every write call', () => {
     b = await seedBasics(t);
     const admin = b.clients.admin;
     ids.venta = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe }))).body.venta.id;
-    ids.credito = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '102', subtotal: 1e6, metodo_pago: '5' }))).body.venta.id;
-    ids.ruta = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.nandu, folio: '103', metodo_pago: '6', chofer_id: b.empleado.chofer }))).body.venta.id;
+    ids.credito = (
+      await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '102', subtotal: 1e6, metodo_pago: '5' }))
+    ).body.venta.id;
+    ids.ruta = (
+      await admin.post('/api/ventas', venta({ id_cliente: b.clientes.nandu, folio: '103', metodo_pago: '6', chofer_id: b.empleado.chofer }))
+    ).body.venta.id;
     const compra = { proveedor: b.proveedores.bajio, folio: '7', factura: null, subtotal: 10, metodo_pago: '1', comprador: null };
     ids.compra = (await admin.post('/api/compras', compra)).body.compra.id;
     ids.gasto = (await admin.post('/api/gastos', { concepto: 'Luz', total: 10 })).body.gasto.id;
     for (const user of ['admin', 'chofer', 'cobra']) {
-      tokens[user] = (await t.as().post('/api/login', { email: user, password: { admin: '1111', chofer: '4444', cobra: '3333' }[user] })).body.token;
+      tokens[user] = (
+        await t.as().post('/api/login', { email: user, password: { admin: '1111', chofer: '4444', cobra: '3333' }[user] })
+      ).body.token;
     }
 
     const ventaBody = () => venta({ id_cliente: b.clientes.pepe, chofer_id: b.empleado.chofer });
@@ -79,7 +107,13 @@ describe('input checks on every write call', () => {
     const roadCompra = () => ({ ...compraBody(), status: 1, opero_chofer: 1 });
     calls = [
       { method: 'POST', path: () => '/api/login', user: '', valid: () => ({ email: 'cobra', password: '3333' }), cases: 60 },
-      { method: 'POST', path: () => '/api/device-token', user: 'cobra', valid: () => ({ token: 'ExponentPushToken[x]', platform: 'android' }), cases: 100 },
+      {
+        method: 'POST',
+        path: () => '/api/device-token',
+        user: 'cobra',
+        valid: () => ({ token: 'ExponentPushToken[x]', platform: 'android' }),
+        cases: 100,
+      },
       { method: 'POST', path: () => '/api/ventas', user: 'admin', valid: ventaBody, cases: 150 },
       { method: 'PUT', path: () => `/api/ventas/${ids.venta}`, user: 'admin', valid: ventaBody, cases: 150 },
       { method: 'POST', path: () => '/api/compras', user: 'admin', valid: compraBody, cases: 120 },
@@ -88,7 +122,13 @@ describe('input checks on every write call', () => {
       { method: 'POST', path: () => '/api/gastos', user: 'admin', valid: () => ({ concepto: 'Luz', total: 5 }), cases: 100 },
       { method: 'POST', path: () => '/api/gastos', user: 'chofer', valid: () => ({ concepto: 'Diésel', total: 5, status: 1 }), cases: 100 },
       { method: 'PUT', path: () => `/api/gastos/${ids.gasto}`, user: 'admin', valid: () => ({ concepto: 'Luz', total: 5 }), cases: 100 },
-      { method: 'POST', path: () => `/api/cobranza/${ids.credito}/pago`, user: 'cobra', valid: () => ({ total_pago: 1, metodo_pago: '1' }), cases: 120 },
+      {
+        method: 'POST',
+        path: () => `/api/cobranza/${ids.credito}/pago`,
+        user: 'cobra',
+        valid: () => ({ total_pago: 1, metodo_pago: '1' }),
+        cases: 120,
+      },
       { method: 'POST', path: () => `/api/mi-ruta/${ids.ruta}`, user: 'chofer', valid: () => ({ pre_metodo_pago: '5' }), cases: 100 },
     ];
   });
@@ -128,7 +168,7 @@ describe('input checks on every write call', () => {
     }
   });
 
-  test('generated bodies never get a 5xx, and every refusal is the service\'s own error body', async () => {
+  test("generated bodies never get a 5xx, and every refusal is the service's own error body", async () => {
     const r = random(20250306);
     let sent = 0;
     const statuses = new Map<number, number>();
@@ -137,7 +177,8 @@ describe('input checks on every write call', () => {
         let payload: string;
         const shape = r.next();
         if (shape < 0.05) payload = JSON.stringify(oddValue(r));
-        else if (shape < 0.08) payload = r.pick(['', '{', '{"a":1,}', 'null', '"texto"', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{}}}']);
+        else if (shape < 0.08)
+          payload = r.pick(['', '{', '{"a":1,}', 'null', '"texto"', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{}}}']);
         else {
           const body: Record<string, unknown> = {};
           for (const [field, value] of Object.entries(call.valid())) {
@@ -148,7 +189,8 @@ describe('input checks on every write call', () => {
           if (r.next() < 0.2) body[r.pick(ODD_KEYS)] = oddValue(r);
           payload = JSON.stringify(body);
         }
-        const path = r.next() < 0.05 ? call.path().replace(/\d+/g, r.pick(['0', '-1', 'abc', '1.5', '99999999999999999999', '%20'])) : call.path();
+        const path =
+          r.next() < 0.05 ? call.path().replace(/\d+/g, r.pick(['0', '-1', 'abc', '1.5', '99999999999999999999', '%20'])) : call.path();
         const res = await send(call, payload, path);
         sent += 1;
         statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
@@ -157,7 +199,10 @@ describe('input checks on every write call', () => {
         const reply = res.json();
         if (res.statusCode >= 400) {
           assert.equal(typeof reply.message, 'string', label);
-          assert.ok(Object.keys(reply).every((k) => k === 'message' || k === 'errors'), label);
+          assert.ok(
+            Object.keys(reply).every((k) => k === 'message' || k === 'errors'),
+            label,
+          );
           if (reply.errors) {
             for (const texts of Object.values(reply.errors)) {
               assert.ok(Array.isArray(texts) && texts.every((x) => typeof x === 'string' && x.length > 0), label);
@@ -184,7 +229,14 @@ describe('road rules on every write', () => {
   after(() => t.close());
 
   test('a road purchase stays cash on a change, and monitoring keeps counting it', async () => {
-    const body = { proveedor: b.proveedores.bajio, folio: '9', factura: null, subtotal: 300, metodo_pago: '1', comprador: b.empleado.chofer };
+    const body = {
+      proveedor: b.proveedores.bajio,
+      folio: '9',
+      factura: null,
+      subtotal: 300,
+      metodo_pago: '1',
+      comprador: b.empleado.chofer,
+    };
     await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '6', chofer_id: b.empleado.chofer }));
     const road = (await b.clients.chofer.post('/api/compras', { ...body, status: 1, opero_chofer: 1 })).body.compra;
     const office = (await b.clients.admin.post('/api/compras', body)).body.compra;

@@ -24,7 +24,8 @@ describe('a database that cannot take writes', () => {
     b = await seedBasics(t);
     ids = {
       venta: (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe }))).body.venta.id,
-      credito: (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '2', metodo_pago: '5' }))).body.venta.id,
+      credito: (await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '2', metodo_pago: '5' }))).body.venta
+        .id,
     };
   });
   after(() => t.close());
@@ -117,7 +118,7 @@ test('a database that cannot be opened stops the start with one line: the path a
   }
 });
 
-describe('every error body is the service\'s own', () => {
+describe("every error body is the service's own", () => {
   let t: TestApp;
   let token: string;
   let base: { host: string; port: number };
@@ -154,9 +155,26 @@ describe('every error body is the service\'s own', () => {
       [{ method: 'GET', url: `/api/ventas/${'9'.repeat(120)}`, headers: auth }, 414, MSG.direccionLarga],
       [{ method: 'GET', url: '/no-existe' }, 404, MSG.noEncontrado],
       [{ method: 'DELETE', url: '/api/ventas/1', headers: auth }, 404, MSG.noEncontrado],
-      [{ method: 'POST', url: '/api/gastos', headers: { ...auth, 'content-type': 'multipart/form-data; boundary=x' }, payload: 'x' }, 415, MSG.tipoContenido],
-      [{ method: 'POST', url: '/api/gastos', headers: { ...auth, 'content-type': 'application/json' }, payload: '' }, 400, MSG.jsonInvalido],
-      [{ method: 'POST', url: '/api/gastos', headers: { ...auth, 'content-type': 'application/json' }, payload: '{"__proto__": {"a": 1}}' }, 400, MSG.jsonInvalido],
+      [
+        { method: 'POST', url: '/api/gastos', headers: { ...auth, 'content-type': 'multipart/form-data; boundary=x' }, payload: 'x' },
+        415,
+        MSG.tipoContenido,
+      ],
+      [
+        { method: 'POST', url: '/api/gastos', headers: { ...auth, 'content-type': 'application/json' }, payload: '' },
+        400,
+        MSG.jsonInvalido,
+      ],
+      [
+        {
+          method: 'POST',
+          url: '/api/gastos',
+          headers: { ...auth, 'content-type': 'application/json' },
+          payload: '{"__proto__": {"a": 1}}',
+        },
+        400,
+        MSG.jsonInvalido,
+      ],
     ];
     for (const [request, status, message] of cases) {
       const res = await t.app.inject(request);
@@ -180,7 +198,7 @@ describe('every error body is the service\'s own', () => {
   });
 });
 
-test('a request that arrives while the service stops gets the service\'s own 503', { timeout: 20000 }, async () => {
+test("a request that arrives while the service stops gets the service's own 503", { timeout: 20000 }, async () => {
   // An app of its own, with a route that holds its reply until the test lets it go.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cierre-'));
   const gated = buildApp({ dbPath: path.join(dir, 'c.sqlite') });
@@ -234,7 +252,7 @@ describe('headers for the web build', () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
-  test('a content policy of the app\'s own origin, no framing, no referrer; HSTS only over https from a trusted proxy', async () => {
+  test("a content policy of the app's own origin, no framing, no referrer; HSTS only over https from a trusted proxy", async () => {
     const cases: [string | undefined, Record<string, string>, boolean][] = [
       [undefined, {}, false],
       [undefined, { 'x-forwarded-proto': 'https' }, false],
@@ -248,7 +266,13 @@ describe('headers for the web build', () => {
           const res = await t.app.inject({ method: 'GET', url, headers });
           const label = `${trustProxy} ${JSON.stringify(headers)} ${url}`;
           const csp = String(res.headers['content-security-policy']);
-          for (const directive of ["default-src 'self'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+          for (const directive of [
+            "default-src 'self'",
+            "script-src 'self'",
+            "connect-src 'self'",
+            "frame-ancestors 'none'",
+            "object-src 'none'",
+          ]) {
             assert.ok(csp.split('; ').includes(directive), `${label}: ${directive}`);
           }
           assert.doesNotMatch(csp, /unsafe-eval|\*|https?:/, label);

@@ -25,7 +25,14 @@ describe('amounts and texts are stored exactly as accepted', () => {
     {
       field: 'subtotal',
       send: (v: unknown) =>
-        b.clients.admin.post('/api/compras', { proveedor: b.proveedores.bajio, folio: `K-${++folio}`, factura: null, subtotal: v, metodo_pago: '1', comprador: null }),
+        b.clients.admin.post('/api/compras', {
+          proveedor: b.proveedores.bajio,
+          folio: `K-${++folio}`,
+          factura: null,
+          subtotal: v,
+          metodo_pago: '1',
+          comprador: null,
+        }),
       stored: (body: any) => body.compra.subtotal,
     },
     {
@@ -79,7 +86,15 @@ describe('amounts and texts are stored exactly as accepted', () => {
       { field: 'factura', send: () => b.clients.admin.post('/api/ventas', venta({ folio: `F-${++folio}`, factura: s })) },
       {
         field: 'folio',
-        send: () => b.clients.admin.post('/api/compras', { proveedor: b.proveedores.bajio, folio: s, factura: null, subtotal: 5, metodo_pago: '1', comprador: null }),
+        send: () =>
+          b.clients.admin.post('/api/compras', {
+            proveedor: b.proveedores.bajio,
+            folio: s,
+            factura: null,
+            subtotal: 5,
+            metodo_pago: '1',
+            comprador: null,
+          }),
       },
       { field: 'concepto', send: () => b.clients.admin.post('/api/gastos', { concepto: s, total: 5 }) },
       { field: 'token', send: () => b.clients.cobra.post('/api/device-token', { token: s, platform: 'android' }) },
@@ -123,18 +138,24 @@ describe('a request the runtime would answer bare', () => {
       socket.on('close', () => {
         const [head, ...rest] = data.split('\r\n\r\n');
         const [statusLine, ...lines] = head.split('\r\n');
-        const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+        const headers = Object.fromEntries(
+          lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+        );
         resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
       });
     });
 
-  test('HTTP/1.1 without Host gets the service\'s own 400 and headers; HTTP/1.0 without it is served', async () => {
+  test("HTTP/1.1 without Host gets the service's own 400 and headers; HTTP/1.0 without it is served", async () => {
     const cases: [string, number, string][] = [
       ['GET /api/ventas HTTP/1.1\r\n\r\n', 400, 'La solicitud no es válida.'],
       ['POST /api/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}', 400, 'La solicitud no es válida.'],
       ['GET /nada HTTP/1.1\r\n\r\n', 400, 'La solicitud no es válida.'],
       ['GET /api/ventas HTTP/1.0\r\n\r\n', 401, 'Sesión no válida o expirada. Inicia sesión de nuevo.'],
-      ['GET /api/ventas HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 401, 'Sesión no válida o expirada. Inicia sesión de nuevo.'],
+      [
+        'GET /api/ventas HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        401,
+        'Sesión no válida o expirada. Inicia sesión de nuevo.',
+      ],
     ];
     for (const [request, status, message] of cases) {
       const res = await raw(request);

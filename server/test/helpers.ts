@@ -91,7 +91,11 @@ export async function seedBasics(t: TestApp, opts: { turno?: boolean } = {}) {
   }
   const insert = (table: 'clientes' | 'proveedores', nombre: string) =>
     Number(db.prepare(`INSERT INTO ${table} (nombre) VALUES (?)`).run(nombre).lastInsertRowid);
-  const clientes = { pepe: insert('clientes', 'Abarrotes Don Pepe'), nandu: insert('clientes', 'Ñandú Pérez'), lupita: insert('clientes', 'Doña Lupita') };
+  const clientes = {
+    pepe: insert('clientes', 'Abarrotes Don Pepe'),
+    nandu: insert('clientes', 'Ñandú Pérez'),
+    lupita: insert('clientes', 'Doña Lupita'),
+  };
   const proveedores = { bajio: insert('proveedores', 'Distribuidora del Bajío'), lacteos: insert('proveedores', 'Lácteos San Marcos') };
   if (opts.turno !== false) abrirTurno(db);
   const clients = {} as Record<UserKey, Client>;

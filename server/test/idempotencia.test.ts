@@ -47,7 +47,13 @@ describe('creating calls with an Idempotency-Key', () => {
 
   const CASOS = [
     ['sale', 'admin', 'ventas', () => '/api/ventas', () => venta({ id_cliente: b.clientes.pepe, folio: '700' })],
-    ['office purchase', 'admin', 'compras', () => '/api/compras', () => ({ proveedor: b.proveedores.bajio, folio: 'C1', factura: null, subtotal: 80, metodo_pago: '1', comprador: null })],
+    [
+      'office purchase',
+      'admin',
+      'compras',
+      () => '/api/compras',
+      () => ({ proveedor: b.proveedores.bajio, folio: 'C1', factura: null, subtotal: 80, metodo_pago: '1', comprador: null }),
+    ],
     ['road expense', 'chofer', 'gastos', () => '/api/gastos', () => ({ concepto: 'Casetas', total: 120, status: 1 })],
     ['payment', 'cobra', 'abonos', () => `/api/cobranza/${credito}/pago`, () => ({ total_pago: 100, metodo_pago: '1' })],
   ] as const;
@@ -161,10 +167,7 @@ describe('creating calls with an Idempotency-Key', () => {
 });
 
 test('the time a reply is kept is a setting', async () => {
-  assert.deepEqual(
-    [settingsFromEnv({}).idempotencyTtlDays, settingsFromEnv({ IDEMPOTENCY_TTL_DAYS: '45' }).idempotencyTtlDays],
-    [30, 45],
-  );
+  assert.deepEqual([settingsFromEnv({}).idempotencyTtlDays, settingsFromEnv({ IDEMPOTENCY_TTL_DAYS: '45' }).idempotencyTtlDays], [30, 45]);
   assert.throws(() => settingsFromEnv({ IDEMPOTENCY_TTL_DAYS: '0' }), /IDEMPOTENCY_TTL_DAYS/);
   const t = await startApp({ idempotencyTtlMs: 3600 * 1000 });
   try {

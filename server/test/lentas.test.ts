@@ -174,7 +174,10 @@ describe('open connections per client address', () => {
     // The proxy speaks for many clients: it has no cap of its own here.
     const proxied = await Promise.all(Array.from({ length: CAP + 3 }, () => hold(port, slowHead, 500, '127.0.0.3')));
     const replies = await Promise.all([...within, ...proxied].map((h) => h.closed));
-    assert.ok(replies.every((r) => r.startsWith('HTTP/1.1 408 ')), 'every connection within the cap, and the proxy\'s, waited for its 408');
+    assert.ok(
+      replies.every((r) => r.startsWith('HTTP/1.1 408 ')),
+      "every connection within the cap, and the proxy's, waited for its 408",
+    );
     // Their closing gave the address its places back, once the service has seen them close.
     let status = 0;
     for (let i = 0; i < 20 && status === 0; i++) {

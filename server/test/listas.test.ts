@@ -68,14 +68,22 @@ describe('shift lists from their serialised copy', () => {
         name: 'new sales',
         changes: ['/api/ventas admin'],
         write: async () => {
-          ids.credito = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '5', subtotal: 300 }))).body.venta.id;
-          ids.ruta = (await admin.post('/api/ventas', venta({ folio: '102', metodo_pago: '6', chofer_id: b.empleado.chofer }))).body.venta.id;
+          ids.credito = (
+            await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, metodo_pago: '5', subtotal: 300 }))
+          ).body.venta.id;
+          ids.ruta = (
+            await admin.post('/api/ventas', venta({ folio: '102', metodo_pago: '6', chofer_id: b.empleado.chofer }))
+          ).body.venta.id;
         },
       },
       {
         name: 'changed sale',
         changes: ['/api/ventas admin'],
-        write: () => admin.put(`/api/ventas/${ids.credito}`, venta({ id_cliente: b.clientes.pepe, metodo_pago: '5', subtotal: 350.5, factura: 'F-1' })),
+        write: () =>
+          admin.put(
+            `/api/ventas/${ids.credito}`,
+            venta({ id_cliente: b.clientes.pepe, metodo_pago: '5', subtotal: 350.5, factura: 'F-1' }),
+          ),
       },
       {
         name: 'installment payment',
@@ -91,7 +99,14 @@ describe('shift lists from their serialised copy', () => {
         name: 'office and road purchases',
         changes: ['/api/compras admin'],
         write: async () => {
-          const compra = { proveedor: b.proveedores.bajio, folio: '7', factura: null, subtotal: 80, metodo_pago: '5', comprador: b.empleado.super };
+          const compra = {
+            proveedor: b.proveedores.bajio,
+            folio: '7',
+            factura: null,
+            subtotal: 80,
+            metodo_pago: '5',
+            comprador: b.empleado.super,
+          };
           ids.compra = (await admin.post('/api/compras', compra)).body.compra.id;
           await b.clients.chofer.post('/api/compras', { ...compra, metodo_pago: '1', status: 1, opero_chofer: 1 });
         },
@@ -100,7 +115,14 @@ describe('shift lists from their serialised copy', () => {
         name: 'changed purchase',
         changes: ['/api/compras admin'],
         write: () =>
-          admin.put(`/api/compras/${ids.compra}`, { proveedor: b.proveedores.lacteos, folio: '8', factura: null, subtotal: 81, metodo_pago: '1', comprador: null }),
+          admin.put(`/api/compras/${ids.compra}`, {
+            proveedor: b.proveedores.lacteos,
+            folio: '8',
+            factura: null,
+            subtotal: 81,
+            metodo_pago: '1',
+            comprador: null,
+          }),
       },
       {
         name: 'office and road expenses, one changed',
@@ -174,7 +196,10 @@ describe('shift lists from their serialised copy', () => {
     const changed = await get(t.app, '/api/ventas', 'admin', { 'if-none-match': etag });
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, etag);
-    assert.ok(JSON.parse(changed.body).ventas.some((v: { folio: string }) => v.folio === '555'), 'the new sale is listed');
+    assert.ok(
+      JSON.parse(changed.body).ventas.some((v: { folio: string }) => v.folio === '555'),
+      'the new sale is listed',
+    );
   });
 
   test('each user type gets its own view whichever was asked first', async () => {

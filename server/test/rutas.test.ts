@@ -8,7 +8,10 @@ describe('driver route and route monitoring', () => {
   let b: Awaited<ReturnType<typeof seedBasics>>;
   const ids: Record<string, number> = {};
   const sale = async (folio: string, chofer: number | null, subtotal: number, metodo = '6') => {
-    const res = await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio, subtotal, metodo_pago: metodo, chofer_id: chofer }));
+    const res = await b.clients.admin.post(
+      '/api/ventas',
+      venta({ id_cliente: b.clientes.pepe, folio, subtotal, metodo_pago: metodo, chofer_id: chofer }),
+    );
     ids[folio] = res.body.venta.id;
   };
 
@@ -32,10 +35,26 @@ describe('driver route and route monitoring', () => {
     const chofer = b.clients.chofer;
     await chofer.post(`/api/mi-ruta/${ids.J1}`, { pre_metodo_pago: '1' });
     await chofer.post(`/api/mi-ruta/${ids.J2}`, { pre_metodo_pago: 5 });
-    await chofer.post('/api/compras', { proveedor: b.proveedores.bajio, folio: '77', factura: null, subtotal: 30, metodo_pago: '1', comprador: b.empleado.chofer, status: 1, opero_chofer: 1 });
+    await chofer.post('/api/compras', {
+      proveedor: b.proveedores.bajio,
+      folio: '77',
+      factura: null,
+      subtotal: 30,
+      metodo_pago: '1',
+      comprador: b.empleado.chofer,
+      status: 1,
+      opero_chofer: 1,
+    });
     await chofer.post('/api/gastos', { concepto: 'Gasolina', total: 20.1, status: 1 });
     await b.clients.admin.post('/api/gastos', { concepto: 'Luz', total: 1000 });
-    await b.clients.admin.post('/api/compras', { proveedor: b.proveedores.bajio, folio: '78', factura: null, subtotal: 5000, metodo_pago: '1', comprador: b.empleado.chofer });
+    await b.clients.admin.post('/api/compras', {
+      proveedor: b.proveedores.bajio,
+      folio: '78',
+      factura: null,
+      subtotal: 5000,
+      metodo_pago: '1',
+      comprador: b.empleado.chofer,
+    });
     await b.clients.cobra.post(`/api/mi-ruta/${ids.C1}`, { pre_metodo_pago: '1' });
     await b.clients.cobra.post(`/api/cobranza/${ids.CR}/pago`, { total_pago: 25, metodo_pago: '1' });
   });
@@ -45,7 +64,12 @@ describe('driver route and route monitoring', () => {
     const r = (await b.clients.chofer.get('/api/mi-ruta')).body;
     assert.deepEqual(Object.keys(r).sort(), ['abonos', 'compras', 'gastos', 'turno_activo', 'ventas']);
     assert.deepEqual(
-      r.ventas.map((v: { folio: string; cliente: string; total: number; pre_metodo_pago: number | null }) => [v.folio, v.cliente, v.total, v.pre_metodo_pago]),
+      r.ventas.map((v: { folio: string; cliente: string; total: number; pre_metodo_pago: number | null }) => [
+        v.folio,
+        v.cliente,
+        v.total,
+        v.pre_metodo_pago,
+      ]),
       [
         ['J1', 'Abarrotes Don Pepe', 0, 1],
         ['J2', 'Abarrotes Don Pepe', 200, 5],
@@ -53,17 +77,37 @@ describe('driver route and route monitoring', () => {
       ],
     );
     assert.deepEqual(r.abonos, []);
-    assert.deepEqual(r.compras.map((c: { folio: string; proveedor: string; subtotal: number }) => [c.folio, c.proveedor, c.subtotal]), [['77', 'Distribuidora del Bajío', 30]]);
-    assert.deepEqual(r.gastos.map((g: { concepto: string; total: number }) => [g.concepto, g.total]), [['Gasolina', 20.1]]);
+    assert.deepEqual(
+      r.compras.map((c: { folio: string; proveedor: string; subtotal: number }) => [c.folio, c.proveedor, c.subtotal]),
+      [['77', 'Distribuidora del Bajío', 30]],
+    );
+    assert.deepEqual(
+      r.gastos.map((g: { concepto: string; total: number }) => [g.concepto, g.total]),
+      [['Gasolina', 20.1]],
+    );
 
     const collector = (await b.clients.cobra.get('/api/mi-ruta')).body;
-    assert.deepEqual(collector.ventas.map((v: { folio: string }) => v.folio), ['C1']);
     assert.deepEqual(
-      collector.abonos.map((a: { id: number; folio: string; cliente: string; total: number }) => [typeof a.id, a.folio, a.cliente, a.total]),
+      collector.ventas.map((v: { folio: string }) => v.folio),
+      ['C1'],
+    );
+    assert.deepEqual(
+      collector.abonos.map((a: { id: number; folio: string; cliente: string; total: number }) => [
+        typeof a.id,
+        a.folio,
+        a.cliente,
+        a.total,
+      ]),
       [['number', 'CR', 'Abarrotes Don Pepe', 25]],
     );
     // A user without route sales sees empty lists, not someone else's.
-    assert.deepEqual((await b.clients.super.get('/api/mi-ruta')).body, { ventas: [], abonos: [], compras: [], gastos: [], turno_activo: true });
+    assert.deepEqual((await b.clients.super.get('/api/mi-ruta')).body, {
+      ventas: [],
+      abonos: [],
+      compras: [],
+      gastos: [],
+      turno_activo: true,
+    });
   });
 
   test('a driver records the method only on the driver’s own route sales of the open shift', async () => {
@@ -79,7 +123,11 @@ describe('driver route and route monitoring', () => {
       const res = await b.clients.chofer.post(`/api/mi-ruta/${id}`, { pre_metodo_pago: '5' });
       assert.equal(res.status, status, label);
       if (status === 404) assert.deepEqual(res.body, { message: 'La venta no está en tu ruta del turno activo.' }, label);
-      else assert.deepEqual([res.body.message, res.body.venta.pre_metodo_pago, res.body.venta.total], ['Registrado correctamente.', 5, 300.25]);
+      else
+        assert.deepEqual(
+          [res.body.message, res.body.venta.pre_metodo_pago, res.body.venta.total],
+          ['Registrado correctamente.', 5, 300.25],
+        );
     }
     const l1 = (await b.clients.admin.get(`/api/ventas/${ids.L1}`)).body.venta;
     assert.equal(l1.pre_metodo_pago, null, 'another driver’s sale is untouched');
@@ -94,7 +142,16 @@ describe('driver route and route monitoring', () => {
   test('GET /monitoreo-rutas: one route per active driver with counts and the three totals', async () => {
     const { rutas } = (await b.clients.super.get('/api/monitoreo-rutas')).body;
     const summary = rutas.map(
-      (r: { chofer: string; ventas: unknown[]; abonos: unknown[]; compras: unknown[]; gastos: unknown[]; ventas_efectivo: number; ventas_credito: number; dinero_entregar: number }) => ({
+      (r: {
+        chofer: string;
+        ventas: unknown[];
+        abonos: unknown[];
+        compras: unknown[];
+        gastos: unknown[];
+        ventas_efectivo: number;
+        ventas_credito: number;
+        dinero_entregar: number;
+      }) => ({
         chofer: r.chofer,
         counts: [r.ventas.length, r.compras.length, r.gastos.length, r.abonos.length],
         totals: [r.ventas_efectivo, r.ventas_credito, r.dinero_entregar],
@@ -109,7 +166,10 @@ describe('driver route and route monitoring', () => {
       { chofer: 'Luis Ramírez', counts: [1, 0, 0, 0], totals: [0, 0, 0] },
     ]);
     const juan = rutas[1];
-    assert.deepEqual(Object.keys(juan.ventas[0]).sort(), Object.keys((await b.clients.admin.get(`/api/ventas/${ids.J1}`)).body.venta).sort());
+    assert.deepEqual(
+      Object.keys(juan.ventas[0]).sort(),
+      Object.keys((await b.clients.admin.get(`/api/ventas/${ids.J1}`)).body.venta).sort(),
+    );
     assert.equal(juan.gastos[0].concepto, 'Gasolina');
     assert.equal(juan.compras[0].proveedor, 'Distribuidora del Bajío');
   });

@@ -4,7 +4,18 @@ import { abrirTurno, cerrarTurno } from '../src/turnos.ts';
 import { seedBasics, startApp, venta, type TestApp } from './helpers.ts';
 
 const VENTA_KEYS = [
-  'chofer', 'chofer_id', 'cliente', 'factura', 'fecha', 'folio', 'id', 'id_cliente', 'metodo_pago', 'pre_metodo_pago', 'subtotal', 'total',
+  'chofer',
+  'chofer_id',
+  'cliente',
+  'factura',
+  'fecha',
+  'folio',
+  'id',
+  'id_cliente',
+  'metodo_pago',
+  'pre_metodo_pago',
+  'subtotal',
+  'total',
 ];
 
 describe('sales', () => {
@@ -68,9 +79,15 @@ describe('sales', () => {
     assert.equal(changed.status, 200);
     assert.equal(changed.body.message, 'Venta actualizada correctamente.');
     assert.deepEqual(
-      (({ folio, factura, cliente, subtotal, total, metodo_pago, chofer }) => ({ folio, factura, cliente, subtotal, total, metodo_pago, chofer }))(
-        (await admin.get(`/api/ventas/${id}`)).body.venta,
-      ),
+      (({ folio, factura, cliente, subtotal, total, metodo_pago, chofer }) => ({
+        folio,
+        factura,
+        cliente,
+        subtotal,
+        total,
+        metodo_pago,
+        chofer,
+      }))((await admin.get(`/api/ventas/${id}`)).body.venta),
       { folio: '4', factura: '0091', cliente: 'Abarrotes Don Pepe', subtotal: 1234.56, total: 1234.56, metodo_pago: 5, chofer: null },
     );
   });
@@ -87,8 +104,12 @@ describe('sales', () => {
       ['6', 5, 250.5],
     ];
     for (const [metodo, pre, total] of cases) {
-      const { body } = await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, subtotal: 250.5, metodo_pago: metodo, chofer_id: b.empleado.chofer }));
-      if (pre !== null) assert.equal((await b.clients.chofer.post(`/api/mi-ruta/${body.venta.id}`, { pre_metodo_pago: String(pre) })).status, 200);
+      const { body } = await b.clients.admin.post(
+        '/api/ventas',
+        venta({ id_cliente: b.clientes.pepe, subtotal: 250.5, metodo_pago: metodo, chofer_id: b.empleado.chofer }),
+      );
+      if (pre !== null)
+        assert.equal((await b.clients.chofer.post(`/api/mi-ruta/${body.venta.id}`, { pre_metodo_pago: String(pre) })).status, 200);
       const { venta: v } = (await b.clients.admin.get(`/api/ventas/${body.venta.id}`)).body;
       assert.equal(v.total, total, `metodo ${metodo} pre ${pre}`);
     }
@@ -135,37 +156,91 @@ describe('sales', () => {
     assert.ok(res.body.errors.metodo_pago);
   });
 
-  test('the office\'s rules: one folio per shift, an amount above 0, a route sale with its driver', async () => {
+  test("the office's rules: one folio per shift, an amount above 0, a route sale with its driver", async () => {
     const admin = b.clients.admin;
     const first = (await admin.post('/api/ventas', venta({ folio: 'R-1' }))).body.venta;
     const other = (await admin.post('/api/ventas', venta({ folio: 'R-2' }))).body.venta;
     const cases: [string, () => Promise<{ status: number; body: any }>, number, Record<string, string[]> | null][] = [
       ['the same folio again', () => admin.post('/api/ventas', venta({ folio: 'R-1' })), 422, { folio: ['El folio ya existe.'] }],
-      ['the same folio with blanks around it', () => admin.post('/api/ventas', venta({ folio: ' R-1 ' })), 422, { folio: ['El folio ya existe.'] }],
-      ['another sale changed to a folio in use', () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-1' })), 422, { folio: ['El folio ya existe.'] }],
-      ['a sale changed, keeping its own folio', () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 80 })), 200, null],
+      [
+        'the same folio with blanks around it',
+        () => admin.post('/api/ventas', venta({ folio: ' R-1 ' })),
+        422,
+        { folio: ['El folio ya existe.'] },
+      ],
+      [
+        'another sale changed to a folio in use',
+        () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-1' })),
+        422,
+        { folio: ['El folio ya existe.'] },
+      ],
+      [
+        'a sale changed, keeping its own folio',
+        () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 80 })),
+        200,
+        null,
+      ],
       ['a folio that differs only in case', () => admin.post('/api/ventas', venta({ folio: 'r-1' })), 201, null],
       ['a number folio', () => admin.post('/api/ventas', venta({ folio: '101' })), 201, null],
       ['the number with leading zeros', () => admin.post('/api/ventas', venta({ folio: '0101' })), 422, { folio: ['El folio ya existe.'] }],
       ['the number sent as a number', () => admin.post('/api/ventas', venta({ folio: 101 })), 422, { folio: ['El folio ya existe.'] }],
-      ['the number between tabs and no-break spaces', () => admin.post('/api/ventas', venta({ folio: '\t00101\u00a0' })), 422, { folio: ['El folio ya existe.'] }],
+      [
+        'the number between tabs and no-break spaces',
+        () => admin.post('/api/ventas', venta({ folio: '\t00101\u00a0' })),
+        422,
+        { folio: ['El folio ya existe.'] },
+      ],
       ['zeros in a folio that is not only digits', () => admin.post('/api/ventas', venta({ folio: 'R-01' })), 201, null],
       ['blanks inside a folio', () => admin.post('/api/ventas', venta({ folio: '1 01' })), 201, null],
       ['one zero and many', () => admin.post('/api/ventas', venta({ folio: '0' })), 201, null],
       ['many zeros after one', () => admin.post('/api/ventas', venta({ folio: '000' })), 422, { folio: ['El folio ya existe.'] }],
       ['a subtotal of 0', () => admin.post('/api/ventas', venta({ subtotal: 0 })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
-      ['a subtotal of "0.00"', () => admin.post('/api/ventas', venta({ subtotal: '0.00' })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
-      ['a change to 0', () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 0 })), 422, { subtotal: ['El subtotal debe ser mayor a 0.'] }],
-      ['a route sale without a driver', () => admin.post('/api/ventas', venta({ metodo_pago: '6' })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
-      ['a route sale with driver 0', () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 0 })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
-      ['a change to the route without a driver', () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-2', metodo_pago: '6' })), 422, { chofer_id: ['Una venta en ruta necesita chofer.'] }],
-      ['a route sale with an unknown driver', () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 999 })), 422, { chofer_id: ['El chofer no existe.'] }],
+      [
+        'a subtotal of "0.00"',
+        () => admin.post('/api/ventas', venta({ subtotal: '0.00' })),
+        422,
+        { subtotal: ['El subtotal debe ser mayor a 0.'] },
+      ],
+      [
+        'a change to 0',
+        () => admin.put(`/api/ventas/${first.id}`, venta({ folio: 'R-1', subtotal: 0 })),
+        422,
+        { subtotal: ['El subtotal debe ser mayor a 0.'] },
+      ],
+      [
+        'a route sale without a driver',
+        () => admin.post('/api/ventas', venta({ metodo_pago: '6' })),
+        422,
+        { chofer_id: ['Una venta en ruta necesita chofer.'] },
+      ],
+      [
+        'a route sale with driver 0',
+        () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 0 })),
+        422,
+        { chofer_id: ['Una venta en ruta necesita chofer.'] },
+      ],
+      [
+        'a change to the route without a driver',
+        () => admin.put(`/api/ventas/${other.id}`, venta({ folio: 'R-2', metodo_pago: '6' })),
+        422,
+        { chofer_id: ['Una venta en ruta necesita chofer.'] },
+      ],
+      [
+        'a route sale with an unknown driver',
+        () => admin.post('/api/ventas', venta({ metodo_pago: '6', chofer_id: 999 })),
+        422,
+        { chofer_id: ['El chofer no existe.'] },
+      ],
       ['a cash sale without a driver', () => admin.post('/api/ventas', venta({ metodo_pago: '1' })), 201, null],
       [
         'every rule at once, each under its field',
         () => admin.post('/api/ventas', venta({ folio: 'R-2', subtotal: 0, metodo_pago: '6' })),
         422,
-        { folio: ['El folio ya existe.'], subtotal: ['El subtotal debe ser mayor a 0.'], chofer_id: ['Una venta en ruta necesita chofer.'] },
+        {
+          folio: ['El folio ya existe.'],
+          subtotal: ['El subtotal debe ser mayor a 0.'],
+          chofer_id: ['Una venta en ruta necesita chofer.'],
+        },
       ],
     ];
     for (const [name, send, status, errors] of cases) {
@@ -196,7 +271,10 @@ describe('sales', () => {
     const { body } = await b.clients.admin.post('/api/ventas', venta({ id_cliente: b.clientes.lupita, subtotal: 300, metodo_pago: '5' }));
     const id = body.venta.id;
     assert.equal((await b.clients.cobra.post(`/api/cobranza/${id}/pago`, { total_pago: 120, metodo_pago: '1' })).status, 201);
-    const toCash = await b.clients.admin.put(`/api/ventas/${id}`, venta({ id_cliente: b.clientes.lupita, subtotal: 300, metodo_pago: '1' }));
+    const toCash = await b.clients.admin.put(
+      `/api/ventas/${id}`,
+      venta({ id_cliente: b.clientes.lupita, subtotal: 300, metodo_pago: '1' }),
+    );
     assert.equal(toCash.status, 422);
     assert.ok(toCash.body.errors.metodo_pago);
     const below = await b.clients.admin.put(`/api/ventas/${id}`, venta({ id_cliente: b.clientes.lupita, subtotal: 100, metodo_pago: '5' }));
@@ -218,14 +296,31 @@ describe('sales and the shift', () => {
 
   test('without a shift: the flag is false, lists are empty, writes answer 409', async () => {
     const admin = b.clients.admin;
-    for (const [url, list] of [['/api/ventas', 'ventas'], ['/api/compras', 'compras'], ['/api/gastos', 'gastos']]) {
+    for (const [url, list] of [
+      ['/api/ventas', 'ventas'],
+      ['/api/compras', 'compras'],
+      ['/api/gastos', 'gastos'],
+    ]) {
       assert.deepEqual((await admin.get(url)).body, { [list]: [], turno_activo: false });
     }
     assert.deepEqual((await admin.get('/api/monitoreo-rutas')).body, { rutas: [] });
-    assert.deepEqual((await b.clients.chofer.get('/api/mi-ruta')).body, { ventas: [], abonos: [], compras: [], gastos: [], turno_activo: false });
+    assert.deepEqual((await b.clients.chofer.get('/api/mi-ruta')).body, {
+      ventas: [],
+      abonos: [],
+      compras: [],
+      gastos: [],
+      turno_activo: false,
+    });
     const writes = [
       admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe })),
-      admin.post('/api/compras', { proveedor: b.proveedores.bajio, folio: '1', factura: null, subtotal: 1, metodo_pago: '1', comprador: null }),
+      admin.post('/api/compras', {
+        proveedor: b.proveedores.bajio,
+        folio: '1',
+        factura: null,
+        subtotal: 1,
+        metodo_pago: '1',
+        comprador: null,
+      }),
       admin.post('/api/gastos', { concepto: 'Luz', total: 1 }),
       b.clients.chofer.post('/api/gastos', { concepto: 'Gasolina', total: 1, status: 1 }),
       b.clients.chofer.post('/api/mi-ruta/1', { pre_metodo_pago: '1' }),
@@ -237,7 +332,16 @@ describe('sales and the shift', () => {
     const admin = b.clients.admin;
     const first = abrirTurno(t.app.db).turno;
     const old = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '1' }))).body.venta;
-    const oldCompra = (await admin.post('/api/compras', { proveedor: b.proveedores.bajio, folio: '9', factura: null, subtotal: 5, metodo_pago: '1', comprador: null })).body.compra;
+    const oldCompra = (
+      await admin.post('/api/compras', {
+        proveedor: b.proveedores.bajio,
+        folio: '9',
+        factura: null,
+        subtotal: 5,
+        metodo_pago: '1',
+        comprador: null,
+      })
+    ).body.compra;
     const oldGasto = (await admin.post('/api/gastos', { concepto: 'Luz', total: 1 })).body.gasto;
     assert.equal(abrirTurno(t.app.db).nuevo, false, 'only one shift can be open');
     cerrarTurno(t.app.db);
@@ -246,14 +350,25 @@ describe('sales and the shift', () => {
     assert.deepEqual((await admin.get('/api/ventas')).body, { ventas: [], turno_activo: true });
     assert.deepEqual((await admin.get('/api/compras')).body.compras, []);
     const fresh = (await admin.post('/api/ventas', venta({ id_cliente: b.clientes.pepe, folio: '2' }))).body.venta;
-    assert.deepEqual((await admin.get('/api/ventas')).body.ventas.map((v: { id: number }) => v.id), [fresh.id]);
+    assert.deepEqual(
+      (await admin.get('/api/ventas')).body.ventas.map((v: { id: number }) => v.id),
+      [fresh.id],
+    );
     // Still readable, no longer changeable.
     assert.equal((await admin.get(`/api/ventas/${old.id}`)).status, 200);
     const refusals = [
       await admin.put(`/api/ventas/${old.id}`, venta({ id_cliente: b.clientes.pepe })),
-      await admin.put(`/api/compras/${oldCompra.id}`, { proveedor: b.proveedores.bajio, folio: '9', factura: null, subtotal: 5, metodo_pago: '1', comprador: null }),
+      await admin.put(`/api/compras/${oldCompra.id}`, {
+        proveedor: b.proveedores.bajio,
+        folio: '9',
+        factura: null,
+        subtotal: 5,
+        metodo_pago: '1',
+        comprador: null,
+      }),
       await admin.put(`/api/gastos/${oldGasto.id}`, { concepto: 'Luz', total: 2 }),
     ];
-    for (const res of refusals) assert.deepEqual([res.status, res.body], [409, { message: 'El registro pertenece a un turno que ya se cerró.' }]);
+    for (const res of refusals)
+      assert.deepEqual([res.status, res.body], [409, { message: 'El registro pertenece a un turno que ya se cerró.' }]);
   });
 });

@@ -141,7 +141,12 @@ export class Cola {
   }
 
   private async leerAlmacen(usuario: string | null) {
-    const contenido = usuario ? await this.dep.almacen(usuario).contenido().catch(() => null) : null;
+    const contenido = usuario
+      ? await this.dep
+          .almacen(usuario)
+          .contenido()
+          .catch(() => null)
+      : null;
     return contenido ?? { registros: [], ilegibles: [] };
   }
 
@@ -215,7 +220,10 @@ export class Cola {
   async descartar(id: string): Promise<void> {
     await this.almacen()?.quitar(id);
     this.vence.delete(id);
-    this.fijar({ registros: this.estado.registros.filter((r) => r.id !== id), ilegibles: this.estado.ilegibles.filter((r) => r.id !== id) });
+    this.fijar({
+      registros: this.estado.registros.filter((r) => r.id !== id),
+      ilegibles: this.estado.ilegibles.filter((r) => r.id !== id),
+    });
   }
 
   /** Every record of the user gone: the user chose to discard them all. */

@@ -45,14 +45,18 @@ export function siguiente(registro: Pendiente, result: ApiResult, ahora: number)
   const { status } = result;
   if (status === 401) return { accion: 'sesion' };
   const intentos = registro.intentos + 1;
-  if (status === null) return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos) } };
+  if (status === null)
+    return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos) } };
   if (status >= 500) {
     const apartado = intentos >= INTENTOS_PARA_APARTAR ? { mensaje: nonEmptyMessageOr(result, TEXTO_ERROR_SERVICIO) } : null;
     return { accion: 'esperar', registro: { ...registro, estado: 'por-enviar', intentos, proximo: ahora + espera(intentos), ...apartado } };
   }
   const enEspera = seAclaraEsperando(result);
   if (enEspera !== null) {
-    return { accion: 'esperar', registro: { ...registro, estado: 'en-espera', intentos, proximo: ahora + espera(intentos), mensaje: enEspera } };
+    return {
+      accion: 'esperar',
+      registro: { ...registro, estado: 'en-espera', intentos, proximo: ahora + espera(intentos), mensaje: enEspera },
+    };
   }
   return { accion: 'rechazar', registro: { ...registro, estado: 'rechazado', mensaje: textoRechazo(registro.tipo, result) } };
 }

@@ -46,7 +46,8 @@ describe('DataTable', () => {
 });
 
 describe('amounts at the desk', () => {
-  const ventana = (width: number) => Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 }, screen: { width, height: 800, scale: 1, fontScale: 1 } });
+  const ventana = (width: number) =>
+    Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 }, screen: { width, height: 800, scale: 1, fontScale: 1 } });
   afterEach(() => ventana(390));
   const columnas: Column<Fila>[] = [...COLUMNAS, { title: 'Total', flex: 1, text: () => '$1,500.00', monto: true }];
 

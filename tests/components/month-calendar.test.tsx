@@ -26,7 +26,14 @@ describe('weeks of a month', () => {
 describe('month calendar', () => {
   test('the arrows turn the month across the year; a tapped day is given by its own date', async () => {
     const onDayPress = jest.fn();
-    await render(<MonthCalendar inicial={new Date(2024, 11, 15)} marcados={new Set(['2025-01-01'])} onDayPress={onDayPress} hoy={new Date(2024, 11, 31)} />);
+    await render(
+      <MonthCalendar
+        inicial={new Date(2024, 11, 15)}
+        marcados={new Set(['2025-01-01'])}
+        onDayPress={onDayPress}
+        hoy={new Date(2024, 11, 31)}
+      />,
+    );
     expect(screen.getByText('Diciembre 2024')).toBeTruthy();
     expect(screen.getByLabelText('Hoy Martes 31 Diciembre 2024')).toBeTruthy();
 

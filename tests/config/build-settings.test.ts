@@ -21,7 +21,11 @@ describe('settingsProblems of a release build', () => {
   test.each([
     ['no address', { EXPO_PUBLIC_API_URL: undefined }, 'EXPO_PUBLIC_API_URL is not set'],
     ['http to a company host', { EXPO_PUBLIC_API_URL: 'http://campo.example.mx/api' }, 'must use https for campo.example.mx'],
-    ['http to the emulator host', { EXPO_PUBLIC_API_URL: 'http://10.0.2.2:3000/api' }, 'A release build needs an https EXPO_PUBLIC_API_URL'],
+    [
+      'http to the emulator host',
+      { EXPO_PUBLIC_API_URL: 'http://10.0.2.2:3000/api' },
+      'A release build needs an https EXPO_PUBLIC_API_URL',
+    ],
     ['http to loopback', { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:3000/api' }, 'A release build needs an https EXPO_PUBLIC_API_URL'],
     ['a relative address', { EXPO_PUBLIC_API_URL: '/api' }, 'is not a valid address'],
     ['another scheme', { EXPO_PUBLIC_API_URL: 'ftp://campo.example.mx/api' }, 'must use https'],
@@ -34,8 +38,16 @@ describe('settingsProblems of a release build', () => {
     ['an unknown way to work without signal', { EXPO_PUBLIC_SIN_SENAL: 'cola' }, 'EXPO_PUBLIC_SIN_SENAL must be bloquear or pendientes'],
     ['a way to work without signal in capitals', { EXPO_PUBLIC_SIN_SENAL: 'Pendientes' }, 'EXPO_PUBLIC_SIN_SENAL must be'],
     ['no days for kept records', { EXPO_PUBLIC_SIN_SENAL_DIAS: '0' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
-    ['days for kept records as a duration', { EXPO_PUBLIC_SIN_SENAL_DIAS: '7d' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
-    ['more than a year for kept records', { EXPO_PUBLIC_SIN_SENAL_DIAS: '400' }, 'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days'],
+    [
+      'days for kept records as a duration',
+      { EXPO_PUBLIC_SIN_SENAL_DIAS: '7d' },
+      'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days',
+    ],
+    [
+      'more than a year for kept records',
+      { EXPO_PUBLIC_SIN_SENAL_DIAS: '400' },
+      'EXPO_PUBLIC_SIN_SENAL_DIAS must be a whole number of days',
+    ],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code with decimals', { ANDROID_VERSION_CODE: '2.5' }, 'ANDROID_VERSION_CODE must be a whole number'],
     ['a version code above Google Play’s limit', { ANDROID_VERSION_CODE: '2100000001' }, 'ANDROID_VERSION_CODE must be a whole number'],
@@ -99,7 +111,10 @@ describe('googleServicesProblems', () => {
     return full;
   };
   const firebase = (packageName: string) =>
-    JSON.stringify({ project_info: { project_id: 'demo' }, client: [{ client_info: { android_client_info: { package_name: packageName } } }] });
+    JSON.stringify({
+      project_info: { project_id: 'demo' },
+      client: [{ client_info: { android_client_info: { package_name: packageName } } }],
+    });
   const options = { release: true, packageName: 'mx.brintal.campo' };
 
   test('the file of the app’s own package is accepted', () => {

@@ -133,11 +133,18 @@ describe('payment receipt', () => {
 });
 
 describe('detailed statement', () => {
-  test('reads each note\'s payments; a note whose payments fail says so in place and at the foot', async () => {
+  test("reads each note's payments; a note whose payments fail says so in place and at the foot", async () => {
     const service = fakeService();
     service.on('GET', '/cobranza/:id/abonos', (req) =>
       req.path === '/cobranza/31/abonos'
-        ? { body: { abonos: [{ id: 1, fecha: '2024-03-06T18:00:00Z', total: '600.00' }, { id: 2, fecha: '2024-03-07T18:00:00Z', total: 400 }] } }
+        ? {
+            body: {
+              abonos: [
+                { id: 1, fecha: '2024-03-06T18:00:00Z', total: '600.00' },
+                { id: 2, fecha: '2024-03-07T18:00:00Z', total: 400 },
+              ],
+            },
+          }
         : { status: 500, body: { message: 'falla' } },
     );
     onNotas(service, '/deudores', CLIENTES_OK, { body: { ventas: NOTAS } });
@@ -151,10 +158,12 @@ describe('detailed statement', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Estado de cuenta detallado' }));
 
     const { html } = await impreso();
-    expect(service.calls('GET', '/cobranza/:id/abonos').map((r) => r.path).sort()).toEqual([
-      '/cobranza/31/abonos',
-      '/cobranza/32/abonos',
-    ]);
+    expect(
+      service
+        .calls('GET', '/cobranza/:id/abonos')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/cobranza/31/abonos', '/cobranza/32/abonos']);
     const filas = html.split('\n').filter((l) => l.startsWith('<tr class='));
     expect(filas.map((f) => f.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'))).toEqual([
       '|05/03/24|092|Venta|$3,000.00|',
@@ -176,8 +185,18 @@ describe('detailed statement', () => {
 describe('sale note', () => {
   test('"Compartir nota" in the sale\'s detail prints that sale', async () => {
     const venta = {
-      id: 12, folio: '2', factura: 'F-88', id_cliente: 7, cliente: 'Ernesto Díaz', subtotal: '1500.50', total: '150.00',
-      metodo_pago: '6', chofer_id: 3, chofer: 'Juan Pérez', fecha: '2025-03-05T18:00:00', pre_metodo_pago: null,
+      id: 12,
+      folio: '2',
+      factura: 'F-88',
+      id_cliente: 7,
+      cliente: 'Ernesto Díaz',
+      subtotal: '1500.50',
+      total: '150.00',
+      metodo_pago: '6',
+      chofer_id: 3,
+      chofer: 'Juan Pérez',
+      fecha: '2025-03-05T18:00:00',
+      pre_metodo_pago: null,
     };
     fakeService().on('GET', '/ventas', { body: { ventas: [venta], turno_activo: true } });
     await renderApp('/ventas/ventas');
@@ -187,7 +206,16 @@ describe('sale note', () => {
 
     const { html, pagina } = await impreso();
     expect(pagina).toEqual([396, 612]);
-    for (const texto of ['Nota de venta', 'Folio 2', 'Ernesto Díaz', 'F-88', '$1,500.50', 'mil quinientos pesos 50/100 M.N.', 'Juan Pérez', '5/3/2025']) {
+    for (const texto of [
+      'Nota de venta',
+      'Folio 2',
+      'Ernesto Díaz',
+      'F-88',
+      '$1,500.50',
+      'mil quinientos pesos 50/100 M.N.',
+      'Juan Pérez',
+      '5/3/2025',
+    ]) {
       expect(html).toContain(texto);
     }
   });
@@ -198,14 +226,26 @@ describe('route hand-in sheet', () => {
     const juan = {
       chofer: 'Juan Pérez',
       ventas: [{ id: 1, folio: '105', cliente: 'Miscelánea', subtotal: 1200, total: 999, pre_metodo_pago: 1 }],
-      abonos: [{ id: 9, folio: '080', cliente: 'Abarrotes', total: 450 }, { id: 10, folio: '081', cliente: 'Otra', total: '50.50' }],
+      abonos: [
+        { id: 9, folio: '080', cliente: 'Abarrotes', total: 450 },
+        { id: 10, folio: '081', cliente: 'Otra', total: '50.50' },
+      ],
       compras: [{ id: 5, folio: 'C-1', proveedor: 'Granos', subtotal: 300, total: 0 }],
       gastos: [{ id: 6, concepto: 'Gasolina', total: 400 }],
       ventas_efectivo: 111.11,
       ventas_credito: '222.5',
       dinero_entregar: -33,
     };
-    const luis = { chofer: 'Luis Ramírez', ventas: [], abonos: [], compras: [], gastos: [], ventas_efectivo: 0, ventas_credito: 0, dinero_entregar: 5 };
+    const luis = {
+      chofer: 'Luis Ramírez',
+      ventas: [],
+      abonos: [],
+      compras: [],
+      gastos: [],
+      ventas_efectivo: 0,
+      ventas_credito: 0,
+      dinero_entregar: 5,
+    };
     fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: [luis, juan] } });
     await signIn({ id: 2, name: 'María', tipo: 2 });
     await renderApp('/monitoreo/monitoreo');
@@ -213,7 +253,10 @@ describe('route hand-in sheet', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Hoja de entrega' })[1]);
 
     const { html } = await impreso();
-    const filas = html.split('\n').filter((l) => l.startsWith('<tr>')).map((f) => f.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'));
+    const filas = html
+      .split('\n')
+      .filter((l) => l.startsWith('<tr>'))
+      .map((f) => f.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'));
     expect(filas).toEqual([
       '|Ventas de contado|$111.11|',
       '|Ventas a crédito|$222.50|',
@@ -222,7 +265,15 @@ describe('route hand-in sheet', () => {
       '|Compras|1|$300.00|',
       '|Gastos|1|$400.00|',
     ]);
-    for (const texto of ['Hoja de entrega', 'Chofer: Juan Pérez', 'Dinero a entregar: <b>-$33.00</b>', 'Dinero contado:', 'Diferencia:', 'Entregó', 'Recibió']) {
+    for (const texto of [
+      'Hoja de entrega',
+      'Chofer: Juan Pérez',
+      'Dinero a entregar: <b>-$33.00</b>',
+      'Dinero contado:',
+      'Diferencia:',
+      'Entregó',
+      'Recibió',
+    ]) {
       expect(html).toContain(texto);
     }
     expect(html).not.toContain('Luis Ramírez');

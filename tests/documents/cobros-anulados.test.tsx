@@ -7,7 +7,13 @@ import { fakeService } from '../helpers/fake-service';
 import { renderApp } from '../helpers/render';
 import { signIn } from '../helpers/session';
 
-const AJUSTES = { clabe: '012345678901234567', banco: 'BBVA', titular: 'Brintal S.A.', telefono: '5512345678', horario: 'Lun a Vie 9 a 18' };
+const AJUSTES = {
+  clabe: '012345678901234567',
+  banco: 'BBVA',
+  titular: 'Brintal S.A.',
+  telefono: '5512345678',
+  horario: 'Lun a Vie 9 a 18',
+};
 const ANULADO = { fecha: '2027-01-03T20:00:00Z', usuario: 'Sergio', motivo: 'Cobro duplicado' };
 const RUTA = {
   chofer_id: 3,

@@ -6,7 +6,13 @@ import { notaVentaHtml } from '@/documents/nota-venta';
 import { type ApiResult } from '@/services/api';
 import { type Abono, type AbonoDeNota } from '@/services/cobranza';
 
-const AJUSTES = { clabe: '012345678901234567', banco: 'BBVA', titular: 'Brintal S.A.', telefono: '5512345678', horario: 'Lun a Vie 9 a 18' };
+const AJUSTES = {
+  clabe: '012345678901234567',
+  banco: 'BBVA',
+  titular: 'Brintal S.A.',
+  telefono: '5512345678',
+  horario: 'Lun a Vie 9 a 18',
+};
 const LOGO = 'data:image/png;base64,AAAA';
 const NOMBRE = 'Abarrotes "El <Güero>" & Hijos';
 const ESCAPADO = 'Abarrotes &quot;El &lt;Güero&gt;&quot; &amp; Hijos';
@@ -24,16 +30,50 @@ const PAGO: ComprobanteAbono = {
 };
 
 const VENTA = {
-  id: 1, folio: 'A<1>', factura: null, id_cliente: 7, cliente: NOMBRE, subtotal: 1500.5, total: 0,
-  metodo_pago: 1, chofer_id: null, chofer: null, fecha: '2024-03-05T18:00:00', pre_metodo_pago: null,
+  id: 1,
+  folio: 'A<1>',
+  factura: null,
+  id_cliente: 7,
+  cliente: NOMBRE,
+  subtotal: 1500.5,
+  total: 0,
+  metodo_pago: 1,
+  chofer_id: null,
+  chofer: null,
+  fecha: '2024-03-05T18:00:00',
+  pre_metodo_pago: null,
 };
 const NOTA = { fecha: '2024-03-05', folio: 'A<1>', subtotal: 10, total: 5 };
 const RUTA = { chofer: NOMBRE, ventas: [], abonos: [], compras: [], gastos: [], ventas_efectivo: 0, ventas_credito: 0, dinero_entregar: 0 };
 
 describe('every document prints what it was given as written', () => {
   test.each<[string, () => string]>([
-    ['statement', () => buildImpresionECHtml({ clienteNombre: NOMBRE, fechaEmision: new Date(), fechaInicio: null, fechaFin: null, ventas: [NOTA], totalDeuda: 5, primaryColor: '#000' }, AJUSTES, LOGO)],
-    ['detailed statement', () => buildEstadoCuentaDetalladoHtml({ clienteNombre: NOMBRE, fechaEmision: new Date(), fechaInicio: null, fechaFin: null, notas: [{ nota: NOTA, abonos: [] }] }, AJUSTES, LOGO)],
+    [
+      'statement',
+      () =>
+        buildImpresionECHtml(
+          {
+            clienteNombre: NOMBRE,
+            fechaEmision: new Date(),
+            fechaInicio: null,
+            fechaFin: null,
+            ventas: [NOTA],
+            totalDeuda: 5,
+            primaryColor: '#000',
+          },
+          AJUSTES,
+          LOGO,
+        ),
+    ],
+    [
+      'detailed statement',
+      () =>
+        buildEstadoCuentaDetalladoHtml(
+          { clienteNombre: NOMBRE, fechaEmision: new Date(), fechaInicio: null, fechaFin: null, notas: [{ nota: NOTA, abonos: [] }] },
+          AJUSTES,
+          LOGO,
+        ),
+    ],
     ['receipt', () => comprobanteAbonoHtml(PAGO, AJUSTES, LOGO)],
     ['sale note', () => notaVentaHtml(VENTA, AJUSTES, LOGO)],
     ['hand-in sheet', () => hojaEntregaHtml(RUTA, new Date(), AJUSTES, LOGO)],
@@ -69,8 +109,8 @@ describe('receipt', () => {
   ])('reference of %s is %s', (clave, ref) => expect(referenciaAbono(clave)).toBe(ref));
 });
 
-describe('reading the notes\' payments', () => {
-  test('at most six at once, each answer in its note\'s place, a failure or a throw leaving only its own note empty', async () => {
+describe("reading the notes' payments", () => {
+  test("at most six at once, each answer in its note's place, a failure or a throw leaving only its own note empty", async () => {
     let enVuelo = 0;
     let maximo = 0;
     const leer = async (n: number): Promise<ApiResult<Abono[]>> => {
@@ -89,10 +129,14 @@ describe('reading the notes\' payments', () => {
     expect(leidos.map((a) => (a === null ? null : a[0].total))).toEqual([0, 1, 2, null, 4, null, 6, 7, 8, 9, 10]);
   });
 
-  describe('where the service gives all the client\'s payments in one call', () => {
+  describe("where the service gives all the client's payments in one call", () => {
     const notas = [{ id: 7 }, { id: '8' }, { id: 9 }];
     const pago = (venta_id: unknown, total: number): AbonoDeNota => ({ venta_id, id: total, fecha: '2024-03-05', total });
-    const unaNota = async (nota: { id: unknown }): Promise<ApiResult<Abono[]>> => ({ ok: true, status: 200, data: [{ id: nota.id, fecha: null, total: 1 }] });
+    const unaNota = async (nota: { id: unknown }): Promise<ApiResult<Abono[]>> => ({
+      ok: true,
+      status: 200,
+      data: [{ id: nota.id, fecha: null, total: 1 }],
+    });
     const falla: ApiResult<AbonoDeNota[]> = { ok: false, status: 404, body: null, raw: null };
     // [case, the one call (null: not offered), per-note reads expected, each note's totals]
     const casos: [string, (() => Promise<ApiResult<AbonoDeNota[]>>) | null, number, (number[] | null)[]][] = [

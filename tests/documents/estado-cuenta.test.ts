@@ -116,7 +116,13 @@ describe('statement document', () => {
   });
 
   test('nothing is composed without a consulted client or without rows', () => {
-    const datos = { cliente: { id: 7, nombre: 'X' }, ventas: [{ fecha: null, folio: '1', total: 1 }], totalDeuda: 1, fechaInicio: null, fechaFin: null };
+    const datos = {
+      cliente: { id: 7, nombre: 'X' },
+      ventas: [{ fecha: null, folio: '1', total: 1 }],
+      totalDeuda: 1,
+      fechaInicio: null,
+      fechaFin: null,
+    };
     expect(prepararEstadoCuenta({ ...datos, cliente: null })).toBeNull();
     expect(prepararEstadoCuenta({ ...datos, ventas: [] })).toBeNull();
     // Issued at the tap, whenever the logo arrives to complete it.

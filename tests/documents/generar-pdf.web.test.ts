@@ -55,7 +55,10 @@ afterEach(() => jest.useRealTimers());
 test('each tap opens its own window with the statement, its logo and its print dialog', async () => {
   const first = fakeWindow('complete');
   const second = fakeWindow('loading');
-  const open = jest.spyOn(window, 'open').mockReturnValueOnce(first as never).mockReturnValueOnce(second as never);
+  const open = jest
+    .spyOn(window, 'open')
+    .mockReturnValueOnce(first as never)
+    .mockReturnValueOnce(second as never);
 
   await generarPDF(DATOS);
   await generarPDF(DATOS);
@@ -95,7 +98,10 @@ test('a logo that fails or never arrives closes the window with the failure text
   jest.useFakeTimers();
   const failed = fakeWindow('complete');
   const stuck = fakeWindow('complete');
-  jest.spyOn(window, 'open').mockReturnValueOnce(failed as never).mockReturnValueOnce(stuck as never);
+  jest
+    .spyOn(window, 'open')
+    .mockReturnValueOnce(failed as never)
+    .mockReturnValueOnce(stuck as never);
   logo.mockRejectedValueOnce(new Error('404')).mockReturnValueOnce(new Promise(() => undefined));
 
   await generarPDF(DATOS);

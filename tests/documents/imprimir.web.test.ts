@@ -13,7 +13,13 @@ function ventana() {
   const escrito: string[] = [];
   return {
     escrito,
-    document: { open: jest.fn(), write: (h: string) => escrito.push(h), close: jest.fn(), readyState: 'complete', documentElement: document.createElement('html') },
+    document: {
+      open: jest.fn(),
+      write: (h: string) => escrito.push(h),
+      close: jest.fn(),
+      readyState: 'complete',
+      documentElement: document.createElement('html'),
+    },
     focus: jest.fn(),
     print: jest.fn(),
     close: jest.fn(),

@@ -117,7 +117,13 @@ test('the payments sheet gives a payment’s receipt again, with its reference, 
   expect(screen.getAllByRole('button', { name: 'Comprobante' })).toHaveLength(2);
   await fireEvent.press(screen.getAllByRole('button', { name: 'Comprobante' })[1]);
   const html = await impreso();
-  for (const texto of ['Referencia: <b>A-000103</b>', '$400.00', 'Ana Admin', '<td class="valor">$2,400.00</td>', '<td class="valor">$2,000.00</td>']) {
+  for (const texto of [
+    'Referencia: <b>A-000103</b>',
+    '$400.00',
+    'Ana Admin',
+    '<td class="valor">$2,400.00</td>',
+    '<td class="valor">$2,000.00</td>',
+  ]) {
     expect(html).toContain(texto);
   }
   // Nothing read again: the receipt states what the sheet has.
@@ -126,8 +132,16 @@ test('the payments sheet gives a payment’s receipt again, with its reference, 
 
 describe('detailed statement with references and a voided payment', () => {
   test.each([
-    ['references listed', ['referencias'], ['|06/03/24|092|Abono A-000101|-$600.00|', '|06/03/24|092|Abono A-000102 anulado|-$1.50|', '|07/03/24|092|Abono A-000103|-$400.00|']],
-    ['no references listed', null, ['|06/03/24|092|Abono|-$600.00|', '|06/03/24|092|Abono anulado|-$1.50|', '|07/03/24|092|Abono|-$400.00|']],
+    [
+      'references listed',
+      ['referencias'],
+      ['|06/03/24|092|Abono A-000101|-$600.00|', '|06/03/24|092|Abono A-000102 anulado|-$1.50|', '|07/03/24|092|Abono A-000103|-$400.00|'],
+    ],
+    [
+      'no references listed',
+      null,
+      ['|06/03/24|092|Abono|-$600.00|', '|06/03/24|092|Abono anulado|-$1.50|', '|07/03/24|092|Abono|-$400.00|'],
+    ],
     [
       'references and the client’s payments in one call',
       ['referencias', 'abonos-por-cliente'],

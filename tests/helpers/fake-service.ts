@@ -17,9 +17,7 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  | { status?: number; body?: unknown; text?: string }
-  | 'network-error'
-  | ((req: RecordedRequest) => Reply | Promise<Reply>);
+  { status?: number; body?: unknown; text?: string } | 'network-error' | ((req: RecordedRequest) => Reply | Promise<Reply>);
 
 interface Route {
   method: string;
@@ -85,7 +83,9 @@ export class FakeService {
 
     const route = this.routes.find((r) => r.method === request.method && r.pattern.test(path));
     let reply: Reply = route
-      ? (route.replies.length > 1 ? route.replies.shift()! : route.replies[0])
+      ? route.replies.length > 1
+        ? route.replies.shift()!
+        : route.replies[0]
       : { status: 404, body: { message: `Sin respuesta de prueba para ${request.method} ${path}` } };
     while (typeof reply === 'function') reply = await reply(request);
     if (reply === 'network-error') throw new TypeError('Network request failed');

@@ -93,8 +93,7 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
       const fin = u.searchParams.get('fecha_fin');
       return NOTAS.filter((n) => desvio === 'ignora-cliente' || String(n.cliente) === cliente)
         .filter(
-          (n) =>
-            desvio === 'ignora-periodo' || ((!inicio || n.fecha.slice(0, 10) >= inicio) && (!fin || n.fecha.slice(0, 10) <= fin)),
+          (n) => desvio === 'ignora-periodo' || ((!inicio || n.fecha.slice(0, 10) >= inicio) && (!fin || n.fecha.slice(0, 10) <= fin)),
         )
         .map(({ id, fecha: f, folio, subtotal, total }) => ({ id, fecha: f, folio, subtotal, total }));
     };

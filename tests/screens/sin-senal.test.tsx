@@ -171,7 +171,10 @@ describe('a build that keeps records made without signal', () => {
     // A record kept by another tab, which this screen never held, is counted too.
     await new AlmacenCola('u1').agregar({ ...(await guardados())[0], id: 'zzzzzzzzzzz', clave: 'k-otra' });
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
-    await expectAlert('Cerrar sesión', 'Hay 4 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.');
+    await expectAlert(
+      'Cerrar sesión',
+      'Hay 4 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.',
+    );
     await pressAlertButton('Cancelar');
     expect(await guardados()).toHaveLength(4);
     expect(storedToken()).not.toBeNull();
@@ -189,8 +192,11 @@ describe('a build that keeps records made without signal', () => {
     [1, 'Hay 1 registro sin enviar. Queda guardado en este teléfono y se enviará cuando vuelvas a entrar.'],
     [2, 'Hay 2 registros sin enviar. Quedan guardados en este teléfono y se enviarán cuando vuelvas a entrar.'],
   ])('sign-out with %i stored says so in number', async (n, texto) => {
-    fakeService().on('GET', '/ventas', { body: { ventas: [], turno_activo: true } }).on('POST', '/ventas', 'network-error');
-    for (let i = 0; i < n; i++) await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: { folio: `${i}` }, resumen: { folio: `${i}` } });
+    fakeService()
+      .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })
+      .on('POST', '/ventas', 'network-error');
+    for (let i = 0; i < n; i++)
+      await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: { folio: `${i}` }, resumen: { folio: `${i}` } });
     await renderApp('/home', stubs);
     await fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
     await expectAlert('Cerrar sesión', texto);
@@ -220,7 +226,9 @@ describe('a build that keeps records made without signal', () => {
   });
 
   test('with the phone full a save without answer says so, keeps nothing, and the form keeps what was typed', async () => {
-    const service = fakeService().on('GET', '/gastos', { body: { gastos: [], turno_activo: true } }).on('POST', '/gastos', 'network-error');
+    const service = fakeService()
+      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
+      .on('POST', '/gastos', 'network-error');
     await renderApp('/gastos/crear-gasto', stubs);
     await fireEvent.changeText(await screen.findByPlaceholderText('Descripción del gasto'), 'Diésel');
     await fireEvent.changeText(screen.getByPlaceholderText('0.00'), '450');

@@ -119,7 +119,10 @@ describe('sign-in', () => {
     [{ status: 429, body: { message: 'Demasiados intentos. Espera unos minutos.' } }, 'Demasiados intentos. Espera unos minutos.'],
     [{ status: 500, text: '' }, SIN_CONEXION],
     [{ status: 500, text: '<html><body>Internal Server Error</body></html>' }, SIN_CONEXION],
-    [{ status: 503, body: { message: 'Servicio en mantenimiento, vuelve a las 14:00.' } }, 'Servicio en mantenimiento, vuelve a las 14:00.'],
+    [
+      { status: 503, body: { message: 'Servicio en mantenimiento, vuelve a las 14:00.' } },
+      'Servicio en mantenimiento, vuelve a las 14:00.',
+    ],
     [{ status: 503, body: { message: '' } }, SIN_CONEXION],
     [{ status: 502, body: { errors: { email: ['x'] } } }, SIN_CONEXION],
     [{ status: 200, text: '<html><body>Inicia sesión en la red WiFi</body></html>' }, SIN_CONEXION],
@@ -333,7 +336,9 @@ describe('navigation over a day of use', () => {
       const card = ['Ventas', 'Mi Ruta', 'Cobranza'][trip % 3];
       await waitFor(() => expect(screen.queryAllByText('Sin turno')).toHaveLength(0));
       await fireEvent.press(screen.getByRole('button', { name: card }));
-      const title: string = ({ Ventas: 'Lista de ventas', 'Mi Ruta': 'Ruta del chofer', Cobranza: 'Cobranza de prueba' } as Record<string, string>)[card];
+      const title: string = (
+        { Ventas: 'Lista de ventas', 'Mi Ruta': 'Ruta del chofer', Cobranza: 'Cobranza de prueba' } as Record<string, string>
+      )[card];
       await screen.findByText(title);
       if (trip === 0) await fireEvent.changeText(screen.getByPlaceholderText('campo Lista de ventas'), 'nota 1');
       await fireEvent.press(screen.getAllByText('Volver al inicio').at(-1)!);
@@ -368,9 +373,7 @@ describe('connectivity', () => {
   });
   test('a start without a network waits for it: the menu then reads the shift online', async () => {
     let online = false;
-    const service = fakeService().on('GET', '/ventas', () =>
-      online ? { body: { ventas: [], turno_activo: true } } : 'network-error',
-    );
+    const service = fakeService().on('GET', '/ventas', () => (online ? { body: { ventas: [], turno_activo: true } } : 'network-error'));
     await signIn(ADMIN);
     setConnected(false);
     await renderApp('/', modules);

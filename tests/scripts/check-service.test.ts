@@ -22,14 +22,7 @@ import { confianzaAmpliada } from '@/scripts/check-service/confianza';
 import { juzgarPreflight, type LlamadaWeb } from '@/scripts/check-service/cors';
 import type { Respuesta } from '@/scripts/check-service/http';
 import { ANCHO } from '@/scripts/check-service/informe';
-import {
-  juzgarBandera,
-  juzgarFecha,
-  juzgarLista,
-  juzgarMonto,
-  type Hallazgo,
-  type Nivel,
-} from '@/scripts/check-service/miembros';
+import { juzgarBandera, juzgarFecha, juzgarLista, juzgarMonto, type Hallazgo, type Nivel } from '@/scripts/check-service/miembros';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -40,10 +33,7 @@ interface Corrida {
   stderr: string;
 }
 
-function comprobar(
-  args: string[],
-  opciones: { clave?: string; entrada?: string; env?: Record<string, string> } = {},
-): Promise<Corrida> {
+function comprobar(args: string[], opciones: { clave?: string; entrada?: string; env?: Record<string, string> } = {}): Promise<Corrida> {
   return new Promise((resolve) => {
     const env = { ...process.env };
     delete env.CHECK_SERVICE_PASSWORD;
@@ -87,12 +77,7 @@ describe('how a member is judged', () => {
   const casos: [string, () => { nivel: Nivel; lectura: string }, Nivel, RegExp][] = [
     ['an amount as a number', () => juzgarMonto(1500, 1500), 'ok', /\$1,500\.00/],
     ['an amount as decimal text', () => juzgarMonto('150.00', '150.00'), 'ok', /\$150\.00/],
-    [
-      'an amount with thousands separators',
-      () => juzgarMonto('1,500.00', '1,500.00'),
-      'tolerado',
-      /se muestra como \$1,500\.00/,
-    ],
+    ['an amount with thousands separators', () => juzgarMonto('1,500.00', '1,500.00'), 'tolerado', /se muestra como \$1,500\.00/],
     ['a missing optional amount', () => juzgarMonto(undefined, null, true), 'ok', /\$0\.00/],
     ['a flag the service sends as false', () => juzgarBandera(false, false, 'x', true), 'ok', /sin turno/],
     ['an unreadable flag', () => juzgarBandera('quizá', false, 'x', false), 'rompe', /sin turno/],
@@ -102,26 +87,11 @@ describe('how a member is judged', () => {
     // Day first, as the company writes it: read the other way round, or not at all.
     ['a date in day/month order', () => juzgarFecha('05/12/2026 16:00', '05/12/2026 16:00'), 'rompe', /12\/5\/2026/],
     ['a day-first date the reader cannot take', () => juzgarFecha('25/12/2026', '25/12/2026'), 'rompe', /"-"/],
-    [
-      'a year-first date with slashes',
-      () => juzgarFecha('2026/12/05', '2026/12/05'),
-      'tolerado',
-      /no es ISO 8601: se muestra 5\/12\/2026/,
-    ],
+    ['a year-first date with slashes', () => juzgarFecha('2026/12/05', '2026/12/05'), 'tolerado', /no es ISO 8601: se muestra 5\/12\/2026/],
     ['a bare day, as a list shows it', () => juzgarFecha('2026-12-25', '2026-12-25'), 'ok', /se muestra 25\/12\/2026$/],
-    [
-      'a bare day, as collections show it',
-      () => juzgarFecha('2026-12-25', '2026-12-25', formatDateShort),
-      'ok',
-      /se muestra 25\/12\/26$/,
-    ],
+    ['a bare day, as collections show it', () => juzgarFecha('2026-12-25', '2026-12-25', formatDateShort), 'ok', /se muestra 25\/12\/26$/],
     ['a list the service left out', () => juzgarLista({}, 'ventas', 0, 'la lista'), 'tolerado', /lista vacía/],
-    [
-      'a list under a name the app does not read',
-      () => juzgarLista({ data: [{}] }, 'ventas', 0, 'la lista'),
-      'rompe',
-      /lista vacía/,
-    ],
+    ['a list under a name the app does not read', () => juzgarLista({ data: [{}] }, 'ventas', 0, 'la lista'), 'rompe', /lista vacía/],
     ['a body that is itself the list', () => juzgarLista([{ id: 1 }], 'ventas', 0, 'la lista'), 'rompe', /lista vacía/],
     ['a flag left out beside records of the shift', () => juzgarBandera(undefined, false, 'x', true), 'rompe', /sin turno/],
     ['a flag left out with no records', () => juzgarBandera(undefined, false, 'x', false), 'tolerado', /sin turno/],
@@ -185,13 +155,7 @@ describe('how a member is judged', () => {
       'cors-metodo',
     ],
     // A wildcard does not cover Authorization.
-    [
-      'headers allowed by wildcard',
-      llamadaWeb,
-      preflight(204, { ...todo, 'Access-Control-Allow-Headers': '*' }),
-      'rompe',
-      'cors-cabecera',
-    ],
+    ['headers allowed by wildcard', llamadaWeb, preflight(204, { ...todo, 'Access-Control-Allow-Headers': '*' }), 'rompe', 'cors-cabecera'],
     [
       'If-None-Match left out',
       lista,
@@ -286,9 +250,7 @@ describe('against the reference service with demo data', () => {
       expect(nombres.some((n) => esperada.test(n))).toBe(true);
     }
     const sinToken = informe.seguridad.filter((x) => x.miembro === 'sin token');
-    expect(sinToken).toEqual([
-      expect.objectContaining({ nivel: 'ok', forma: expect.stringMatching(/^(\d+) de \1 lecturas .*401/) }),
-    ]);
+    expect(sinToken).toEqual([expect.objectContaining({ nivel: 'ok', forma: expect.stringMatching(/^(\d+) de \1 lecturas .*401/) })]);
     expect(informe.comprobaciones.find((x) => x.miembro === 'clave errónea')).toMatchObject({ nivel: 'ok' });
     // Both filters are really probed, and hold.
     for (const codigo of ['filtro-cliente', 'filtro-periodo']) {
@@ -330,9 +292,7 @@ describe('against the reference service with demo data', () => {
   test('a type 1 user with no route of its own: Mi Ruta is said to be unchecked, not ok', async () => {
     const r = await comprobar(['--url', url, '--user', 'admin'], { clave: '1111' });
     expect(r.salida).toBe(0);
-    expect(r.stdout).toContain(
-      'GET /mi-ruta · ventas: lista de 0 — sin ventas asignadas a este usuario: ejecuta también con un chofer',
-    );
+    expect(r.stdout).toContain('GET /mi-ruta · ventas: lista de 0 — sin ventas asignadas a este usuario: ejecuta también con un chofer');
     expect(r.stdout).toContain('web: sin --origen — el despliegue web no se comprobó');
     const tabla = lineasDeTabla(r.stdout);
     expect(tabla.find((l) => l.startsWith('  GET /mi-ruta '))).toMatch(/parcial$/);
@@ -424,11 +384,7 @@ describe('refusals before any sign-in', () => {
     ['a wrong password', 'ana', 'el servicio rechazó el inicio de sesión (estado 401, cuerpo html)'],
     ['a sign-in answered by an HTML page', 'portal', 'no se pudo iniciar sesión (estado 200, cuerpo html)'],
     // Not followed: the password would go on to an address nobody gave.
-    [
-      'a sign-in that redirects',
-      'mudado',
-      'no se pudo iniciar sesión (estado 301 hacia http://otro.example/api/login, cuerpo vacío)',
-    ],
+    ['a sign-in that redirects', 'mudado', 'no se pudo iniciar sesión (estado 301 hacia http://otro.example/api/login, cuerpo vacío)'],
   ])(
     '%s: exit 2 after a single sign-in, nothing else asked',
     async (_nombre, usuario, motivo) => {
@@ -476,12 +432,7 @@ describe('refusals before any sign-in', () => {
     ['bad arguments', ['--url', 'https://servicio.example.com/api', '--json', '--nada'], {}, /Argumento desconocido: --nada/],
     ['no user', ['--url', 'https://servicio.example.com/api', '--json'], {}, /Falta --user/],
     ['a plain-http remote address', ['--url', 'http://192.0.2.10/api', '--user', 'ana', '--json'], {}, /http sin cifrar/],
-    [
-      'no password',
-      ['--url', 'https://servicio.example.com/api', '--user', 'ana', '--json'],
-      { entrada: '' },
-      /falta la contraseña/,
-    ],
+    ['no password', ['--url', 'https://servicio.example.com/api', '--user', 'ana', '--json'], { entrada: '' }, /falta la contraseña/],
     [
       'an origin that is no address',
       ['--url', 'https://s.example.com/api', '--user', 'a', '--origen', 'oficina', '--json'],
@@ -515,28 +466,12 @@ describe('against services that each stray from the contract in one way', () => 
       /se muestra 12\/5\/2026 → el servicio quiso decir 5\/12\/2026/,
       [],
     ],
-    [
-      'a client filter it ignores',
-      'ignora-cliente',
-      'filtro-cliente',
-      'rompe',
-      1,
-      /la nota 10 llega para el cliente 1 y para el 2/,
-      [],
-    ],
+    ['a client filter it ignores', 'ignora-cliente', 'filtro-cliente', 'rompe', 1, /la nota 10 llega para el cliente 1 y para el 2/, []],
     ['a period it ignores', 'ignora-periodo', 'filtro-periodo', 'rompe', 1, /notas con fecha posterior/, []],
     ['a body with a byte-order mark', 'bom', 'bom', 'rompe', 1, /U\+FEFF .* no en Android/, []],
     ['a catalog open to anyone', 'catalogo-abierto', 'sin-token', 'rompe', 1, /GET \/clientes sin Authorization: estado 200/, []],
     ['a preflight without Authorization', 'cors-sin-authorization', 'cors-cabecera', 'rompe', 1, /no incluye Authorization/, []],
-    [
-      'a wrong password refused with 200',
-      'rechazo-con-exito',
-      'rechazo-con-exito',
-      'tolerado',
-      0,
-      /«Credenciales incorrectas»/,
-      [],
-    ],
+    ['a wrong password refused with 200', 'rechazo-con-exito', 'rechazo-con-exito', 'tolerado', 0, /«Credenciales incorrectas»/, []],
     [
       'a same-origin redirect to the JSON',
       'redirige-mismo-origen',
@@ -660,18 +595,7 @@ describe('certificates', () => {
       ['otro', 'DNS:otro.example'],
     ]) {
       fs.writeFileSync(archivo(`${nombre}.ext`), `subjectAltName=${san}\n`);
-      openssl(
-        'req',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        `${nombre}.key`,
-        '-out',
-        `${nombre}.csr`,
-        '-subj',
-        `/CN=${nombre}`,
-      );
+      openssl('req', '-newkey', 'rsa:2048', '-nodes', '-keyout', `${nombre}.key`, '-out', `${nombre}.csr`, '-subj', `/CN=${nombre}`);
       openssl(
         'x509',
         '-req',

@@ -44,7 +44,11 @@ describe('request preparation', () => {
 
 describe('outcomes', () => {
   test.each([
-    [{ status: 422, body: { message: 'Datos inválidos', errors: { folio: ['Falta'] } } }, 422, { message: 'Datos inválidos', errors: { folio: ['Falta'] } }],
+    [
+      { status: 422, body: { message: 'Datos inválidos', errors: { folio: ['Falta'] } } },
+      422,
+      { message: 'Datos inválidos', errors: { folio: ['Falta'] } },
+    ],
     [{ status: 500, text: '' }, 500, null],
     [{ status: 502, text: '<html>Bad gateway</html>' }, 502, null],
     [{ status: 400, body: ['not', 'an', 'object'] }, 400, null],
@@ -172,7 +176,9 @@ describe('time limit', () => {
     try {
       jest.useFakeTimers();
       global.fetch = jest.fn(async () =>
-        comenzada ? ({ status: 201, text: () => new Promise<string>(() => undefined) } as unknown as Response) : new Promise<Response>(() => undefined),
+        comenzada
+          ? ({ status: 201, text: () => new Promise<string>(() => undefined) } as unknown as Response)
+          : new Promise<Response>(() => undefined),
       ) as unknown as typeof fetch;
       let settled: unknown = 'pending';
       void (method === 'GET' ? api.get('/gastos') : api.post('/gastos', {})).then((r) => (settled = r));

@@ -9,7 +9,11 @@ describe('catalog calls', () => {
     ['no data member', { clientes: [] }, []],
     ['a JSON null', null, null],
     ['a data member that is not a list', { data: { id: 1 } }, null],
-    ['a text id keeps its type, non-objects are dropped', { data: [{ id: '7', nombre: 'Siete' }, 3, null] }, [{ id: '7', nombre: 'Siete' }]],
+    [
+      'a text id keeps its type, non-objects are dropped',
+      { data: [{ id: '7', nombre: 'Siete' }, 3, null] },
+      [{ id: '7', nombre: 'Siete' }],
+    ],
   ])('GET /clientes: %s', async (_case, body, expected) => {
     fakeService().on('GET', '/clientes', { body });
     const result = await obtenerClientes();

@@ -10,7 +10,12 @@ describe('note query', () => {
     ['no day', null, null, { cliente: 7 }],
     ['a start day', d(2024, 3, 5), null, { cliente: 7, fecha_inicio: '2024-03-05' }],
     ['an end day', null, d(2024, 3, 31), { cliente: 7, fecha_fin: '2024-03-31' }],
-    ['a start after the end, as chosen', d(2025, 1, 9), d(2024, 12, 1), { cliente: 7, fecha_inicio: '2025-01-09', fecha_fin: '2024-12-01' }],
+    [
+      'a start after the end, as chosen',
+      d(2025, 1, 9),
+      d(2024, 12, 1),
+      { cliente: 7, fecha_inicio: '2025-01-09', fecha_fin: '2024-12-01' },
+    ],
   ])('%s', (_case, inicio, fin, expected) => {
     const query = consultaNotas(CLIENTE, { inicio, fin });
     expect(query).toEqual(expected);
@@ -70,14 +75,22 @@ describe('payment call', () => {
 describe('references and voided payments, where the service sends them', () => {
   test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a plain payment reads as before', { id: 1, fecha: 'f', total: 5 }, { id: 1, fecha: 'f', total: 5 }],
-    ['its reference and collector', { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' }, { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' }],
+    [
+      'its reference and collector',
+      { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' },
+      { id: 1, fecha: 'f', total: 5, referencia: 'A-000001', cobrador: 'Carla' },
+    ],
     ['a null voiding is a payment that stands', { id: 1, fecha: 'f', total: 5, anulado: null }, { id: 1, fecha: 'f', total: 5 }],
     [
       'a voiding with members of the wrong type',
       { id: 1, fecha: 'f', total: 5, anulado: { fecha: 3, usuario: null, motivo: 'x' } },
       { id: 1, fecha: 'f', total: 5, anulado: { fecha: null, usuario: '', motivo: 'x' } },
     ],
-    ['a voiding that is not an object still marks it voided', { id: 1, fecha: 'f', total: 5, anulado: true }, { id: 1, fecha: 'f', total: 5, anulado: { fecha: null, usuario: '', motivo: '' } }],
+    [
+      'a voiding that is not an object still marks it voided',
+      { id: 1, fecha: 'f', total: 5, anulado: true },
+      { id: 1, fecha: 'f', total: 5, anulado: { fecha: null, usuario: '', motivo: '' } },
+    ],
     ['a voiding mark that says no', { id: 1, fecha: 'f', total: 5, anulado: false }, { id: 1, fecha: 'f', total: 5 }],
   ])('%s', (_caso, fila, leido) => {
     expect(leerAbonos({ abonos: [fila] })).toEqual([leido]);

@@ -68,7 +68,10 @@ describe('a submission is its body', () => {
   });
 
   test('an answer to a retry, or a success of any body, ends the lost attempt', async () => {
-    fakeService().on('POST', '/ventas', 'network-error', { status: 422, body: {} }, 'network-error', 'network-error', { status: 201, body: {} });
+    fakeService().on('POST', '/ventas', 'network-error', { status: 422, body: {} }, 'network-error', 'network-error', {
+      status: 201,
+      body: {},
+    });
     const envio = new Envio();
     await enviar(envio, { folio: '1' });
     await enviar(envio, { folio: '1' });
@@ -81,7 +84,15 @@ describe('a submission is its body', () => {
   });
 
   test('each body keeps its own key whatever was sent in between; a success ends them all', async () => {
-    const service = fakeService().on('POST', '/ventas', 'network-error', 'network-error', 'network-error', { status: 201, body: {} }, 'network-error');
+    const service = fakeService().on(
+      'POST',
+      '/ventas',
+      'network-error',
+      'network-error',
+      'network-error',
+      { status: 201, body: {} },
+      'network-error',
+    );
     const envio = new Envio();
     await enviar(envio, { folio: '1' });
     await enviar(envio, { folio: '2' });

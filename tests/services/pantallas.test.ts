@@ -12,7 +12,12 @@ const SCREENS = path.resolve(__dirname, '../../screens');
 function rutasDeArchivos(): string[] {
   const archivos = fs.readdirSync(SCREENS, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.tsx'));
   return archivos
-    .map((f) => f.split(path.sep).join('/').replace(/\.tsx$/, ''))
+    .map((f) =>
+      f
+        .split(path.sep)
+        .join('/')
+        .replace(/\.tsx$/, ''),
+    )
     .filter((f) => !/(^|\/)(_layout|\+not-found|modal)$/.test(f))
     .map((f) => `/${f.replace(/\(tabs\)\//, '')}`.replace(/\/index$/, '/').replace(/^\/\/$/, '/'));
 }

@@ -31,21 +31,27 @@ describe('error texts', () => {
     [503, { message: 'Servicio en mantenimiento' }],
     [502, { message: '', errors: { folio: ['El folio ya existe.'] } }],
     [599, null],
-  ])('a fault of the service (%p) shows the screen\'s own text, whatever its body says', (status, body) => {
-    for (const texto of [errorsOrAnyMessage, nonEmptyMessageOr, anyMessageOr]) expect(texto(failure(body, status), 'Texto propio')).toBe('Texto propio');
+  ])("a fault of the service (%p) shows the screen's own text, whatever its body says", (status, body) => {
+    for (const texto of [errorsOrAnyMessage, nonEmptyMessageOr, anyMessageOr])
+      expect(texto(failure(body, status), 'Texto propio')).toBe('Texto propio');
   });
 
-  test.each([400, 404, 409, 422, 429, 499])('a refusal (%p) shows the service\'s message', (status) => {
-    for (const texto of [errorsOrAnyMessage, nonEmptyMessageOr, anyMessageOr]) expect(texto(failure({ message: 'No hay turno abierto.' }, status), 'Texto propio')).toBe('No hay turno abierto.');
+  test.each([400, 404, 409, 422, 429, 499])("a refusal (%p) shows the service's message", (status) => {
+    for (const texto of [errorsOrAnyMessage, nonEmptyMessageOr, anyMessageOr])
+      expect(texto(failure({ message: 'No hay turno abierto.' }, status), 'Texto propio')).toBe('No hay turno abierto.');
   });
 
   test.each([
-    [409, { message: 'La venta ya tiene abonos registrados; debe seguir a crédito.' }, 'No se pudo guardar.\nLa venta ya tiene abonos registrados; debe seguir a crédito.'],
+    [
+      409,
+      { message: 'La venta ya tiene abonos registrados; debe seguir a crédito.' },
+      'No se pudo guardar.\nLa venta ya tiene abonos registrados; debe seguir a crédito.',
+    ],
     [422, { message: '  ' }, 'No se pudo guardar.'],
     [404, {}, 'No se pudo guardar.'],
     [500, { message: 'Server Error' }, 'No se pudo guardar.'],
     [null, null, 'No se pudo guardar.'],
-  ])('a %p with %j reads %p below the screen\'s text', (status, body, texto) => {
+  ])("a %p with %j reads %p below the screen's text", (status, body, texto) => {
     expect(textoYMotivo({ ok: false, status, body, raw: body }, 'No se pudo guardar.')).toBe(texto);
   });
 });

@@ -122,7 +122,8 @@ export function useFormulario<V>(
       if (!(await confirmado())) return null;
       const result = await g.enviar(cuerpo(valores));
       if (result.ok) return () => showAlert('Éxito', exito, botones());
-      if (sinRespuesta(result) && modoSinSenal() === 'pendientes') return () => showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
+      if (sinRespuesta(result) && modoSinSenal() === 'pendientes')
+        return () => showAlert('Error', 'Sin conexión: los cambios necesitan señal.');
       return () => showAlert('Error', TIPOS[tipo].textoRechazo(result, g.fallback));
     });
     avisar?.();

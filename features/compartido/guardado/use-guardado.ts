@@ -93,7 +93,11 @@ export function useGuardado(tipo: Tipo) {
           clave = k;
           return crear(llamada, k);
         });
-    const guardado = result.ok ? 'guardado' : sinRespuesta(result) ? await guardarSinConexion({ tipo, llamada, resumen, formulario, clave }) : 'no';
+    const guardado = result.ok
+      ? 'guardado'
+      : sinRespuesta(result)
+        ? await guardarSinConexion({ tipo, llamada, resumen, formulario, clave })
+        : 'no';
     await reemplazo?.(guardado === 'guardado');
     if (guardado === 'sin-espacio') return () => showAlert('Error', TEXTO_SIN_ESPACIO);
     if (result.ok || guardado === 'guardado') {

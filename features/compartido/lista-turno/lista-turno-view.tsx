@@ -47,8 +47,17 @@ interface ListaTurnoViewProps<T extends { id: unknown }> {
 
 /** A list of the shift's records with its states, and the detail of one record. */
 export function ListaTurnoView<T extends { id: unknown }>(props: ListaTurnoViewProps<T>) {
-  const { lista, columnas, filasDetalle, textos, cabecera = null, totales, conRecarga = false, pieSeparado = false, accionesDetalle } =
-    props;
+  const {
+    lista,
+    columnas,
+    filasDetalle,
+    textos,
+    cabecera = null,
+    totales,
+    conRecarga = false,
+    pieSeparado = false,
+    accionesDetalle,
+  } = props;
 
   // In every state the list is there, so that the pull reloads it whatever it shows.
   let estado = null;

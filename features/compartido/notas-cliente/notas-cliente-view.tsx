@@ -34,7 +34,17 @@ interface NotasClienteViewProps {
  * The page that collections and debtors share: one scrolling list whose rows are the
  * consulted client's notes, the filter above them and the way back below.
  */
-export function NotasClienteView({ titulo, notasCliente, columnas, resultado, pie, onPressNota, bajoNota, children, acciones }: NotasClienteViewProps) {
+export function NotasClienteView({
+  titulo,
+  notasCliente,
+  columnas,
+  resultado,
+  pie,
+  onPressNota,
+  bajoNota,
+  children,
+  acciones,
+}: NotasClienteViewProps) {
   const { filtro, clienteConsultado, notas, consultando, consultarVentas, aviso, datosDe } = notasCliente;
   const conNotas = clienteConsultado !== null && notas.length > 0;
   const desk = useDesk();

@@ -87,33 +87,36 @@ export function useNotasCliente({
 
   /** The notes now shown when they are the service's answer, or null when the query did not go through. */
   /** `callado`: a failure is not told here, the caller says it its own way. */
-  const consultarVentas = useCallback(async ({ callado = false }: { callado?: boolean } = {}): Promise<NotaPendiente[] | null> => {
-    const { cliente, inicio, fin } = elegido.current;
-    const motivo = motivoSinConsulta(cliente, inicio, fin);
-    setAviso(motivo);
-    if (motivo !== null || !cliente) return null;
-    setConsultando(true);
-    const result = await obtenerNotas(origen, cliente, { inicio, fin });
-    const misma = (u: NonNullable<typeof ultima.current>) =>
-      mismoId(u.cliente, cliente.id) && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
-    const lectura = recibir(result, conservarSinSenal && ultima.current !== null && misma(ultima.current));
-    if (result.ok) {
-      setNotas(result.data);
-      consultado.current = cliente;
-      setClienteConsultado(cliente);
-      ultima.current = { cliente: cliente.id, inicio: inicio?.getTime() ?? null, fin: fin?.getTime() ?? null };
-    } else if (lectura === 'fallida') {
-      sinAntiguedad();
-      if (soloDelConsultado && consultado.current !== null && !mismoId(consultado.current.id, cliente.id)) {
-        consultado.current = null;
-        setNotas([]);
-        setClienteConsultado(null);
+  const consultarVentas = useCallback(
+    async ({ callado = false }: { callado?: boolean } = {}): Promise<NotaPendiente[] | null> => {
+      const { cliente, inicio, fin } = elegido.current;
+      const motivo = motivoSinConsulta(cliente, inicio, fin);
+      setAviso(motivo);
+      if (motivo !== null || !cliente) return null;
+      setConsultando(true);
+      const result = await obtenerNotas(origen, cliente, { inicio, fin });
+      const misma = (u: NonNullable<typeof ultima.current>) =>
+        mismoId(u.cliente, cliente.id) && u.inicio === (inicio?.getTime() ?? null) && u.fin === (fin?.getTime() ?? null);
+      const lectura = recibir(result, conservarSinSenal && ultima.current !== null && misma(ultima.current));
+      if (result.ok) {
+        setNotas(result.data);
+        consultado.current = cliente;
+        setClienteConsultado(cliente);
+        ultima.current = { cliente: cliente.id, inicio: inicio?.getTime() ?? null, fin: fin?.getTime() ?? null };
+      } else if (lectura === 'fallida') {
+        sinAntiguedad();
+        if (soloDelConsultado && consultado.current !== null && !mismoId(consultado.current.id, cliente.id)) {
+          consultado.current = null;
+          setNotas([]);
+          setClienteConsultado(null);
+        }
+        if (!callado) fallas.current.alFallarNotas(result);
       }
-      if (!callado) fallas.current.alFallarNotas(result);
-    }
-    setConsultando(false);
-    return result.ok ? result.data : null;
-  }, [origen, soloDelConsultado, conservarSinSenal, recibir, sinAntiguedad]);
+      setConsultando(false);
+      return result.ok ? result.data : null;
+    },
+    [origen, soloDelConsultado, conservarSinSenal, recibir, sinAntiguedad],
+  );
 
   const elegirCliente = useCallback((cliente: Cliente) => {
     elegido.current.cliente = cliente;

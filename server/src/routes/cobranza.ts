@@ -111,21 +111,24 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const clave = ofrece(ctx, 'abono-transferencia') ? claveRastreo(check, body, metodo) : null;
       check.done();
       // Read and write in one immediate transaction: two payments can never both pass the balance check.
-      const abonoId = db.transaction(() => {
-        const venta = getVenta(db, id);
-        if (!venta) throw ventaNoEncontrada();
-        const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
-        if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
-        if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
-        if (cents > venta.total_cents) {
-          const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
-          throw invalid({ total_pago: [texto] }, texto);
-        }
-        const turno = turnoAbierto(db);
-        return Number(
-          insertAbono.run(id, cents, metodo, fechaDe(ctx, body), user.id, turno?.id ?? null, ctx.clock().toISOString(), clave).lastInsertRowid,
-        );
-      }).immediate();
+      const abonoId = db
+        .transaction(() => {
+          const venta = getVenta(db, id);
+          if (!venta) throw ventaNoEncontrada();
+          const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
+          if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
+          if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
+          if (cents > venta.total_cents) {
+            const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
+            throw invalid({ total_pago: [texto] }, texto);
+          }
+          const turno = turnoAbierto(db);
+          return Number(
+            insertAbono.run(id, cents, metodo, fechaDe(ctx, body), user.id, turno?.id ?? null, ctx.clock().toISOString(), clave)
+              .lastInsertRowid,
+          );
+        })
+        .immediate();
       const abono = db.prepare(`${ABONO_SELECT} WHERE a.id = ?`).get(abonoId) as AbonoRow;
       reply.code(201);
       return {

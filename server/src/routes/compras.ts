@@ -85,20 +85,34 @@ export async function compraRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       const body = objectBody(request.body);
       const enRuta = esDeRuta(body);
       if (!enRuta && !(ACCESO.compras as readonly number[]).includes(user.tipo)) throw forbidden();
-      const id = db.transaction(() => {
-        const turno = turnoAbierto(db);
-        if (!turno) throw noShift();
-        const c = leerCompra(db, body, enRuta);
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO compras (turno_id, proveedor_id, folio, factura, subtotal_cents, metodo_pago, comprador_id,
+      const id = db
+        .transaction(() => {
+          const turno = turnoAbierto(db);
+          if (!turno) throw noShift();
+          const c = leerCompra(db, body, enRuta);
+          return Number(
+            db
+              .prepare(
+                `INSERT INTO compras (turno_id, proveedor_id, folio, factura, subtotal_cents, metodo_pago, comprador_id,
                  status, opero_chofer, fecha, user_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(turno.id, c.proveedor_id, c.folio, c.factura, c.subtotal_cents, c.metodo_pago, c.comprador_id,
-              enRuta ? 1 : 0, enRuta ? 1 : 0, fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
-        );
-      }).immediate();
+              )
+              .run(
+                turno.id,
+                c.proveedor_id,
+                c.folio,
+                c.factura,
+                c.subtotal_cents,
+                c.metodo_pago,
+                c.comprador_id,
+                enRuta ? 1 : 0,
+                enRuta ? 1 : 0,
+                fechaDe(ctx, body),
+                user.id,
+                ctx.clock().toISOString(),
+              ).lastInsertRowid,
+          );
+        })
+        .immediate();
       reply.code(201);
       return { message: 'Compra registrada correctamente.', compra: compraListada(getCompra(db, id) as CompraRow) };
     }),

@@ -50,16 +50,21 @@ export async function gastoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const enRuta = marca.marker('status', 'El estado') === 1;
       marca.done();
       if (!enRuta && !(ACCESO.gastos as readonly number[]).includes(user.tipo)) throw forbidden();
-      const id = db.transaction(() => {
-        const turno = turnoAbierto(db);
-        if (!turno) throw noShift();
-        const g = leerGasto(body);
-        return Number(
-          db
-            .prepare('INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
-        );
-      }).immediate();
+      const id = db
+        .transaction(() => {
+          const turno = turnoAbierto(db);
+          if (!turno) throw noShift();
+          const g = leerGasto(body);
+          return Number(
+            db
+              .prepare(
+                'INSERT INTO gastos (turno_id, concepto, total_cents, status, fecha, user_id, recibido_en) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
+              .run(turno.id, g.concepto, g.total_cents, enRuta ? 1 : 0, fechaDe(ctx, body), user.id, ctx.clock().toISOString())
+              .lastInsertRowid,
+          );
+        })
+        .immediate();
       reply.code(201);
       return { message: 'Gasto registrado correctamente.', gasto: gastoJson(getGasto(db, id) as GastoRow) };
     }),

@@ -80,21 +80,18 @@ export async function rutaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const venta = getVenta(db, id);
       // Someone else's sale, an unknown one and one of another shift all look the same.
       // A sale still unsettled from an earlier shift may be settled in this one.
-      const deLaRuta = venta !== undefined && (venta.turno_id === turno.id || venta.pre_turno_id === turno.id || venta.pre_metodo_pago === null);
-      if (
-        !venta ||
-        !deLaRuta ||
-        venta.metodo_pago !== 6 ||
-        user.empleadoId === null ||
-        venta.chofer_id !== user.empleadoId
-      ) {
+      const deLaRuta =
+        venta !== undefined && (venta.turno_id === turno.id || venta.pre_turno_id === turno.id || venta.pre_metodo_pago === null);
+      if (!venta || !deLaRuta || venta.metodo_pago !== 6 || user.empleadoId === null || venta.chofer_id !== user.empleadoId) {
         throw noEnRuta();
       }
       const check = new Checker(body);
       const pre = check.code('pre_metodo_pago', 'El método de pago', [1, 5]);
       check.done();
       const abonado = (
-        db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ? AND anulado_en IS NULL').get(id) as { n: number }
+        db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ? AND anulado_en IS NULL').get(id) as {
+          n: number;
+        }
       ).n;
       if (pre !== 5 && abonado > 0) {
         throw new HttpError(422, 'La venta ya tiene abonos registrados; debe seguir a crédito.');

@@ -51,7 +51,9 @@ function leerVenta(db: DB, body: Body, turnoId: number, propia: number | null = 
 function folioUsado(db: DB, turnoId: number, folio: string, propia: number | null): boolean {
   return (
     db
-      .prepare(`SELECT 1 FROM ventas WHERE turno_id = @turno AND ${claveFolioSql('folio')} = ${claveFolioSql('@folio')} AND id IS NOT @propia`)
+      .prepare(
+        `SELECT 1 FROM ventas WHERE turno_id = @turno AND ${claveFolioSql('folio')} = ${claveFolioSql('@folio')} AND id IS NOT @propia`,
+      )
       .get({ turno: turnoId, folio, propia }) !== undefined
   );
 }
@@ -86,20 +88,32 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     repetible(request, reply, () => {
       const user = currentUser(request);
       const body = objectBody(request.body);
-      const id = db.transaction(() => {
-        const turno = turnoAbierto(db);
-        if (!turno) throw noShift();
-        const v = leerVenta(db, body, turno.id);
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id, recibido_en)
+      const id = db
+        .transaction(() => {
+          const turno = turnoAbierto(db);
+          if (!turno) throw noShift();
+          const v = leerVenta(db, body, turno.id);
+          return Number(
+            db
+              .prepare(
+                `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id, recibido_en)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(turno.id, v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id,
-              fechaDe(ctx, body), user.id, ctx.clock().toISOString()).lastInsertRowid,
-        );
-      }).immediate();
+              )
+              .run(
+                turno.id,
+                v.id_cliente,
+                v.folio,
+                v.factura,
+                v.subtotal_cents,
+                v.metodo_pago,
+                v.chofer_id,
+                fechaDe(ctx, body),
+                user.id,
+                ctx.clock().toISOString(),
+              ).lastInsertRowid,
+          );
+        })
+        .immediate();
       reply.code(201);
       return { message: 'Venta creada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
     }),
@@ -133,7 +147,17 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       db.prepare(
         `UPDATE ventas SET id_cliente = ?, folio = ?, factura = ?, subtotal_cents = ?, metodo_pago = ?,
            chofer_id = ?, pre_metodo_pago = ?, pre_turno_id = ? WHERE id = ?`,
-      ).run(v.id_cliente, v.folio, v.factura, v.subtotal_cents, v.metodo_pago, v.chofer_id, pre, pre === null ? null : actual.pre_turno_id, id);
+      ).run(
+        v.id_cliente,
+        v.folio,
+        v.factura,
+        v.subtotal_cents,
+        v.metodo_pago,
+        v.chofer_id,
+        pre,
+        pre === null ? null : actual.pre_turno_id,
+        id,
+      );
       const cambios = diferencias(vistaVenta(actual), vistaVenta(getVenta(db, id) as VentaRow));
       registrarCambios(db, 'ventas', id, currentUser(request).id, ctx.clock().toISOString(), cambios);
     }).immediate();

@@ -50,7 +50,13 @@ const totalAbonado = () => within(screen.getByText('Total abonado').parent!).get
 
 async function abrirAbonos(service: FakeService, capacidades: string[] | null, tipo: number, ...abonos: Reply[]) {
   service.on('GET', '/cobranza/31/abonos', ...abonos);
-  onNotas(service, '/cobranza', { body: { clientes: CLIENTES } }, { body: { ventas: NOTAS } }, { body: { ventas: [{ ...NOTAS[0], total: '2001.50' }, NOTAS[1]] } });
+  onNotas(
+    service,
+    '/cobranza',
+    { body: { clientes: CLIENTES } },
+    { body: { ventas: NOTAS } },
+    { body: { ventas: [{ ...NOTAS[0], total: '2001.50' }, NOTAS[1]] } },
+  );
   await signIn({ id: 2, name: 'Sergio Supervisor', tipo });
   await conCapacidades(service, capacidades);
   await renderApp('/cobranza/cobranza');
@@ -64,8 +70,16 @@ async function abrirAbonos(service: FakeService, capacidades: string[] | null, t
 describe('"Anular" in the payments sheet', () => {
   test('asks the reason, confirms naming the payment, sends it, and shows the note as the service now has it', async () => {
     const service = fakeService();
-    service.on('POST', '/cobranza/abonos/:id/anular', { body: { message: 'Abono anulado correctamente.', venta: { id: 31, total: 2001.5 } } });
-    await abrirAbonos(service, ['referencias', 'anular-abono'], 2, { body: { abonos: [VIGENTE, MAL] } }, { body: { abonos: [VIGENTE, ANULADO] } });
+    service.on('POST', '/cobranza/abonos/:id/anular', {
+      body: { message: 'Abono anulado correctamente.', venta: { id: 31, total: 2001.5 } },
+    });
+    await abrirAbonos(
+      service,
+      ['referencias', 'anular-abono'],
+      2,
+      { body: { abonos: [VIGENTE, MAL] } },
+      { body: { abonos: [VIGENTE, ANULADO] } },
+    );
     expect(screen.getByText('$1,001.50')).toBeTruthy();
     await fireEvent.press(screen.getAllByRole('button', { name: 'Anular' })[1]);
     expect(screen.getByText('Anular el abono A-000123 de $1.50')).toBeTruthy();

@@ -182,7 +182,7 @@ describe('collections query', () => {
     await screen.findByText('COBRANZA');
     expect(service.calls('GET', '/cobranza')).toHaveLength(1);
   });
-  test('a client list that failed is asked again on the next return to the screen, then on the field\'s tap', async () => {
+  test("a client list that failed is asked again on the next return to the screen, then on the field's tap", async () => {
     const service = fakeService();
     onNotas(service, '/deudores', CLIENTES_OK);
     const clientes = [{ status: 503, text: '<html>503</html>' }, 'network-error', CLIENTES_OK] as const;

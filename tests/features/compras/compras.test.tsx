@@ -15,10 +15,28 @@ const stubs = {
 };
 
 const COMPRAS = [
-  { id: 21, folio: '0451', proveedor: 'Distribuidora del Bajío y Occidente', subtotal: 5200, metodo_pago: '5', factura: null,
-    total: '150.5', comprador: null, fecha: '2031-01-05T18:00:00' },
-  { id: 22, folio: 452, proveedor: 'Lácteos', subtotal: '1830.4', metodo_pago: 6, factura: '', total: -3,
-    comprador: 'Juan Pérez', fecha: '2031-01-06T10:00:00' },
+  {
+    id: 21,
+    folio: '0451',
+    proveedor: 'Distribuidora del Bajío y Occidente',
+    subtotal: 5200,
+    metodo_pago: '5',
+    factura: null,
+    total: '150.5',
+    comprador: null,
+    fecha: '2031-01-05T18:00:00',
+  },
+  {
+    id: 22,
+    folio: 452,
+    proveedor: 'Lácteos',
+    subtotal: '1830.4',
+    metodo_pago: 6,
+    factura: '',
+    total: -3,
+    comprador: 'Juan Pérez',
+    fecha: '2031-01-06T10:00:00',
+  },
 ];
 
 const PROVEEDORES = [
@@ -266,11 +284,19 @@ describe('purchase form, create in the office', () => {
   });
 
   test.each([
-    ['field errors, member by member', { status: 422, body: { message: 'No', errors: { folio: ['Uno.', 'Dos.'], subtotal: 'Tres.' } } }, 'Uno.\nDos.\nTres.'],
+    [
+      'field errors, member by member',
+      { status: 422, body: { message: 'No', errors: { folio: ['Uno.', 'Dos.'], subtotal: 'Tres.' } } },
+      'Uno.\nDos.\nTres.',
+    ],
     ['a message', { status: 409, body: { message: 'No hay un turno abierto.' } }, 'No hay un turno abierto.'],
     ['no answer', 'network-error' as const, `Error al guardar la compra.\n${SIN_RESPUESTA.compra}`],
-    ['a gateway\'s page', { status: 504, text: '<html><body>Gateway Timeout</body></html>' }, `Error al guardar la compra.\n${SIN_RESPUESTA.compra}`],
-    ['a fault in the framework\'s words', { status: 500, body: { message: 'Server Error' } }, 'Error al guardar la compra.'],
+    [
+      "a gateway's page",
+      { status: 504, text: '<html><body>Gateway Timeout</body></html>' },
+      `Error al guardar la compra.\n${SIN_RESPUESTA.compra}`,
+    ],
+    ["a fault in the framework's words", { status: 500, body: { message: 'Server Error' } }, 'Error al guardar la compra.'],
   ])('a refused save shows %s and keeps every entry', async (_case, reply, text) => {
     catalogos(fakeService()).on('POST', '/compras', reply);
     await renderApp('/compras/crear-compra', stubs);
@@ -373,7 +399,7 @@ describe('purchase form, route mode', () => {
     expect(logged().includes('No se pudo cargar el empleado actual')).toBe(logs);
   });
 
-  test('a preset found while the form\'s own employee call fails shows the buyer that will be saved', async () => {
+  test("a preset found while the form's own employee call fails shows the buyer that will be saved", async () => {
     // The preset asks first, the form's call waits for the suppliers.
     const service = catalogos(fakeService(), [{ body: EMPLEADOS }, { status: 500 }]).on('POST', '/compras', {
       status: 201,
@@ -396,7 +422,7 @@ describe('purchase form, route mode', () => {
     await waitFor(() => expect(logged()).toContain('No se pudo cargar el empleado actual'));
   });
 
-  test('a preset that answers after the user chose a buyer keeps the user\'s choice', async () => {
+  test("a preset that answers after the user chose a buyer keeps the user's choice", async () => {
     const proveedores = deferred({ body: PROVEEDORES });
     const preset = deferred({ body: EMPLEADOS });
     const service = fakeService()
@@ -574,7 +600,9 @@ describe('purchase form, edit', () => {
   });
 
   test('another purchase replaces every entry, and nothing shows while it loads', async () => {
-    const held = deferred({ body: { compra: { folio: '0900', factura: 'F-9', subtotal: '80', proveedor: 3, metodo_pago: 2, comprador: null } } });
+    const held = deferred({
+      body: { compra: { folio: '0900', factura: 'F-9', subtotal: '80', proveedor: 3, metodo_pago: 2, comprador: null } },
+    });
     const service = catalogos(fakeService())
       .on('GET', '/compras/21', { body: { compra: GUARDADA } })
       .on('GET', '/compras/22', held)
@@ -600,7 +628,9 @@ describe('purchase form, edit', () => {
     const first = deferred({ body: { compra: GUARDADA } });
     catalogos(fakeService())
       .on('GET', '/compras/21', first)
-      .on('GET', '/compras/22', { body: { compra: { folio: '0900', factura: null, subtotal: 80, proveedor: 3, metodo_pago: 2, comprador: null } } });
+      .on('GET', '/compras/22', {
+        body: { compra: { folio: '0900', factura: null, subtotal: 80, proveedor: 3, metodo_pago: 2, comprador: null } },
+      });
     await renderApp('/compras/editar-compra?id=21', stubs);
     await act(() => router.push({ pathname: '/compras/editar-compra', params: { id: '22' } }));
     expect(await screen.findByText('EDITAR COMPRA')).toBeTruthy();

@@ -69,7 +69,12 @@ describe('"Buscar comprobante" in Deudores', () => {
   });
 
   test.each<[string, Reply, string, string | undefined]>([
-    ['an unknown reference', { status: 404, body: { message: 'No hay un abono con esa referencia.' } }, 'No hay un abono con esa referencia.', undefined],
+    [
+      'an unknown reference',
+      { status: 404, body: { message: 'No hay un abono con esa referencia.' } },
+      'No hay un abono con esa referencia.',
+      undefined,
+    ],
     ['a failure without words', { status: 500, body: {} }, 'No se pudo buscar el comprobante.', undefined],
     ['a success without a payment', { body: {} }, 'No se pudo buscar el comprobante.', undefined],
     ['nothing typed', { body: { abono: ENCONTRADO } }, 'Escribe la referencia del comprobante.', '   '],

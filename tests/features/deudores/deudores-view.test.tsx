@@ -70,10 +70,16 @@ describe('debtors query', () => {
     expect(screen.queryByRole('button', { name: 'Enviar Estado de Cuenta' })).toBeNull();
   });
 
-  test('the client picker searches forgiving accents and shows each client\'s debt beside the name', async () => {
+  test("the client picker searches forgiving accents and shows each client's debt beside the name", async () => {
     const service = fakeService();
     await abrir(service, {
-      body: { clientes: [{ ...CLIENTES[0], deuda: 2500.5 }, { ...CLIENTES[1], deuda: '120.00' }, { id: 3, nombre: 'Ñandú' }] },
+      body: {
+        clientes: [
+          { ...CLIENTES[0], deuda: 2500.5 },
+          { ...CLIENTES[1], deuda: '120.00' },
+          { id: 3, nombre: 'Ñandú' },
+        ],
+      },
     });
     await fireEvent.press(screen.getByText('Seleccionar cliente'));
     expect(await screen.findByText('$2,500.50')).toBeTruthy();

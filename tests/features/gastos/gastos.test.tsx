@@ -172,11 +172,15 @@ describe('expense form, create', () => {
   });
 
   test.each([
-    ['message beside errors', { status: 422, body: { message: 'El total no es válido.', errors: { total: ['x'] } } }, 'El total no es válido.'],
+    [
+      'message beside errors',
+      { status: 422, body: { message: 'El total no es válido.', errors: { total: ['x'] } } },
+      'El total no es válido.',
+    ],
     ['errors alone', { status: 422, body: { errors: { total: ['x'] } } }, 'Error al guardar el gasto.'],
     ['no body', { status: 500, text: '' }, `Error al guardar el gasto.\n${SIN_RESPUESTA.gasto}`],
     ['no answer', 'network-error' as const, `Error al guardar el gasto.\n${SIN_RESPUESTA.gasto}`],
-    ['framework\'s words', { status: 500, body: { message: 'Server Error' } }, 'Error al guardar el gasto.'],
+    ["framework's words", { status: 500, body: { message: 'Server Error' } }, 'Error al guardar el gasto.'],
   ])('a refused save shows the text of its %s and keeps the entries', async (_case, reply, text) => {
     fakeService().on('POST', '/gastos', reply);
     await renderApp('/gastos/crear-gasto', stubs);

@@ -8,11 +8,17 @@ import { fakeService, type FakeService } from '../../helpers/fake-service';
 import { expectAlert, pressAlertButton, renderApp } from '../../helpers/render';
 import { signIn } from '../../helpers/session';
 
-const venta = (over: Partial<VentaRuta>) => ({ id: 7, folio: '107', cliente: 'Cremería', total: 760, pre_metodo_pago: null, ...over }) as VentaRuta;
+const venta = (over: Partial<VentaRuta>) =>
+  ({ id: 7, folio: '107', cliente: 'Cremería', total: 760, pre_metodo_pago: null, ...over }) as VentaRuta;
 
 test.each<[string, Partial<VentaRuta>, string, string | null]>([
   ['credit changed to cash', { pre_metodo_pago: 5 }, '1', 'La venta 107 ya está registrada como Crédito. ¿Cambiar a Efectivo?'],
-  ['cash changed to credit', { pre_metodo_pago: 1, folio: 105 as unknown as string }, '5', 'La venta 105 ya está registrada como Efectivo. ¿Cambiar a Crédito?'],
+  [
+    'cash changed to credit',
+    { pre_metodo_pago: 1, folio: 105 as unknown as string },
+    '5',
+    'La venta 105 ya está registrada como Efectivo. ¿Cambiar a Crédito?',
+  ],
   ['the same method again', { pre_metodo_pago: 5 }, '5', null],
   ['a sale not settled yet', { pre_metodo_pago: null }, '1', null],
   ['a sale whose code is 0', { pre_metodo_pago: 0 }, '1', null],

@@ -324,10 +324,13 @@ describe('recording the method of a sale', () => {
   });
 
   test.each([
-    [{ status: 409, body: { message: 'La venta ya tiene abonos registrados; debe seguir a crédito.' } }, 'No se pudo guardar la interacción.\nLa venta ya tiene abonos registrados; debe seguir a crédito.'],
+    [
+      { status: 409, body: { message: 'La venta ya tiene abonos registrados; debe seguir a crédito.' } },
+      'No se pudo guardar la interacción.\nLa venta ya tiene abonos registrados; debe seguir a crédito.',
+    ],
     [{ status: 500, body: { message: 'Server Error' } }, 'No se pudo guardar la interacción.'],
     [{ status: 403, body: {} }, 'No se pudo guardar la interacción.'],
-  ])('a refused save tells the service\'s reason below its own text (%#)', async (reply, text) => {
+  ])("a refused save tells the service's reason below its own text (%#)", async (reply, text) => {
     const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }).on('POST', '/mi-ruta/:id', reply);
     await openSale(service, 'Folio 101');
     await fireEvent.press(option('Efectivo'));
@@ -336,9 +339,7 @@ describe('recording the method of a sale', () => {
   });
 
   test('a failed save keeps the sheet open with the choice and the list unchanged', async () => {
-    const service = fakeService()
-      .on('GET', '/mi-ruta', { body: RUTA })
-      .on('POST', '/mi-ruta/:id', 'network-error', { body: {} });
+    const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }).on('POST', '/mi-ruta/:id', 'network-error', { body: {} });
     await openSale(service, 'Folio 101');
     await fireEvent.press(option('Crédito'));
     await fireEvent.press(screen.getByText('Guardar'));
@@ -350,10 +351,7 @@ describe('recording the method of a sale', () => {
     // The same choice goes again on the next tap.
     await fireEvent.press(screen.getByText('Guardar'));
     await expectAlert('Guardado', 'Registrado correctamente.');
-    expect(service.calls('POST', '/mi-ruta/:id').map((r) => r.rawBody)).toEqual([
-      '{"pre_metodo_pago":"5"}',
-      '{"pre_metodo_pago":"5"}',
-    ]);
+    expect(service.calls('POST', '/mi-ruta/:id').map((r) => r.rawBody)).toEqual(['{"pre_metodo_pago":"5"}', '{"pre_metodo_pago":"5"}']);
   });
 
   test('"Cerrar" drops a choice that was not saved', async () => {
@@ -404,10 +402,13 @@ describe('recording the method of a sale', () => {
 
   test('a save that answers after a reload updates the sale in the list now shown', async () => {
     const held = deferred({ body: {} });
-    const reloaded = { ventas: [{ ...PENDIENTE, cliente: 'Recargada' }, { id: 30, folio: '300', cliente: 'Otra', total: 1, pre_metodo_pago: null }] };
-    const service = fakeService()
-      .on('GET', '/mi-ruta', { body: RUTA }, { body: reloaded })
-      .on('POST', '/mi-ruta/:id', held);
+    const reloaded = {
+      ventas: [
+        { ...PENDIENTE, cliente: 'Recargada' },
+        { id: 30, folio: '300', cliente: 'Otra', total: 1, pre_metodo_pago: null },
+      ],
+    };
+    const service = fakeService().on('GET', '/mi-ruta', { body: RUTA }, { body: reloaded }).on('POST', '/mi-ruta/:id', held);
     await openSale(service, 'Folio 101');
     await fireEvent.press(option('Efectivo'));
     await fireEvent.press(screen.getByText('Guardar'));

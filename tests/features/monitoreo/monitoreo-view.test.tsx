@@ -157,14 +157,7 @@ describe('an open card', () => {
     expect(screen.getByLabelText('—, Gasolina, $400.00')).toBeTruthy();
 
     // The money row's labels, then a badge for each sale row only; unknown codes are pending.
-    expect(visibleTexts(/^(Pdte|Efectivo|Crédito)$/)).toEqual([
-      'Efectivo',
-      'Crédito',
-      'Pdte',
-      'Efectivo',
-      'Crédito',
-      'Pdte',
-    ]);
+    expect(visibleTexts(/^(Pdte|Efectivo|Crédito)$/)).toEqual(['Efectivo', 'Crédito', 'Pdte', 'Efectivo', 'Crédito', 'Pdte']);
   });
 
   test.each([
@@ -236,9 +229,9 @@ describe('an open card', () => {
   });
 
   test.each([
-    ['by the driver\'s record, whatever the name', [{ ...JUAN, chofer: 'Juan Pérez López' }], 'JUAN PÉREZ LÓPEZ', true],
+    ["by the driver's record, whatever the name", [{ ...JUAN, chofer: 'Juan Pérez López' }], 'JUAN PÉREZ LÓPEZ', true],
     ['another record under the same name is another route', [{ ...JUAN, chofer_id: 99 }], 'JUAN PÉREZ', false],
-    ['without records, by the driver\'s name', [{ ...JUAN, chofer_id: undefined }], 'JUAN PÉREZ', true],
+    ["without records, by the driver's name", [{ ...JUAN, chofer_id: undefined }], 'JUAN PÉREZ', true],
   ])('a route is known %s', async (_caso, despues, cabeza, abierta) => {
     const antes = [{ ...JUAN, chofer_id: despues[0].chofer_id === undefined ? undefined : JUAN.chofer_id }];
     const service = fakeService().on('GET', '/monitoreo-rutas', { body: { rutas: antes } }, { body: { rutas: despues } });
@@ -305,7 +298,9 @@ describe('reading the routes again by itself', () => {
   });
 
   test('stops once the screen is left', async () => {
-    const service = fakeService().on('GET', '/monitoreo-rutas', rutasCon('Luis Ramírez')).on('GET', '/ventas', { body: { turno_activo: false } });
+    const service = fakeService()
+      .on('GET', '/monitoreo-rutas', rutasCon('Luis Ramírez'))
+      .on('GET', '/ventas', { body: { turno_activo: false } });
     await open(service);
     await screen.findByText('LUIS RAMÍREZ');
     await fireEvent.press(screen.getByText('Volver al inicio'));

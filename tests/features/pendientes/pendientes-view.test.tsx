@@ -24,7 +24,13 @@ test.each<[string, Tipo, string, object, string]>([
     { message: 'Concepto duplicado', errors: { total: ['El total debe ser mayor a 0'] } },
     'Rechazado: Concepto duplicado',
   ],
-  ['a sale refused with an empty list of field texts says no more than its form', 'venta', '/ventas', { message: 'Datos inválidos', errors: {} }, 'Rechazado'],
+  [
+    'a sale refused with an empty list of field texts says no more than its form',
+    'venta',
+    '/ventas',
+    { message: 'Datos inválidos', errors: {} },
+    'Rechazado',
+  ],
 ])('%s', async (_caso, tipo, ruta, body, texto) => {
   fakeService().on('POST', ruta, { status: 422, body });
   await signIn({ id: 1, name: 'Administrador General', tipo: 1 });

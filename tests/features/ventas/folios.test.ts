@@ -171,7 +171,7 @@ describe('repeated folios', () => {
     ['a free folio', '103', undefined, false],
     ['an empty folio', '  ', undefined, false],
     ['the changed sale keeps its own folio', '101', '1', false],
-    ['the changed sale takes another sale\'s folio', '102', '1', true],
+    ["the changed sale takes another sale's folio", '102', '1', true],
   ])('%s', (_case, folio, propia, ya) => {
     expect(folioYaRegistrado(folio, ventas, propia)).toBe(ya);
   });

@@ -31,9 +31,21 @@ describe('sale body', () => {
       { ...listos, factura: '0012', metodo: '1', chofer: CHOFER, subtotal: '12.50' },
       '{"id_cliente":7,"folio":"004","factura":"0012","subtotal":12.5,"metodo_pago":"1","chofer_id":4}',
     ],
-    ['1,5 holds no number', { ...listos, subtotal: '1,5' }, '{"id_cliente":7,"folio":"004","factura":null,"subtotal":null,"metodo_pago":"6","chofer_id":null}'],
-    ['grouped thousands', { ...listos, subtotal: ' 1,500.50 ' }, '{"id_cliente":7,"folio":"004","factura":null,"subtotal":1500.5,"metodo_pago":"6","chofer_id":null}'],
-    ['a lone point is null', { ...listos, subtotal: '.' }, '{"id_cliente":7,"folio":"004","factura":null,"subtotal":null,"metodo_pago":"6","chofer_id":null}'],
+    [
+      '1,5 holds no number',
+      { ...listos, subtotal: '1,5' },
+      '{"id_cliente":7,"folio":"004","factura":null,"subtotal":null,"metodo_pago":"6","chofer_id":null}',
+    ],
+    [
+      'grouped thousands',
+      { ...listos, subtotal: ' 1,500.50 ' },
+      '{"id_cliente":7,"folio":"004","factura":null,"subtotal":1500.5,"metodo_pago":"6","chofer_id":null}',
+    ],
+    [
+      'a lone point is null',
+      { ...listos, subtotal: '.' },
+      '{"id_cliente":7,"folio":"004","factura":null,"subtotal":null,"metodo_pago":"6","chofer_id":null}',
+    ],
     [
       'text identifiers stay text',
       { ...listos, cliente: { id: '7', nombre: 'x' }, chofer: { id: '4', nombre: 'y', id_user: 1 }, folio: ' 4 ' },

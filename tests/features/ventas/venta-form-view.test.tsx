@@ -150,8 +150,18 @@ describe('CrearVenta', () => {
 
   test.each([
     ['a route sale without a driver', '150', null, 'Necesario para una venta en ruta'],
-    ['an amount with a dot and three digits', '1.500', 'Juan Pérez', '¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50'],
-    ['both: the amount is asked first', '12.000', null, '¿Quisiste decir 12,000? Escribe 12000 o 12,000; para un peso con cincuenta escribe 1.50'],
+    [
+      'an amount with a dot and three digits',
+      '1.500',
+      'Juan Pérez',
+      '¿Quisiste decir 1,500? Escribe 1500 o 1,500; para un peso con cincuenta escribe 1.50',
+    ],
+    [
+      'both: the amount is asked first',
+      '12.000',
+      null,
+      '¿Quisiste decir 12,000? Escribe 12000 o 12,000; para un peso con cincuenta escribe 1.50',
+    ],
   ])('%s is refused before any call, the form as typed', async (_caso, subtotal, chofer, texto) => {
     const { service } = await openCreate();
     await choose('Seleccionar cliente', 'Abarrotes Lupita');
@@ -275,34 +285,37 @@ describe('CrearVenta', () => {
     ['the employees fail', { clientes: CLIENTES, empleados: { status: 500 } }, [true, false]],
     ['the clients come as a bare list', { clientes: { body: CLIENTES.body.data }, empleados: EMPLEADOS }, [false, true]],
     ['both fail', { clientes: 'network-error' as const, empleados: { status: 503, text: '' } }, [false, false]],
-  ])('%s: one alert, the other catalog stays as loaded, and a picker\'s tap asks only the failed one again', async (_caso, replies, [conClientes, conEmpleados]) => {
-    const service = catalogs(fakeService()).on('GET', '/clientes', replies.clientes).on('GET', '/empleados', replies.empleados);
-    await openCreate(service);
-    await expectAlert('Error', 'No se pudieron cargar los datos.');
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    await pressAlertButton('OK');
-    expect(screen.queryByRole('alert')).toBeNull();
+  ])(
+    "%s: one alert, the other catalog stays as loaded, and a picker's tap asks only the failed one again",
+    async (_caso, replies, [conClientes, conEmpleados]) => {
+      const service = catalogs(fakeService()).on('GET', '/clientes', replies.clientes).on('GET', '/empleados', replies.empleados);
+      await openCreate(service);
+      await expectAlert('Error', 'No se pudieron cargar los datos.');
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      await pressAlertButton('OK');
+      expect(screen.queryByRole('alert')).toBeNull();
 
-    // Each tap asks again what had failed; failing again, it says so once more.
-    const abrir = async (campo: string) => {
-      await fireEvent.press(select(campo));
-      if (!conClientes || !conEmpleados) {
-        await expectAlert('Error', 'No se pudieron cargar los datos.');
-        await pressAlertButton('OK');
-      }
-    };
-    await abrir('Seleccionar cliente');
-    if (conClientes) expect(screen.getByText('Abarrotes Lupita')).toBeTruthy();
-    else expect(screen.queryByText('Abarrotes Lupita')).toBeNull();
-    await fireEvent.press(screen.getByText('Cerrar'));
-    await abrir('Sin chofer asignado');
-    if (conEmpleados) expect(screen.getAllByText('Luis Ramírez').length).toBeGreaterThan(0);
-    else expect(screen.queryByText('Luis Ramírez')).toBeNull();
-    const failed = Number(!conClientes) + Number(!conEmpleados);
-    expect(service.calls('GET', '/clientes').length + service.calls('GET', '/empleados').length).toBe(2 + 2 * failed);
-  });
+      // Each tap asks again what had failed; failing again, it says so once more.
+      const abrir = async (campo: string) => {
+        await fireEvent.press(select(campo));
+        if (!conClientes || !conEmpleados) {
+          await expectAlert('Error', 'No se pudieron cargar los datos.');
+          await pressAlertButton('OK');
+        }
+      };
+      await abrir('Seleccionar cliente');
+      if (conClientes) expect(screen.getByText('Abarrotes Lupita')).toBeTruthy();
+      else expect(screen.queryByText('Abarrotes Lupita')).toBeNull();
+      await fireEvent.press(screen.getByText('Cerrar'));
+      await abrir('Sin chofer asignado');
+      if (conEmpleados) expect(screen.getAllByText('Luis Ramírez').length).toBeGreaterThan(0);
+      else expect(screen.queryByText('Luis Ramírez')).toBeNull();
+      const failed = Number(!conClientes) + Number(!conEmpleados);
+      expect(service.calls('GET', '/clientes').length + service.calls('GET', '/empleados').length).toBe(2 + 2 * failed);
+    },
+  );
 
-  test('a catalog that failed loads on a picker\'s tap once the fault has cleared', async () => {
+  test("a catalog that failed loads on a picker's tap once the fault has cleared", async () => {
     const service = catalogs(fakeService()).on('GET', '/empleados', { status: 500 });
     await openCreate(service);
     await expectAlert('Error', 'No se pudieron cargar los datos.');

@@ -75,7 +75,11 @@ describe('Ventas: states', () => {
 
   test.each([
     ['repeated only', ['5', '5', '6'], [null, 'Folios repetidos: 5 (2 ventas)']],
-    ['missing and repeated', ['101', '101', '103', '0103', '103'], ['Folios faltantes: 102', 'Folios repetidos: 101 (2 ventas), 103 (3 ventas)']],
+    [
+      'missing and repeated',
+      ['101', '101', '103', '0103', '103'],
+      ['Folios faltantes: 102', 'Folios repetidos: 101 (2 ventas), 103 (3 ventas)'],
+    ],
   ])('%s folios show the warning banner', async (_case, folios, [faltantes, repetidos]) => {
     await abrir(lista(folios.map((folio, i) => venta({ id: i + 1, folio }))));
     expect(await screen.findByText(repetidos!)).toHaveStyle({ color: COLORS.warningText });

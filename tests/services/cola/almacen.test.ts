@@ -163,15 +163,28 @@ describe('pending records on the phone', () => {
     const { store, datos } = tienda();
     const creado = new Date(2027, 0, 2, 23, 50).getTime();
     // Exactly what the earlier version stored: no version, no capture moment.
-    const antiguo = { id: 'a', clave: 'k-a', tipo: 'pago', ruta: '/pagos', cuerpo: { nota: 92, monto: 800 }, resumen: { nota: 92, monto: 800 } };
+    const antiguo = {
+      id: 'a',
+      clave: 'k-a',
+      tipo: 'pago',
+      ruta: '/pagos',
+      cuerpo: { nota: 92, monto: 800 },
+      resumen: { nota: 92, monto: 800 },
+    };
     datos.set('cola_7_a', `1|${JSON.stringify({ ...antiguo, creado, estado: 'por-enviar', intentos: 0, proximo: creado })}`);
     datos.set('cola_7_a_e', `1|${JSON.stringify({ estado: 'por-enviar', intentos: 3, proximo: creado + 20_000 })}`);
     datos.set('cola_7_indice', '1|["a"]');
     const [leido] = await new AlmacenCola('7', store).todos();
-    expect(leido).toEqual({ ...antiguo, creado, capturado: expect.stringMatching(/^2027-01-02T23:50:00[+-]\d\d:\d\d$/), estado: 'por-enviar', intentos: 3, proximo: creado + 20_000 });
+    expect(leido).toEqual({
+      ...antiguo,
+      creado,
+      capturado: expect.stringMatching(/^2027-01-02T23:50:00[+-]\d\d:\d\d$/),
+      estado: 'por-enviar',
+      intentos: 3,
+      proximo: creado + 20_000,
+    });
     expect(new Date(leido.capturado).getTime()).toBe(creado);
   });
-
 
   test('the data for a cold start is kept per user and wiped whole', async () => {
     const { store, datos } = tienda();
@@ -241,23 +254,28 @@ describe('a stop at any write of a long index', () => {
 });
 
 describe('storage full', () => {
-  test.each([0, 1, 2, 3])('a record that does not fit after %i writes leaves nothing of it, says so, and the others stay', async (caben) => {
-    const { store, datos } = tienda();
-    const ana = new AlmacenCola('7', store);
-    await ana.agregar(registro('a'));
-    const antes = new Map(datos);
-    let libres = caben;
-    const lleno: TextStore = {
-      ...store,
-      write: async (k, v) => {
-        if (libres-- <= 0) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-        await store.write(k, v);
-      },
-    };
-    await expect(new AlmacenCola('7', lleno).agregar(registro('b', { resumen: { concepto: 'Diésel '.repeat(600) } }))).rejects.toBeInstanceOf(SinEspacio);
-    expect(datos).toEqual(antes);
-    expect((await ana.todos()).map((r) => r.id)).toEqual(['a']);
-  });
+  test.each([0, 1, 2, 3])(
+    'a record that does not fit after %i writes leaves nothing of it, says so, and the others stay',
+    async (caben) => {
+      const { store, datos } = tienda();
+      const ana = new AlmacenCola('7', store);
+      await ana.agregar(registro('a'));
+      const antes = new Map(datos);
+      let libres = caben;
+      const lleno: TextStore = {
+        ...store,
+        write: async (k, v) => {
+          if (libres-- <= 0) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+          await store.write(k, v);
+        },
+      };
+      await expect(
+        new AlmacenCola('7', lleno).agregar(registro('b', { resumen: { concepto: 'Diésel '.repeat(600) } })),
+      ).rejects.toBeInstanceOf(SinEspacio);
+      expect(datos).toEqual(antes);
+      expect((await ana.todos()).map((r) => r.id)).toEqual(['a']);
+    },
+  );
 
   test.each<[string, unknown, boolean]>([
     ['the browser quota', Object.assign(new Error('x'), { name: 'QuotaExceededError' }), true],
@@ -303,5 +321,3 @@ describe('two writers of one user', () => {
     expect((await a.todos()).map((r) => r.id).sort()).toEqual(Array.from({ length: 15 }, (_, i) => `n${String(i).padStart(2, '0')}`));
   });
 });
-
-

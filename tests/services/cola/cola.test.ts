@@ -42,7 +42,13 @@ function montar(respuestas: Record<string, Respuesta[]> = {}, { otroEnvia = () =
     moverReloj: (ms: number) => (reloj += ms),
     cambiarUsuario: (u: string | null) => (usuario = u),
     agregar: (folio: string, tipo: Pendiente['tipo'] = 'venta', nota?: number) =>
-      cola.agregar({ tipo, ruta: '/ventas', cuerpo: { folio }, resumen: { folio, ...(nota === undefined ? null : { nota }) }, clave: `k-${folio}` }),
+      cola.agregar({
+        tipo,
+        ruta: '/ventas',
+        cuerpo: { folio },
+        resumen: { folio, ...(nota === undefined ? null : { nota }) },
+        clave: `k-${folio}`,
+      }),
   };
 }
 
@@ -306,7 +312,11 @@ describe('a queue that never stops for good', () => {
     for (const f of ['1', '2', '3']) await q.agregar(f);
     await q.cola.enviar();
     expect(q.folios()).toEqual(['1:en-espera', '2:en-espera', '3:en-espera']);
-    expect(apartados).toEqual(['1:en-espera:No hay un turno activo.', '2:en-espera:Demasiadas solicitudes', '3:en-espera:No hay un turno activo.']);
+    expect(apartados).toEqual([
+      '1:en-espera:No hay un turno activo.',
+      '2:en-espera:Demasiadas solicitudes',
+      '3:en-espera:No hay un turno activo.',
+    ]);
     await q.cola.turnoAbierto();
     expect(q.folios()).toEqual(['2:en-espera']);
     q.avanzar(5_000);

@@ -17,15 +17,9 @@ export const NOTAS = [
  * One path answers two questions: the client list without parameters, a client's notes
  * with `cliente`. Note replies are used in turn, the last one repeating.
  */
-export function onNotas(
-  service: FakeService,
-  ruta: '/cobranza' | '/deudores',
-  clientes: Reply | Deferred,
-  ...notas: (Reply | Deferred)[]
-) {
+export function onNotas(service: FakeService, ruta: '/cobranza' | '/deudores', clientes: Reply | Deferred, ...notas: (Reply | Deferred)[]) {
   const pendientes = [...notas];
-  const resolve = (r: Reply | Deferred): Reply =>
-    typeof r === 'object' && r !== null && 'promise' in r ? () => r.promise : r;
+  const resolve = (r: Reply | Deferred): Reply => (typeof r === 'object' && r !== null && 'promise' in r ? () => r.promise : r);
   service.on('GET', ruta, (req) => {
     if (req.query.cliente === undefined) return resolve(clientes);
     const next = pendientes.length > 1 ? pendientes.shift()! : pendientes[0];
@@ -37,7 +31,9 @@ export const notasQuery = (service: FakeService, ruta: string) => service.calls(
 
 export async function elegirCliente(nombre: string) {
   // The client field is the first of the filter, whatever it shows.
-  await fireEvent.press(screen.getAllByRole('button', { name: /^Cliente, (Seleccionar cliente|Abarrotes Don José|Cremería Los Ángeles)$/ })[0]);
+  await fireEvent.press(
+    screen.getAllByRole('button', { name: /^Cliente, (Seleccionar cliente|Abarrotes Don José|Cremería Los Ángeles)$/ })[0],
+  );
   await fireEvent.press(await screen.findByText(nombre));
 }
 

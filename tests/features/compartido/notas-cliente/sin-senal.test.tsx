@@ -36,13 +36,16 @@ async function consultar(nombre = 'Abarrotes Don José') {
   await fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 }
 
-const lineasPendientes = () => screen.queryAllByRole('group', { name: /^Abono pendiente, / }).map((l) => l.props.accessibilityLabel as string);
+const lineasPendientes = () =>
+  screen.queryAllByRole('group', { name: /^Abono pendiente, / }).map((l) => l.props.accessibilityLabel as string);
 
 describe('collections with payments waiting on the phone', () => {
   test('a payment kept without answer shows under its note until the service has it, then the balance is read again', async () => {
     // Someone else collected the other note first: its payment is refused.
     const pago: Reply = (req) =>
-      req.path === '/cobranza/42/pago' ? { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($0.00).' } } : 'network-error';
+      req.path === '/cobranza/42/pago'
+        ? { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($0.00).' } }
+        : 'network-error';
     const service = fakeService().on('POST', '/cobranza/:id/pago', pago);
     onNotas(service, '/cobranza', CLIENTES_OK, { body: { ventas: [NOTA, OTRA] } }, { body: { ventas: [{ ...NOTA, total: 400 }, OTRA] } });
     await entrar({ id: 3, name: 'Carlos Hernández', tipo: 3 }, '/cobranza/cobranza', 'COBRANZA');
@@ -50,7 +53,10 @@ describe('collections with payments waiting on the phone', () => {
     await act(() => cola.enviar({ ahora: true }));
     await waitFor(() => expect(cola.leer().registros.map((r) => r.estado)).toEqual(['rechazado']));
     // Refused while the user is elsewhere: told once, with the way to it.
-    await expectAlert('Registro rechazado', 'No se registró un abono de $50.00 a la nota: El abono no puede ser mayor al saldo pendiente ($0.00).');
+    await expectAlert(
+      'Registro rechazado',
+      'No se registró un abono de $50.00 a la nota: El abono no puede ser mayor al saldo pendiente ($0.00).',
+    );
     expect(screen.getByRole('button', { name: 'Ver pendientes' })).toBeTruthy();
     await pressAlertButton('OK');
     await consultar();
@@ -168,7 +174,10 @@ describe('a rejected payment corrected from "Pendientes"', () => {
 
   /** A payment of $600.00 on B8 that the service refused; the notes come as `notas` answers. */
   async function pagoRechazado(notas: Reply) {
-    const service = fakeService().on('POST', '/cobranza/:id/pago', { status: 422, body: { message: 'El abono no puede ser mayor al saldo pendiente ($500.00).' } });
+    const service = fakeService().on('POST', '/cobranza/:id/pago', {
+      status: 422,
+      body: { message: 'El abono no puede ser mayor al saldo pendiente ($500.00).' },
+    });
     onNotas(service, '/cobranza', CLIENTES_OK, notas);
     await entrar(COBRADOR, '/pendientes/pendientes', 'PENDIENTES');
     const registro = await enCajaDeB8(600);
@@ -253,7 +262,13 @@ describe('a rejected payment by transfer corrected from "Pendientes"', () => {
       'bnet0100250103a1',
       { total_pago: 300, metodo_pago: '2', clave_rastreo: 'BNET0100250103A1' },
     ],
-    ['in cash on the sheet: it opens in cash', (service) => hechoEnLaHoja(service, null), 'Efectivo', null, { total_pago: 300, metodo_pago: '1' }],
+    [
+      'in cash on the sheet: it opens in cash',
+      (service) => hechoEnLaHoja(service, null),
+      'Efectivo',
+      null,
+      { total_pago: 300, metodo_pago: '1' },
+    ],
     [
       'kept by an earlier version, the amount only: it opens in cash',
       async (service) => {
