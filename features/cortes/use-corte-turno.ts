@@ -1,40 +1,25 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { showAlert } from '@/components/alert';
-import { obtenerCortes, type Corte } from '@/services/cortes';
+import { useCarga } from '@/features/compartido/cargas/use-carga';
+import { obtenerCortes } from '@/services/cortes';
 
 import { useEntrega } from './use-entrega';
 
+const TEXTO_ERROR = () => 'No se pudo cargar el corte del turno.';
+
 /** Every person's cash in the open shift, read on each arrival; the hand-in sheet over it. */
 export function useCorteTurno() {
-  const [cortes, setCortes] = useState<Corte[]>([]);
-  const [hayTurno, setHayTurno] = useState(true);
-  const [cargandoCortes, setCargandoCortes] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-
-  const cargarCortes = useCallback(async (recarga: boolean) => {
-    if (recarga) setRefrescando(true);
-    else setCargandoCortes(true);
-    const result = await obtenerCortes();
-    if (result.ok) {
-      setCortes(result.data.cortes);
-      setHayTurno(result.data.turno !== null);
-    } else {
-      showAlert('Error', 'No se pudo cargar el corte del turno.');
-    }
-    setCargandoCortes(false);
-    setRefrescando(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void cargarCortes(false);
-    }, [cargarCortes]),
-  );
-
-  const entrega = useEntrega(() => void cargarCortes(true));
-  return { cortes, hayTurno, cargandoCortes, refrescando, handleRefresh: () => void cargarCortes(true), entrega };
+  const { datos, cargando, refrescando, refrescar } = useCarga({ leer: obtenerCortes, textoError: TEXTO_ERROR });
+  const handleRefresh = useCallback(() => refrescar(), [refrescar]);
+  const entrega = useEntrega(handleRefresh);
+  return {
+    cortes: datos?.cortes ?? [],
+    hayTurno: datos === null || datos.turno !== null,
+    cargandoCortes: cargando,
+    refrescando,
+    handleRefresh,
+    entrega,
+  };
 }
 
 export type CorteTurnoEstado = ReturnType<typeof useCorteTurno>;
