@@ -107,8 +107,13 @@ test('at 390 px the phone layout stays: full-width fields and sheets rising from
   await page.getByTestId('data-table-row').and(delante(page)).first().click();
   const hoja = page.getByRole('dialog', { name: 'Detalle de Venta ' });
   await hoja.waitFor();
-  await page.waitForTimeout(600);
-  const dialogo = await caja(hoja.getByRole('heading').locator('..'));
+  // The sheet rises from the foot: measure it once it has come to rest.
+  const cabecera = hoja.getByRole('heading').locator('..');
+  let dialogo = await caja(cabecera);
+  for (let i = 0; i < 50 && Math.round(dialogo.y + dialogo.height) !== 844; i++) {
+    await page.waitForTimeout(100);
+    dialogo = await caja(cabecera);
+  }
   assert.equal(Math.round(dialogo.width), 390);
   assert.equal(Math.round(dialogo.y + dialogo.height), 844, 'the sheet stands on the foot of the screen');
   await boton(page, 'Cerrar ').click();

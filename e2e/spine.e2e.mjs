@@ -36,9 +36,11 @@ test('sign-in, menu of type 1, the clock, and sign-out', async (t) => {
   for (const title of ['Ventas', 'Compras', 'Gastos', 'Monitoreo', 'Deudores', 'Mi Ruta', 'Cobranza']) {
     await page.getByRole('button', { name: title, exact: true }).waitFor();
   }
-  const first = await page.getByText(/\d{1,2}:\d{2}:\d{2}/).innerText();
-  await page.waitForTimeout(1200);
-  assert.notEqual(await page.getByText(/\d{1,2}:\d{2}:\d{2}/).innerText(), first, 'the clock ticks');
+  const reloj = page.getByText(/\d{1,2}:\d{2}:\d{2}/);
+  const first = await reloj.innerText();
+  // A loaded machine may paint the next second late: wait for the tick rather than a fixed time.
+  for (let i = 0; i < 50 && (await reloj.innerText()) === first; i++) await page.waitForTimeout(100);
+  assert.notEqual(await reloj.innerText(), first, 'the clock ticks');
   await shot(page, 'home-admin');
 
   // A reload keeps the session.
