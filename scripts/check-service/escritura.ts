@@ -60,7 +60,7 @@ export async function probarEscritura(base: string, token: string, origen?: stri
           forma:
             filas === null
               ? `respuestas ${misma ? 'iguales' : 'distintas'}`
-              : `${filas} registros, respuestas ${misma ? 'iguales' : 'distintas'}`,
+              : `${filas} ${filas === 1 ? 'registro' : 'registros'}, respuestas ${misma ? 'iguales' : 'distintas'}`,
           lectura: 'la clave no se respeta',
           efecto: 'un registro cuya respuesta se pierde queda registrado dos veces',
           codigo: 'clave-no-respetada',

@@ -13,7 +13,12 @@ export type Desvio =
   | 'rechazo-con-exito'
   | 'redirige-mismo-origen'
   | 'redirige-a-portal'
-  | 'sin-logout';
+  | 'sin-logout'
+  // The one writing call, POST /gastos, as --probar-escritura meets it.
+  | 'ignora-clave'
+  | 'clave-otra-respuesta'
+  | 'clave-sin-cors'
+  | 'alta-sin-origen';
 
 export const USUARIO = 'ana';
 export const CLAVE = '4821';
@@ -38,11 +43,14 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
   const token = 'tk_'.padEnd(40, 'c9');
   const peticiones: { metodo: string; ruta: string; autorizacion?: string }[] = [];
   const fecha = desvio === 'fecha-dia-mes' ? '05/12/2026 16:00' : '2026-12-05T16:00:00Z';
+  // The expenses written through POST /gastos, and the reply kept under each key.
+  const altas: { id: number; concepto: string; total: number; fecha: string }[] = [];
+  const porClave = new Map<string, unknown>();
 
   const responder = (req: http.IncomingMessage, res: http.ServerResponse, cuerpo: string) => {
     const u = new URL(req.url ?? '/', 'http://x');
     peticiones.push({ metodo: req.method ?? '', ruta: `${u.pathname}${u.search}`, autorizacion: req.headers.authorization });
-    const origen = req.headers.origin === ORIGEN ? { 'Access-Control-Allow-Origin': ORIGEN, Vary: 'Origin' } : {};
+    const origen: Record<string, string> = req.headers.origin === ORIGEN ? { 'Access-Control-Allow-Origin': ORIGEN, Vary: 'Origin' } : {};
     const enviar = (estado: number, datos: unknown, tipo = 'application/json') => {
       const texto = `${desvio === 'bom' && ruta === '/clientes' ? '\uFEFF' : ''}${typeof datos === 'string' ? datos : JSON.stringify(datos)}`;
       res.writeHead(estado, { 'Content-Type': tipo, 'Content-Length': Buffer.byteLength(texto), ...origen });
@@ -59,7 +67,8 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
     let ruta = u.pathname.slice(4);
     if (req.method === 'OPTIONS') {
       if (!origen['Access-Control-Allow-Origin']) return enviar(404, { message: 'No existe' });
-      const cabeceras = ['Content-Type', 'Idempotency-Key', 'If-None-Match'];
+      const cabeceras = ['Content-Type', 'If-None-Match'];
+      if (desvio !== 'clave-sin-cors') cabeceras.splice(1, 0, 'Idempotency-Key');
       if (desvio !== 'cors-sin-authorization') cabeceras.unshift('Authorization');
       res.writeHead(204, {
         ...origen,
@@ -84,6 +93,18 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
     if (!autorizado && !(desvio === 'catalogo-abierto' && ruta === '/clientes')) return enviar(401, { message: 'Sin sesión.' });
     if (req.method === 'POST' && ruta === '/logout') {
       return desvio === 'sin-logout' ? enviar(404, { message: 'No existe' }) : enviar(200, { message: 'Sesión cerrada.' });
+    }
+    if (req.method === 'POST' && ruta === '/gastos') {
+      if (desvio === 'alta-sin-origen') delete origen['Access-Control-Allow-Origin'];
+      const clave = typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : '';
+      const guardada = desvio === 'ignora-clave' ? undefined : porClave.get(clave);
+      if (guardada !== undefined) return enviar(201, desvio === 'clave-otra-respuesta' ? { message: 'Gasto ya registrado.' } : guardada);
+      const { concepto = '', total = 0 } = JSON.parse(cuerpo || '{}') as { concepto?: string; total?: number };
+      const alta = { id: 100 + altas.length, concepto, total, fecha };
+      altas.push(alta);
+      const respuesta = { message: 'Gasto registrado.', gasto: alta };
+      if (clave) porClave.set(clave, respuesta);
+      return enviar(201, respuesta);
     }
     if (req.method !== 'GET') return enviar(405, { message: 'No permitido' });
 
@@ -125,7 +146,7 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
       case '/compras/3':
         return enviar(200, { compra: { folio: 'C1', factura: null, subtotal: 800, proveedor: 1, metodo_pago: 1, comprador: 1 } });
       case '/gastos':
-        return enviar(200, { turno_activo: true, gastos: [{ id: 5, concepto: 'Gasolina', total: 500, fecha }] });
+        return enviar(200, { turno_activo: true, gastos: [{ id: 5, concepto: 'Gasolina', total: 500, fecha }, ...altas] });
       case '/gastos/5':
         return enviar(200, { gasto: { concepto: 'Gasolina', total: 500 } });
       case '/cobranza':
@@ -166,5 +187,5 @@ export function servicioContrato(desvio: Desvio, tls?: { key: string; cert: stri
     req.on('end', () => responder(req, res, cuerpo));
   };
   const server = tls ? https.createServer(tls, manejar) : http.createServer(manejar);
-  return { server, peticiones, token };
+  return { server, peticiones, token, altas };
 }

@@ -566,6 +566,87 @@ describe('against services that each stray from the contract in one way', () => 
   }, 60000);
 });
 
+describe('--probar-escritura against small services that honour the key or not', () => {
+  const MIEMBRO = 'POST /gastos con Idempotency-Key';
+  // What the probe says of the key, and what the browser part says when it cannot send or read the call.
+  const casos: [string, Desvio, Partial<Hallazgo>[], Partial<Hallazgo>[], number, number][] = [
+    ['honours it', 'ninguno', [{ nivel: 'ok', forma: 'dos envíos, 1 registro y la misma respuesta' }], [], 0, 1],
+    [
+      'records the retry again',
+      'ignora-clave',
+      [{ nivel: 'rompe', codigo: 'clave-no-respetada', forma: '2 registros, respuestas distintas', lectura: 'la clave no se respeta' }],
+      [],
+      1,
+      2,
+    ],
+    [
+      'records once but answers the retry otherwise',
+      'clave-otra-respuesta',
+      [{ nivel: 'rompe', codigo: 'clave-no-respetada', forma: '1 registro, respuestas distintas' }],
+      [],
+      1,
+      1,
+    ],
+    [
+      'honours it, but its preflight does not allow the header',
+      'clave-sin-cors',
+      [{ nivel: 'ok', codigo: 'ok' }],
+      [{ nivel: 'rompe', codigo: 'cors-cabecera', lectura: 'Access-Control-Allow-Headers no incluye Idempotency-Key' }],
+      1,
+      1,
+    ],
+    [
+      'honours it, but the browser may not read its reply',
+      'alta-sin-origen',
+      [
+        { nivel: 'ok', codigo: 'ok' },
+        { nivel: 'rompe', codigo: 'cors-origen', lectura: 'sin Access-Control-Allow-Origin' },
+      ],
+      [],
+      1,
+      1,
+    ],
+  ];
+  test.each(casos)(
+    '%s',
+    async (_nombre, desvio, prueba, web, salida, registros) => {
+      const { server, peticiones, altas } = servicioContrato(desvio);
+      const port = await escuchar(server);
+      try {
+        const args = ['--url', `http://127.0.0.1:${port}/api`, '--user', USUARIO, '--origen', ORIGEN, '--probar-escritura', '--json'];
+        const r = await comprobar(args, { clave: CLAVE });
+        const informe = JSON.parse(r.stdout) as Informe;
+        expect(informe.comprobaciones.filter((x) => x.miembro === MIEMBRO)).toEqual(prueba.map((x) => expect.objectContaining(x)));
+        const webGastos = informe.web.filter((x) => x.nivel === 'rompe' && x.miembro.includes('POST /gastos'));
+        expect(webGastos).toEqual(web.map((x) => expect.objectContaining(x)));
+        expect(r.salida).toBe(salida);
+        // Two sends with one key, never more; what the service kept is what the probe counted.
+        expect(peticiones.filter((p) => p.metodo === 'POST' && p.ruta === '/api/gastos')).toHaveLength(2);
+        expect(altas).toEqual(
+          Array.from({ length: registros }, () => expect.objectContaining({ concepto: 'Prueba de comprobación', total: 0.01 })),
+        );
+      } finally {
+        await cerrarServidor(server);
+      }
+    },
+    60000,
+  );
+
+  test('the plain report names the key not honoured and ends with what breaks', async () => {
+    const { server } = servicioContrato('ignora-clave');
+    const port = await escuchar(server);
+    try {
+      const r = await comprobar(['--url', `http://127.0.0.1:${port}/api`, '--user', USUARIO, '--probar-escritura'], { clave: CLAVE });
+      expect(r.salida).toBe(1);
+      const rompe = r.stdout.slice(r.stdout.indexOf('Lo que rompe una pantalla'), r.stdout.indexOf('Resultado:'));
+      expect(rompe).toContain('POST /gastos con Idempotency-Key');
+      expect(rompe).toContain('la clave no se respeta');
+    } finally {
+      await cerrarServidor(server);
+    }
+  }, 60000);
+});
+
 describe('certificates', () => {
   let dir: string;
   const archivo = (nombre: string) => path.join(dir, nombre);
