@@ -1,4 +1,6 @@
 /** Steps the browser tests of the build that keeps records without signal share. */
+import assert from 'node:assert/strict';
+
 import { shot, openPage } from './lib.mjs';
 
 export const delante = (page) => page.locator(':not([aria-hidden="true"] *)');
@@ -27,6 +29,58 @@ export const leido = (page) => page.getByRole('progressbar', { name: 'Cargando' 
 export const guardadoSinConexion = (page) => aceptar(page, 'Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
 
 export const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (pendientes?|rechazados?))/ }).and(delante(page));
+
+export async function alMenu(page) {
+  await boton(page, 'Volver al inicio').first().click();
+  await page.getByText('Hola,').waitFor();
+}
+
+/** A sale on credit to `cliente` made at the service directly; its id. */
+export async function ventaACredito(svc, cliente, folio, subtotal) {
+  const { id } = (await svc.api('/clientes')).body.data.find((c) => c.nombre === cliente);
+  const { status, body } = await svc.api('/ventas', {
+    method: 'POST',
+    body: { id_cliente: id, folio, factura: null, subtotal, metodo_pago: '5', chofer_id: null },
+  });
+  assert.equal(status, 201, JSON.stringify(body));
+  return (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+}
+
+/** Collections: the client's notes of today, loaded while the signal is there. */
+export async function notasDeHoy(page, cliente) {
+  // The menu's entry may also count what waits on the phone.
+  await page
+    .getByRole('button', { name: /^Cobranza(\s|$)/ })
+    .and(delante(page))
+    .click();
+  await texto(page, 'COBRANZA').waitFor();
+  await texto(page, 'Seleccionar cliente').click();
+  await page.getByText(cliente, { exact: true }).last().click();
+  for (const fecha of ['Fecha inicio', 'Fecha fin']) {
+    await texto(page, fecha).click();
+    const hoy = page.getByRole('button', { name: /^Hoy / });
+    await hoy.click();
+    await hoy.waitFor({ state: 'detached' });
+  }
+  await boton(page, 'Consultar').click();
+}
+
+export const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\s${folio}\\s`) }).and(delante(page));
+
+export const radio = (page, name) => page.getByRole('radio', { name, exact: true }).and(delante(page));
+export const claveRastreo = (page) => page.getByLabel('Clave de rastreo *', { exact: true }).and(delante(page));
+
+/** A payment from its note's sheet: in cash, or by transfer with the tracking key `rastreo`. */
+export async function abonar(page, folio, monto, rastreo = null) {
+  await filaNota(page, folio).locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
+  await page.getByText('Registrar Abono', { exact: true }).waitFor();
+  await page.getByPlaceholder('0.00').last().fill(monto);
+  if (rastreo !== null) {
+    await radio(page, 'Transferencia').click();
+    await claveRastreo(page).fill(rastreo);
+  }
+  await page.getByRole('button', { name: 'Guardar Abono' }).click();
+}
 
 /** A failing step leaves a picture of the page behind. */
 export async function conFoto(t, name, steps) {

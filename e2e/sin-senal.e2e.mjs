@@ -5,16 +5,23 @@ import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scr
 
 import { shot } from './lib.mjs';
 import {
+  abonar,
   aceptar,
+  alMenu,
   banda,
   boton,
   campo,
+  claveRastreo,
   conFoto,
   delante,
   entrar as entrarEn,
+  filaNota,
   guardadoSinConexion,
   leido,
+  notasDeHoy as notasDeHoyDe,
+  radio,
   texto,
+  ventaACredito as ventaACreditoEn,
 } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
@@ -35,53 +42,8 @@ async function elegir(page, field, entry) {
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
 }
 
-async function alMenu(page) {
-  await boton(page, 'Volver al inicio').first().click();
-  await page.getByText('Hola,').waitFor();
-}
-
-async function ventaACredito(folio, subtotal) {
-  const clientes = (await svc.api('/clientes')).body.data;
-  const cliente = clientes.find((c) => c.nombre === CLIENTE);
-  const { status, body } = await svc.api('/ventas', {
-    method: 'POST',
-    body: { id_cliente: cliente.id, folio, factura: null, subtotal, metodo_pago: '5', chofer_id: null },
-  });
-  assert.equal(status, 201, JSON.stringify(body));
-  return svc.contar('ventas WHERE folio = ?', folio) && (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
-}
-
-/** Collections: the client's notes of today, loaded while the signal is there. */
-async function notasDeHoy(page) {
-  await boton(page, 'Cobranza').click();
-  await texto(page, 'COBRANZA').waitFor();
-  await texto(page, 'Seleccionar cliente').click();
-  await page.getByText(CLIENTE, { exact: true }).last().click();
-  for (const fecha of ['Fecha inicio', 'Fecha fin']) {
-    await texto(page, fecha).click();
-    const hoy = page.getByRole('button', { name: /^Hoy / });
-    await hoy.click();
-    await hoy.waitFor({ state: 'detached' });
-  }
-  await boton(page, 'Consultar').click();
-}
-
-const filaNota = (page, folio) => page.getByRole('button', { name: new RegExp(`\\s${folio}\\s`) }).and(delante(page));
-
-const radio = (page, name) => page.getByRole('radio', { name, exact: true }).and(delante(page));
-const claveRastreo = (page) => page.getByLabel('Clave de rastreo *', { exact: true }).and(delante(page));
-
-/** A payment from its note's sheet: in cash, or by transfer with the tracking key `rastreo`. */
-async function abonar(page, folio, monto, rastreo = null) {
-  await filaNota(page, folio).locator('xpath=..').getByRole('button', { name: '+ Abonar' }).click();
-  await page.getByText('Registrar Abono', { exact: true }).waitFor();
-  await page.getByPlaceholder('0.00').last().fill(monto);
-  if (rastreo !== null) {
-    await radio(page, 'Transferencia').click();
-    await claveRastreo(page).fill(rastreo);
-  }
-  await page.getByRole('button', { name: 'Guardar Abono' }).click();
-}
+const ventaACredito = (folio, subtotal) => ventaACreditoEn(svc, CLIENTE, folio, subtotal);
+const notasDeHoy = (page) => notasDeHoyDe(page, CLIENTE);
 
 /** A page load while the service cannot be reached, the page itself still served. */
 async function recargarSinServicio(page) {
