@@ -251,7 +251,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   const corsOrigins = options.corsOrigins;
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request take a callback rather than return a promise: no request pays for one.
+  app.addHook('onRequest', (request, reply, done) => {
     addSecurityHeaders(request, reply);
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       reply.header('Connection', 'close');
@@ -272,6 +273,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         return reply.code(204).send();
       }
     }
+    done();
   });
 
   if (created && options.demo) {
@@ -282,9 +284,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.addHook('onSend', async (request, reply, payload) => {
+      api.addHook('onSend', (request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
-        return compressApiReply(request, reply, payload);
+        done(null, compressApiReply(request, reply, payload));
       });
       authHook(api, ctx);
       await api.register(async (scope) => authRoutes(scope, ctx));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Ctx, SessionUser } from './context.ts';
 import { currentUser } from './context.ts';
 import { forbidden, HttpError, MSG, unauthorized } from './errors.ts';
@@ -18,15 +18,22 @@ export function authHook(app: FastifyInstance, ctx: Ctx): void {
     WHERE t.token_hash = ? AND t.expires_at > ?`);
 
   app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request) => {
-    const config = request.routeOptions.config;
+  // Each route gets its own check, made when it is registered, so no request pays for reading
+  // the route's settings; it is synchronous, so none pays for a promise either.
+  app.addHook('onRoute', (route) => {
+    const config = (route.config ?? {}) as FastifyContextConfig;
     if (config.public) return;
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthorized();
-    const user = findSession.get(sha256(match[1]), ctx.clock().getTime()) as SessionUser | undefined;
-    if (!user) throw unauthorized();
-    request.user = user;
-    if (config.tipos && !config.tipos.includes(user.tipo)) throw forbidden();
+    const tipos = config.tipos;
+    const check: onRequestHookHandler = (request, _reply, done) => {
+      const match = BEARER.exec(request.headers.authorization ?? '');
+      if (!match) return done(unauthorized());
+      const user = findSession.get(sha256(match[1]), ctx.clock().getTime()) as SessionUser | undefined;
+      if (!user) return done(unauthorized());
+      request.user = user;
+      done(tipos && !tipos.includes(user.tipo) ? forbidden() : undefined);
+    };
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])];
   });
 }
 

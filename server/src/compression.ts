@@ -57,7 +57,7 @@ export function compressBody(body: Buffer, encoding: Encoding): Buffer {
  * The API's JSON replies, compressed when asked. A body that comes with its compressed copies
  * (the shift's lists) is not compressed again.
  */
-export async function compressApiReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export function compressApiReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   addVary(reply, 'Accept-Encoding');
   if (request.method === 'HEAD' || reply.getHeader('content-encoding')) return payload;
   const encoding = chooseEncoding(request.headers['accept-encoding']);

@@ -21,7 +21,10 @@ const KEPT_LIMIT = 2000;
  */
 function keepStatements(db: DB): void {
   const compile = db.prepare.bind(db) as (sql: string) => Statement;
-  const kept = new Map<string, Statement>();
+  // Keyed by the text itself, whose hash the engine keeps on a string it has seen (a route's
+  // literal), then by mode: no key is built on every call.
+  const kept = new Map<string, Map<string, Statement>>();
+  let size = 0;
   const made = (sql: string, mode: DataMode, safe: boolean): Statement => {
     const stmt = compile(sql);
     if (mode !== 'plain') stmt[mode](true);
@@ -29,10 +32,14 @@ function keepStatements(db: DB): void {
     return stmt;
   };
   const shared = (sql: string, mode: DataMode, safe: boolean): Statement => {
-    const key = `${mode}${safe ? '+' : '-'}${sql}`;
-    const found = kept.get(key);
+    const modes = kept.get(sql);
+    const key = safe ? `${mode}+` : mode;
+    const found = modes?.get(key);
     if (found) return found.busy ? made(sql, mode, safe) : found;
-    if (kept.size >= KEPT_LIMIT) kept.clear();
+    if (size >= KEPT_LIMIT) {
+      kept.clear();
+      size = 0;
+    }
     const stmt = made(sql, mode, safe);
     const toggle =
       (which: Exclude<DataMode, 'plain'>) =>
@@ -45,7 +52,10 @@ function keepStatements(db: DB): void {
       safeIntegers: (on = true) => shared(sql, mode, on),
       bind: (...params: unknown[]) => made(sql, mode, safe).bind(...params),
     });
-    kept.set(key, stmt);
+    const into = kept.get(sql) ?? new Map<string, Statement>();
+    into.set(key, stmt);
+    kept.set(sql, into);
+    size += 1;
     return stmt;
   };
   db.prepare = ((sql: string) => shared(sql, 'plain', false)) as DB['prepare'];
@@ -346,6 +356,7 @@ export function openDb(dbPath: string): OpenedDb {
     // The folio check of a new sale looks up its shift's folios, as compared.
     db.exec('DROP INDEX IF EXISTS ventas_turno_folio');
     db.exec(`CREATE INDEX IF NOT EXISTS ventas_turno_folio_clave ON ventas(turno_id, ${claveFolioSql('folio')})`);
+    // The text of referenciaDe, so that a reply made without reading the row back says the same.
     db.exec(`CREATE TRIGGER IF NOT EXISTS abonos_referencia_nueva AFTER INSERT ON abonos WHEN NEW.referencia IS NULL
       BEGIN UPDATE abonos SET referencia = 'A-' || printf('%06d', NEW.id) WHERE id = NEW.id; END;`);
     // A route's sales by each way one belongs to it (its shift, the shift that settled it, still
@@ -367,6 +378,9 @@ export function openDb(dbPath: string): OpenedDb {
     throw new DbOpenError(`No se pudo abrir la base de datos ${dbPath}: ${reason ? `${reason} (${detail})` : detail}`);
   }
 }
+
+/** The reference the database gives a new payment of row id `id` (its insert trigger). */
+export const referenciaDe = (id: number): string => `A-${String(id).padStart(6, '0')}`;
 
 /** Removes the database file and its WAL companions. */
 export function removeDbFiles(dbPath: string): void {

@@ -16,17 +16,18 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Headers of every reply, as name and value pairs. */
-export function securityHeaders(https: boolean): [string, string][] {
-  const headers: [string, string][] = [
-    ['X-Content-Type-Options', 'nosniff'],
-    ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
-    ['Referrer-Policy', 'no-referrer'],
-    ['X-Frame-Options', 'DENY'],
-  ];
-  // Only a request that came over https may pin the browser to it.
-  if (https) headers.push(['Strict-Transport-Security', 'max-age=31536000']);
-  return headers;
+const PLAIN: [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
+  ['Referrer-Policy', 'no-referrer'],
+  ['X-Frame-Options', 'DENY'],
+];
+// Only a request that came over https may pin the browser to it.
+const OVER_HTTPS: [string, string][] = [...PLAIN, ['Strict-Transport-Security', 'max-age=31536000']];
+
+/** Headers of every reply, as name and value pairs (made once: every reply sends them). */
+export function securityHeaders(https: boolean): readonly [string, string][] {
+  return https ? OVER_HTTPS : PLAIN;
 }
 
 export function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
@@ -24,6 +24,8 @@ CREATE INDEX IF NOT EXISTS idempotencia_creado ON idempotencia(creado_en);`;
 
 /** How often a keyed write also removes the keys past their time; the lookup ignores those anyway. */
 const BARRIDO_MS = 10 * 60 * 1000;
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 const CLAVE_VALIDA = /^[\x21-\x7e]{1,255}$/;
 
@@ -70,12 +72,14 @@ export function idempotencia(ctx: Ctx) {
     if (encabezado === undefined) return crear();
     if (typeof encabezado !== 'string' || !CLAVE_VALIDA.test(encabezado)) throw new HttpError(400, MSG_CLAVE.invalida);
     const user = currentUser(request);
-    const huella = createHash('sha256')
-      .update(`${request.method} ${request.url.split('?')[0]}\n${JSON.stringify(sinCaptura(request.body ?? null))}`)
-      .digest('hex');
+    const huella = hash(
+      'sha256',
+      `${request.method} ${request.url.split('?')[0]}\n${JSON.stringify(sinCaptura(request.body ?? null))}`,
+      'hex',
+    );
 
     const resultado = db
-      .transaction((): { guardada: Guardada } | { cuerpo: unknown } => {
+      .transaction((): { guardada: Guardada } | { cuerpo: unknown; texto?: string } => {
         const ahora = ctx.clock().getTime();
         if (Math.abs(ahora - barrido) >= BARRIDO_MS) {
           vencidas.run(ahora - ctx.idempotencyTtlMs);
@@ -89,18 +93,20 @@ export function idempotencia(ctx: Ctx) {
         const cuerpo = crear();
         // Only a success is kept: a refused call may be tried again with the same key.
         if (reply.statusCode >= 200 && reply.statusCode <= 299) {
-          guardar.run(user.id, encabezado, huella, reply.statusCode, JSON.stringify(cuerpo), ahora);
+          const texto = JSON.stringify(cuerpo);
+          guardar.run(user.id, encabezado, huella, reply.statusCode, texto, ahora);
+          return { cuerpo, texto };
         }
         return { cuerpo };
       })
       .immediate();
 
-    if ('cuerpo' in resultado) return resultado.cuerpo;
+    if ('cuerpo' in resultado) {
+      // The text just kept is the reply: it is not serialised a second time.
+      if (resultado.texto === undefined) return resultado.cuerpo;
+      return reply.type(JSON_UTF8).send(resultado.texto);
+    }
     const { guardada } = resultado;
-    return reply
-      .code(guardada.status)
-      .header('Idempotent-Replayed', 'true')
-      .header('Content-Type', 'application/json; charset=utf-8')
-      .send(guardada.cuerpo);
+    return reply.code(guardada.status).header('Idempotent-Replayed', 'true').type(JSON_UTF8).send(guardada.cuerpo);
   };
 }

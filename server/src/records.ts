@@ -69,9 +69,19 @@ export function ventaJson(r: VentaRow) {
   };
 }
 
+// Texts made once: the statement cache then finds them without hashing them again.
+const VENTA_POR_ID = `${VENTA_SELECT} WHERE v.id = ?`;
+
 export function getVenta(db: DB, id: number): VentaRow | undefined {
-  return db.prepare(`${VENTA_SELECT} WHERE v.id = ?`).get(id) as VentaRow | undefined;
+  return db.prepare(VENTA_POR_ID).get(id) as VentaRow | undefined;
 }
+
+/**
+ * What a sale just made owes, as SALDO reads it: no payment and no settlement yet, so all of it
+ * on account or on the road, nothing otherwise.
+ */
+export const saldoNueva = (metodo_pago: number, subtotal_cents: number): number =>
+  metodo_pago === 5 || metodo_pago === 6 ? subtotal_cents : 0;
 
 export const COMPRA_SELECT = `
 SELECT k.id, k.folio, k.factura, k.proveedor_id, p.nombre AS proveedor, k.subtotal_cents,
@@ -138,8 +148,10 @@ export function compraGuardada(r: CompraRow) {
   };
 }
 
+const COMPRA_POR_ID = `${COMPRA_SELECT} WHERE k.id = ?`;
+
 export function getCompra(db: DB, id: number): CompraRow | undefined {
-  return db.prepare(`${COMPRA_SELECT} WHERE k.id = ?`).get(id) as CompraRow | undefined;
+  return db.prepare(COMPRA_POR_ID).get(id) as CompraRow | undefined;
 }
 
 export const GASTO_SELECT = 'SELECT g.id, g.concepto, g.total_cents, g.status, g.fecha, g.turno_id, g.recibido_en FROM gastos g';
@@ -158,8 +170,10 @@ export function gastoJson(r: GastoRow) {
   return { id: r.id, concepto: r.concepto, total: toPesos(r.total_cents), fecha: r.fecha, ...recibido(r), status: r.status };
 }
 
+const GASTO_POR_ID = `${GASTO_SELECT} WHERE g.id = ?`;
+
 export function getGasto(db: DB, id: number): GastoRow | undefined {
-  return db.prepare(`${GASTO_SELECT} WHERE g.id = ?`).get(id) as GastoRow | undefined;
+  return db.prepare(GASTO_POR_ID).get(id) as GastoRow | undefined;
 }
 
 export const ABONO_SELECT = `

@@ -8,7 +8,7 @@ import { listCache, sendList } from '../list-cache.ts';
 import { diferencias, registrarCambios, vistaVenta } from '../historial.ts';
 import { claveFolioSql } from '../folios.ts';
 import { formatPesos } from '../money.ts';
-import { getVenta, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
+import { getVenta, saldoNueva, VENTA_SELECT, ventaJson, type VentaRow } from '../records.ts';
 import { turnoAbierto } from '../turnos.ts';
 import { Checker, objectBody, pathId, type Body } from '../validation.ts';
 
@@ -17,6 +17,9 @@ export const METODOS_VENTA = [1, 2, 3, 4, 5, 6] as const;
 
 interface VentaInput {
   id_cliente: number;
+  /** The client's and the driver's names, read by the checks that they exist. */
+  cliente: string;
+  chofer: string | null;
   folio: string;
   factura: string | null;
   subtotal_cents: number;
@@ -33,29 +36,36 @@ function leerVenta(db: DB, body: Body, turnoId: number, propia: number | null = 
   const subtotal_cents = check.amount('subtotal', 'El subtotal', { positive: true });
   const metodo_pago = check.code('metodo_pago', 'El método de pago', METODOS_VENTA);
   const chofer_id = check.id('chofer_id', 'El chofer', { optional: true });
-  if (id_cliente !== null && !db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(id_cliente)) {
-    check.add('id_cliente', 'El cliente no existe.');
-  }
-  if (chofer_id !== null && !db.prepare('SELECT 1 FROM empleados WHERE id = ?').get(chofer_id)) {
-    check.add('chofer_id', 'El chofer no existe.');
-  }
+  const cliente =
+    id_cliente === null
+      ? undefined
+      : (db.prepare('SELECT nombre FROM clientes WHERE id = ?').pluck().get(id_cliente) as string | undefined);
+  if (id_cliente !== null && cliente === undefined) check.add('id_cliente', 'El cliente no existe.');
+  const chofer =
+    chofer_id === null ? null : (db.prepare('SELECT nombre FROM empleados WHERE id = ?').pluck().get(chofer_id) as string | undefined);
+  if (chofer === undefined) check.add('chofer_id', 'El chofer no existe.');
   if (metodo_pago === 6 && chofer_id === null && !check.has('chofer_id')) {
     check.add('chofer_id', 'Una venta en ruta necesita chofer.');
   }
   // Folios are the office's sequence within a shift: one number, one sale.
   if (!check.has('folio') && folioUsado(db, turnoId, folio, propia)) check.add('folio', 'El folio ya existe.');
   check.done();
-  return { id_cliente: id_cliente as number, folio, factura, subtotal_cents, metodo_pago, chofer_id };
+  return {
+    id_cliente: id_cliente as number,
+    cliente: cliente as string,
+    chofer: chofer ?? null,
+    folio,
+    factura,
+    subtotal_cents,
+    metodo_pago,
+    chofer_id,
+  };
 }
 
+const FOLIO_USADO = `SELECT 1 FROM ventas WHERE turno_id = @turno AND ${claveFolioSql('folio')} = ${claveFolioSql('@folio')} AND id IS NOT @propia`;
+
 function folioUsado(db: DB, turnoId: number, folio: string, propia: number | null): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM ventas WHERE turno_id = @turno AND ${claveFolioSql('folio')} = ${claveFolioSql('@folio')} AND id IS NOT @propia`,
-      )
-      .get({ turno: turnoId, folio, propia }) !== undefined
-  );
+  return db.prepare(FOLIO_USADO).get({ turno: turnoId, folio, propia }) !== undefined;
 }
 
 export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -64,6 +74,10 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   const delTurno = db.prepare(`${VENTA_SELECT} WHERE v.turno_id = ? ORDER BY v.fecha, v.id`);
   const abonado = db.prepare('SELECT COALESCE(SUM(total_cents), 0) AS n FROM abonos WHERE venta_id = ? AND anulado_en IS NULL');
   const ventaNoEncontrada = () => notFound(MSG.ventaNoEncontrada);
+  const insertVenta = db.prepare(
+    `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id, recibido_en)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
 
   // Every type reads the shift flag here (the home menu); only the sales module sees the list.
   const listas = listCache(db);
@@ -88,34 +102,49 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     repetible(request, reply, () => {
       const user = currentUser(request);
       const body = objectBody(request.body);
-      const id = db
-        .transaction(() => {
+      const venta = db
+        .transaction((): VentaRow => {
           const turno = turnoAbierto(db);
           if (!turno) throw noShift();
           const v = leerVenta(db, body, turno.id);
-          return Number(
-            db
-              .prepare(
-                `INSERT INTO ventas (turno_id, id_cliente, folio, factura, subtotal_cents, metodo_pago, chofer_id, fecha, user_id, recibido_en)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                turno.id,
-                v.id_cliente,
-                v.folio,
-                v.factura,
-                v.subtotal_cents,
-                v.metodo_pago,
-                v.chofer_id,
-                fechaDe(ctx, body),
-                user.id,
-                ctx.clock().toISOString(),
-              ).lastInsertRowid,
+          const fecha = fechaDe(ctx, body);
+          const recibido_en = ctx.clock().toISOString();
+          const id = Number(
+            insertVenta.run(
+              turno.id,
+              v.id_cliente,
+              v.folio,
+              v.factura,
+              v.subtotal_cents,
+              v.metodo_pago,
+              v.chofer_id,
+              fecha,
+              user.id,
+              recibido_en,
+            ).lastInsertRowid,
           );
+          // The row as it is read back: the database adds only its id to what was written.
+          return {
+            id,
+            folio: v.folio,
+            factura: v.factura,
+            id_cliente: v.id_cliente,
+            cliente: v.cliente,
+            subtotal_cents: v.subtotal_cents,
+            total_cents: saldoNueva(v.metodo_pago, v.subtotal_cents),
+            metodo_pago: v.metodo_pago,
+            chofer_id: v.chofer_id,
+            chofer: v.chofer,
+            fecha,
+            recibido_en,
+            pre_metodo_pago: null,
+            turno_id: turno.id,
+            pre_turno_id: null,
+          };
         })
         .immediate();
       reply.code(201);
-      return { message: 'Venta creada correctamente.', venta: ventaJson(getVenta(db, id) as VentaRow) };
+      return { message: 'Venta creada correctamente.', venta: ventaJson(venta) };
     }),
   );
 
