@@ -1,4 +1,5 @@
 import { sesionRechazada } from './caducidad';
+import { reloj } from './reloj';
 import { SessionStore } from './session';
 import { modoSinSenal } from './sin-senal';
 
@@ -118,8 +119,11 @@ async function exchange(url: string, init: RequestInit, primerByte?: number): Pr
     }
   });
   const sent = (async (): Promise<Exchange> => {
+    const enviado = reloj.ahora();
     const response = await fetch(url, { ...init, signal: controller.signal });
     started = true;
+    // What the service's clock says tells how far the phone's is off (read where the browser may).
+    reloj.medir(response.headers?.get?.('date'), enviado, reloj.ahora());
     let text: string | null;
     try {
       text = await response.text();

@@ -13,28 +13,36 @@ import { useCola } from '@/components/use-cola';
 import { formatDateShort, formatMoney } from '@/formatting';
 import { cola, type Pendiente } from '@/services/cola';
 import { avisoAntiguedad, esperaRevision, TEXTO_REVISAR } from '@/services/cola/estado';
+import { momentoReal } from '@/services/cola/hora';
 import { type Ilegible } from '@/services/cola/registro';
 import { pantallaParaCorregir, TIPOS } from '@/services/cola/tipos';
 import { COLORS, FONTS, globalStyles } from '@/theme';
 
 import { marcarPendientesEnFrente } from '@/features/compartido/sin-senal/use-remitente';
 
-export function estadoTexto(registro: Pendiente, enviando: string | null, ahora: number): string {
+/** The clocks a screen judges a record's age by: the phone's now, and its offset from the service's when known. */
+interface Cuando {
+  ahora: number;
+  desfase: number | null;
+}
+
+export function estadoTexto(registro: Pendiente, enviando: string | null, { ahora, desfase }: Cuando): string {
   // A refusal may read as an empty text, as it does in its form.
   if (registro.estado === 'rechazado') return registro.mensaje ? `Rechazado: ${registro.mensaje}` : 'Rechazado';
   if (registro.id === enviando) return 'Enviando…';
-  if (esperaRevision(registro, ahora)) return TEXTO_REVISAR;
+  if (esperaRevision(registro, ahora, desfase)) return TEXTO_REVISAR;
   if (registro.estado === 'en-espera') return `En espera: ${registro.mensaje ?? ''}`;
   // The service failed it again and again: its words, and the way out.
   return registro.mensaje ? `Por enviar: ${registro.mensaje}` : 'Por enviar';
 }
 
-function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando: string | null; ahora: number }) {
+function Registro({ registro, enviando, cuando }: { registro: Pendiente; enviando: string | null; cuando: Cuando }) {
   const { resumen } = registro;
   const titulo = [TIPOS[registro.tipo].etiqueta, resumen.folio ? `Folio ${resumen.folio}` : resumen.concepto].filter(Boolean).join(' · ');
-  const antiguedad = avisoAntiguedad(registro, ahora);
+  const antiguedad = avisoAntiguedad(registro, cuando.ahora, cuando.desfase);
+  const hecho = momentoReal(registro);
   const rechazado = registro.estado === 'rechazado';
-  const revisar = esperaRevision(registro, ahora);
+  const revisar = esperaRevision(registro, cuando.ahora, cuando.desfase);
   const atorado = !rechazado && (revisar || registro.mensaje !== undefined);
   const corregir = rechazado ? pantallaParaCorregir(registro) : null;
   const descartar = () =>
@@ -47,8 +55,8 @@ function Registro({ registro, enviando, ahora }: { registro: Pendiente; enviando
       <Text style={styles.titulo}>{titulo}</Text>
       {resumen.contraparte ? <Text style={styles.linea}>{resumen.contraparte}</Text> : null}
       {resumen.monto !== undefined ? <Text style={styles.monto}>{formatMoney(resumen.monto)}</Text> : null}
-      <Text style={styles.linea}>{`Registrado el ${formatDateShort(new Date(registro.creado))} a las ${horaMinuto(registro.creado)}`}</Text>
-      <Text style={[styles.estado, (rechazado || atorado) && styles.estadoRechazado]}>{estadoTexto(registro, enviando, ahora)}</Text>
+      <Text style={styles.linea}>{`Registrado el ${formatDateShort(new Date(hecho))} a las ${horaMinuto(hecho)}`}</Text>
+      <Text style={[styles.estado, (rechazado || atorado) && styles.estadoRechazado]}>{estadoTexto(registro, enviando, cuando)}</Text>
       {antiguedad ? <Text style={styles.estadoRechazado}>{antiguedad}</Text> : null}
       {rechazado || atorado ? (
         <View style={styles.botones}>
@@ -110,8 +118,10 @@ export function Pendientes() {
     const reloj = setInterval(() => setAhora(Date.now()), 60_000);
     return () => clearInterval(reloj);
   }, []);
-  const porEnviar = registros.some((r) => r.estado === 'por-enviar' && !esperaRevision(r, ahora));
-  const enEspera = registros.some((r) => r.estado === 'en-espera' && !esperaRevision(r, ahora));
+  // Redrawn with the queue: a reading of the service's clock that moves the ages redraws it.
+  const cuando: Cuando = { ahora, desfase: cola.desfase() };
+  const porEnviar = registros.some((r) => r.estado === 'por-enviar' && !esperaRevision(r, ahora, cuando.desfase));
+  const enEspera = registros.some((r) => r.estado === 'en-espera' && !esperaRevision(r, ahora, cuando.desfase));
   const filas: Fila[] = [...registros.map((r) => ({ id: r.id, registro: r })), ...ilegibles.map((r) => ({ id: r.id, ilegible: r }))];
   return (
     <SafeAreaView style={globalStyles.screen} edges={['bottom']}>
@@ -144,7 +154,7 @@ export function Pendientes() {
           item.ilegible ? (
             <RegistroIlegible registro={item.ilegible} />
           ) : (
-            <Registro registro={item.registro!} enviando={enviando} ahora={ahora} />
+            <Registro registro={item.registro!} enviando={enviando} cuando={cuando} />
           )
         }
         ListFooterComponent={<BackButton />}

@@ -266,6 +266,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (origin && (corsOrigins ? corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin))) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
+      // The app reads the service's clock from each reply, to tell when a kept record was made.
+      reply.header('Access-Control-Expose-Headers', 'Date');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT');
         reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');

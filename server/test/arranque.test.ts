@@ -96,6 +96,8 @@ test('browsers may call the API from loopback origins or the configured ones onl
       });
       assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
       if (allowed) assert.match(String(res.headers['access-control-allow-headers']), /Authorization.*Idempotency-Key/);
+      const lectura = await t.app.inject({ method: 'GET', url: '/api/ventas', headers: { origin } });
+      assert.equal(lectura.headers['access-control-expose-headers'], allowed ? 'Date' : undefined, origin);
     } finally {
       await t.close();
     }

@@ -8,7 +8,7 @@ import { leerGuardado, VERSION_REGISTRO, type Ilegible, type Pendiente } from '.
 // touches one record.
 
 /** What changes in a record after it was made: small, so one write replaces it whole. */
-type Estado = Pick<Pendiente, 'estado' | 'intentos' | 'proximo' | 'mensaje' | 'revisado'>;
+type Estado = Pick<Pendiente, 'estado' | 'intentos' | 'proximo' | 'mensaje' | 'revisado' | 'desfase'>;
 
 const MENSAJE_MAX = 600;
 
@@ -116,6 +116,7 @@ export class AlmacenCola {
       proximo: registro.proximo,
       ...(registro.mensaje === undefined ? null : { mensaje: registro.mensaje.slice(0, MENSAJE_MAX) }),
       ...(registro.revisado ? { revisado: true } : null),
+      ...(registro.desfase === undefined ? null : { desfase: registro.desfase }),
     };
     return this.enTurno(async () => {
       // A record another tab removed meanwhile is not brought back by its state.

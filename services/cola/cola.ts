@@ -1,8 +1,10 @@
 import { sinRespuesta, type ApiResult } from '../api';
 import { crear, nuevaClave } from '../envio';
+import { SALTO_MS, type Medida, type Reloj } from '../reloj';
 
 import { type AlmacenCola } from './almacen';
 import { ESPERA_MAXIMA_MS, ESPERA_MINIMA_MS, espera, esperaRevision, retieneALosDemas, SIN_TURNO, siguiente, vaDetras } from './estado';
+import { capturaConReloj, desfaseAlCapturar, momentoCapturado } from './hora';
 import { isoConZona, type Ilegible, type Pendiente, type Resumen, type Tipo } from './registro';
 
 /** What the screens see of the queue. */
@@ -35,6 +37,8 @@ export interface Dependencias {
   monotono?: () => number;
   /** the sending turn shared by every copy of the app on the device; null when another holds it */
   turnoDeEnvio?: <T>(nombre: string, paso: () => Promise<T>) => Promise<T | null>;
+  /** the clocks of this run and the service's readings of them: when each record was really made */
+  reloj?: Pick<Reloj, 'corrida' | 'base' | 'ultimaMedida' | 'desfaseActual' | 'alMedir'>;
 }
 
 // The same call a form makes online, with the key the record was kept with.
@@ -46,6 +50,8 @@ export interface Dependencias {
 export function cuerpoDesdeLaCola(registro: Pick<Pendiente, 'cuerpo' | 'capturado'>): unknown {
   const { cuerpo } = registro;
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return cuerpo;
+  // A moment that cannot be trusted goes out: the service dates the record at its arrival.
+  if (registro.capturado === '') return cuerpo;
   return { ...cuerpo, capturado_en: registro.capturado };
 }
 
@@ -87,7 +93,39 @@ export class Cola {
   private readonly paradas = new Set<() => void>();
   private readonly apartados = new Set<(registro: Pendiente) => void>();
 
-  constructor(private readonly dep: Dependencias) {}
+  // The phone's offset from the service's clock as last acted on.
+  private desfaseVisto: number | null = null;
+
+  constructor(private readonly dep: Dependencias) {
+    dep.reloj?.alMedir((medida) => this.alMedir(medida));
+  }
+
+  /** The phone's offset from the service's clock now, when a reply of this run told it. */
+  desfase(): number | null {
+    return this.dep.reloj?.desfaseActual() ?? null;
+  }
+
+  /**
+   * A reading of the service's clock: records of this run whose offset it tells keep it, and
+   * when the phone's clock is found moved, the screens redraw the ages and the sender looks
+   * again at what waited for being too old.
+   */
+  private alMedir(medida: Medida) {
+    const corrida = this.dep.reloj!.corrida;
+    const resueltos = new Map<string, Pendiente>();
+    for (const r of this.estado.registros) {
+      const desfase = desfaseAlCapturar(r, medida, corrida);
+      if (desfase !== null) resueltos.set(r.id, { ...r, desfase });
+    }
+    const ahora = this.desfase();
+    const movido = (ahora === null) !== (this.desfaseVisto === null) || Math.abs((ahora ?? 0) - (this.desfaseVisto ?? 0)) > SALTO_MS;
+    if (resueltos.size === 0 && !movido) return;
+    this.desfaseVisto = ahora;
+    const almacen = this.almacen();
+    for (const r of resueltos.values()) void almacen?.actualizar(r).catch(() => undefined);
+    this.fijar({ registros: this.estado.registros.map((r) => resueltos.get(r.id) ?? r) });
+    void this.enviar();
+  }
 
   private mono(): number {
     return this.dep.monotono ? this.dep.monotono() : this.dep.ahora();
@@ -206,6 +244,7 @@ export class Cola {
       ...(nuevo.formulario === undefined ? null : { formulario: nuevo.formulario }),
       creado: ahora,
       capturado: isoConZona(ahora),
+      ...(this.dep.reloj ? capturaConReloj(this.dep.reloj) : null),
       estado: 'por-enviar',
       intentos: 0,
       proximo: ahora,
@@ -340,6 +379,7 @@ export class Cola {
     let siguiente: number | null = null;
     const detenidos: Pendiente[] = [];
     const ahora = this.dep.ahora();
+    const desfase = this.desfase();
     for (const r of this.estado.registros) {
       if (r.estado === 'rechazado') continue;
       if (this.retenidos.has(r.id)) {
@@ -347,7 +387,7 @@ export class Cola {
         continue;
       }
       // Past the days it goes by itself: it waits for the user, and so does what must follow it.
-      if (esperaRevision(r, ahora)) {
+      if (esperaRevision(r, ahora, desfase)) {
         detenidos.push(r);
         continue;
       }
@@ -377,7 +417,7 @@ export class Cola {
       }
       this.fijar({ enviando: registro.id });
       this.ultimoIntento.set(registro.id, this.mono());
-      const result = await this.dep.remitir(registro);
+      const result = await this.dep.remitir({ ...registro, capturado: momentoCapturado(registro, this.desfase()) });
       // A sign-out or another user's sign-in while it was on its way: that queue is no longer in front.
       if (this.usuario !== usuario) return;
       const ahora = this.dep.ahora();

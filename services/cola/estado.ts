@@ -2,6 +2,7 @@ import { type ApiResult } from '../api';
 import { mismoId } from '../lectura';
 import { nonEmptyMessageOr } from '../textos-falla';
 
+import { edad, horaDudosa } from './hora';
 import { type Pendiente } from './registro';
 import { textoRechazo, TIPOS } from './tipos';
 
@@ -92,24 +93,35 @@ export const DIAS_SIN_ENVIAR_SOLO = Number.isInteger(diasSetting) && diasSetting
 export const TEXTO_REVISAR = 'Revisa con la oficina antes de enviarlo';
 export const TEXTO_HORA_INCORRECTA = 'Hora del teléfono incorrecta';
 
-/** Whether the record was captured at a moment the clock now says is still to come. */
-export function horaIncorrecta(registro: Pick<Pendiente, 'creado'>, ahora: number): boolean {
-  return registro.creado > ahora + DESFASE_MS;
+type Hora = Pick<Pendiente, 'creado' | 'desfase' | 'previa'>;
+
+/**
+ * Whether the record's moment is wrong: the clocks put it still to come, or it cannot be
+ * trusted. `desfaseAhora` is the phone's offset from the service's clock now, when known.
+ */
+export function horaIncorrecta(registro: Hora, ahora: number, desfaseAhora: number | null = null): boolean {
+  return horaDudosa(registro, desfaseAhora) || edad(registro, ahora, desfaseAhora) < -DESFASE_MS;
 }
 
 /** Whether a record has waited so long that it goes only when the user says so. */
-export function esperaRevision(registro: Pick<Pendiente, 'creado' | 'estado' | 'revisado'>, ahora: number): boolean {
-  return registro.estado !== 'rechazado' && registro.revisado !== true && ahora - registro.creado > DIAS_SIN_ENVIAR_SOLO * DIA_MS;
+export function esperaRevision(
+  registro: Hora & Pick<Pendiente, 'estado' | 'revisado'>,
+  ahora: number,
+  desfaseAhora: number | null = null,
+): boolean {
+  return (
+    registro.estado !== 'rechazado' && registro.revisado !== true && edad(registro, ahora, desfaseAhora) > DIAS_SIN_ENVIAR_SOLO * DIA_MS
+  );
 }
 
 /** Days since the record was made, when it has waited longer than a week; null before. */
-export function diasPendiente(registro: Pick<Pendiente, 'creado'>, ahora: number): number | null {
-  const transcurrido = ahora - registro.creado;
+export function diasPendiente(registro: Hora, ahora: number, desfaseAhora: number | null = null): number | null {
+  const transcurrido = edad(registro, ahora, desfaseAhora);
   return transcurrido > 7 * DIA_MS ? Math.floor(transcurrido / DIA_MS) : null;
 }
 
-export function avisoAntiguedad(registro: Pick<Pendiente, 'creado'>, ahora: number): string | null {
-  if (horaIncorrecta(registro, ahora)) return TEXTO_HORA_INCORRECTA;
-  const dias = diasPendiente(registro, ahora);
+export function avisoAntiguedad(registro: Hora, ahora: number, desfaseAhora: number | null = null): string | null {
+  if (horaIncorrecta(registro, ahora, desfaseAhora)) return TEXTO_HORA_INCORRECTA;
+  const dias = diasPendiente(registro, ahora, desfaseAhora);
   return dias === null ? null : `Pendiente desde hace ${dias} días: revisa con la oficina`;
 }

@@ -1,3 +1,4 @@
+import { reloj } from '../reloj';
 import { ProtectedStore } from '../session';
 import { usuarioActual } from '../usuario';
 
@@ -5,16 +6,15 @@ import { AlmacenCola } from './almacen';
 import { siEstaLibre } from './cerrojo';
 import { Cola, porDefecto } from './cola';
 
-const reloj = (globalThis as { performance?: { now?: () => number } }).performance;
-
 /** The phone's one queue of records made without signal. */
 export const cola = new Cola({
   almacen: (usuario) => new AlmacenCola(usuario, ProtectedStore),
   usuario: usuarioActual,
   remitir: porDefecto.remitir,
-  ahora: () => Date.now(),
-  monotono: typeof reloj?.now === 'function' ? () => reloj.now!() : undefined,
+  ahora: reloj.ahora,
+  monotono: reloj.mono,
   turnoDeEnvio: siEstaLibre,
+  reloj,
 });
 
 // Another tab of the same origin changed the stored records: every tab shows the same ones.

@@ -1,4 +1,5 @@
 import { type Id } from '../lectura';
+import { type Medida } from '../reloj';
 
 /** What kind of record waits; each kind is described once, in `tipos`. */
 export type Tipo = 'venta' | 'compra' | 'gasto' | 'pago' | 'ruta';
@@ -43,6 +44,13 @@ export interface Pendiente {
   revisado?: boolean;
   /** the form's values as typed, to open it again when the record is rejected */
   formulario?: unknown;
+  /** the run of the app it was made in, and the phone's clock less the forward-only one then */
+  corrida?: string;
+  base?: number;
+  /** the phone's clock less the service's when it was made, once the service's readings tell it */
+  desfase?: number;
+  /** the service's last reading before it was made, when the phone's clock had moved since */
+  previa?: Medida;
 }
 
 /** A record kept on the phone whose stored text this version cannot read. */
@@ -74,6 +82,8 @@ export function isoConZona(ms: number): string {
 }
 
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const esMedida = (v: unknown): v is Medida =>
+  typeof v === 'object' && v !== null && esNumero((v as Medida).base) && esNumero((v as Medida).desfase);
 
 /**
  * A stored record as this version uses it, from its text and its state entry; null when it
@@ -105,6 +115,10 @@ export function leerGuardado(id: string, texto: string, estado: Record<string, u
     esNumero(e.intentos) &&
     esNumero(e.proximo) &&
     (e.mensaje === undefined || typeof e.mensaje === 'string') &&
-    (e.revisado === undefined || typeof e.revisado === 'boolean');
+    (e.revisado === undefined || typeof e.revisado === 'boolean') &&
+    (e.corrida === undefined || typeof e.corrida === 'string') &&
+    (e.base === undefined || esNumero(e.base)) &&
+    (e.desfase === undefined || esNumero(e.desfase)) &&
+    (e.previa === undefined || esMedida(e.previa));
   return valido ? (e as unknown as Pendiente) : null;
 }

@@ -46,6 +46,8 @@ function toPattern(path: string): RegExp {
 export class FakeService {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
+  /** the service's clock: when set, every reply carries its Date header */
+  clock: (() => number) | null = null;
 
   /**
    * Answers `method path` (":id" matches one segment). Several replies are used in turn,
@@ -92,7 +94,8 @@ export class FakeService {
     const status = reply.status ?? 200;
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     const bodyless = status === 204 || status === 205 || status === 304;
-    return new Response(bodyless ? null : text, { status, headers: { 'Content-Type': 'application/json' } });
+    const date: Record<string, string> = this.clock ? { Date: new Date(this.clock()).toUTCString() } : {};
+    return new Response(bodyless ? null : text, { status, headers: { 'Content-Type': 'application/json', ...date } });
   };
 }
 
