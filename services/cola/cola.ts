@@ -122,7 +122,9 @@ export class Cola {
     if (resueltos.size === 0 && !movido) return;
     this.desfaseVisto = ahora;
     const almacen = this.almacen();
-    for (const r of resueltos.values()) void almacen?.actualizar(r).catch(() => undefined);
+    // Kept on the phone only where it changes the record's moment: a first reply after many
+    // records made would otherwise rewrite every one of them.
+    for (const r of resueltos.values()) if (Math.abs(r.desfase!) > SALTO_MS) void almacen?.actualizar(r).catch(() => undefined);
     this.fijar({ registros: this.estado.registros.map((r) => resueltos.get(r.id) ?? r) });
     void this.enviar();
   }
