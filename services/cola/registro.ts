@@ -115,10 +115,14 @@ export function leerGuardado(id: string, texto: string, estado: Record<string, u
     esNumero(e.intentos) &&
     esNumero(e.proximo) &&
     (e.mensaje === undefined || typeof e.mensaje === 'string') &&
-    (e.revisado === undefined || typeof e.revisado === 'boolean') &&
-    (e.corrida === undefined || typeof e.corrida === 'string') &&
-    (e.base === undefined || esNumero(e.base)) &&
-    (e.desfase === undefined || esNumero(e.desfase)) &&
-    (e.previa === undefined || esMedida(e.previa));
-  return valido ? (e as unknown as Pendiente) : null;
+    (e.revisado === undefined || typeof e.revisado === 'boolean');
+  if (!valido) return null;
+  // What the clocks told of it is a help, never a reason to keep it from being sent.
+  if (typeof e.corrida !== 'string' || !esNumero(e.base)) {
+    delete e.corrida;
+    delete e.base;
+  }
+  if (!esNumero(e.desfase)) delete e.desfase;
+  if (!esMedida(e.previa)) delete e.previa;
+  return e as unknown as Pendiente;
 }

@@ -186,6 +186,20 @@ describe('pending records on the phone', () => {
     expect(new Date(leido.capturado).getTime()).toBe(creado);
   });
 
+  test('what the clocks told of a record is read back, and a damaged part of it is dropped without hiding the record', async () => {
+    const { store, datos } = tienda();
+    const base = { ...registro('a'), corrida: 'r1', base: 1_000, previa: { base: 900, desfase: -691_200_000 } };
+    const almacen = new AlmacenCola('7', store);
+    await almacen.agregar(base);
+    await almacen.actualizar({ ...base, intentos: 1, desfase: -691_200_000 });
+    expect(await almacen.todos()).toEqual([{ ...base, intentos: 1, desfase: -691_200_000 }]);
+    const texto = datos.get('cola_7_a')!;
+    datos.set('cola_7_a', texto.replace('"corrida":"r1"', '"corrida":7').replace('"previa":{"base":900,', '"previa":{"base":"x",'));
+    datos.set('cola_7_a_e', `1|${JSON.stringify({ estado: 'por-enviar', intentos: 1, proximo: base.proximo, desfase: 'mucho' })}`);
+    const { corrida: _c, base: _b, previa: _p, ...sinReloj } = base;
+    expect(await almacen.todos()).toEqual([{ ...sinReloj, intentos: 1 }]);
+  });
+
   test('the data for a cold start is kept per user and wiped whole', async () => {
     const { store, datos } = tienda();
     const ana = new AlmacenDatos('7', store);
