@@ -127,11 +127,20 @@ export class AlmacenCola {
 
   /** Forgets a record: out of the index first, so a stop half-way never loses one still there. */
   quitar(id: string): Promise<void> {
+    return this.quitarVarios([id]);
+  }
+
+  /** Forgets several records with one write of the index, then their entries. */
+  quitarVarios(quitados: readonly string[]): Promise<void> {
+    const fuera = new Set(quitados);
     return this.enTurno(async () => {
       const ids = await this.indice();
-      if (ids.includes(id)) await this.textos.escribir(`${this.base}_indice`, JSON.stringify(ids.filter((i) => i !== id)));
-      await this.textos.borrar(`${this.base}_${id}`);
-      await this.textos.borrar(`${this.base}_${id}_e`);
+      const quedan = ids.filter((i) => !fuera.has(i));
+      if (quedan.length < ids.length) await this.textos.escribir(`${this.base}_indice`, JSON.stringify(quedan));
+      for (const id of fuera) {
+        await this.textos.borrar(`${this.base}_${id}`);
+        await this.textos.borrar(`${this.base}_${id}_e`);
+      }
     });
   }
 

@@ -86,6 +86,10 @@ export class Cola {
   // Records retried at once after a lost reply since the signal last proved good.
   private reintentados = new Set<string>();
   private enLinea = true;
+  // Acknowledged records whose removal from the store is still to be written: one write of
+  // the index takes all those acknowledged meanwhile, while the next record is on its way.
+  private acusados = new Map<string, AlmacenCola>();
+  private quitando: Promise<void> | null = null;
   // Records held back while a later save of the same thing goes online.
   private retenidos = new Set<string>();
   private readonly oyentes = new Set<() => void>();
@@ -187,7 +191,29 @@ export class Cola {
           .contenido()
           .catch(() => null)
       : null;
-    return contenido ?? { registros: [], ilegibles: [] };
+    if (!contenido) return { registros: [], ilegibles: [] };
+    // Acknowledged here, still in the store for a moment: never back on screen nor sent again.
+    if (this.acusados.size === 0) return contenido;
+    return { ...contenido, registros: contenido.registros.filter((r) => !this.acusados.has(r.id)) };
+  }
+
+  /** Writes the removal of every record acknowledged so far; one write at a time. */
+  private quitarAcusados(): Promise<void> {
+    this.quitando ??= (async () => {
+      try {
+        while (this.acusados.size > 0) {
+          // Each user's records from that user's store.
+          const [, almacen] = this.acusados.entries().next().value!;
+          const ids = [...this.acusados].filter(([, a]) => a === almacen).map(([id]) => id);
+          // A removal that fails leaves the record to be sent again with its key: the service answers it once.
+          await almacen.quitarVarios(ids).catch(() => undefined);
+          ids.forEach((id) => this.acusados.delete(id));
+        }
+      } finally {
+        this.quitando = null;
+      }
+    })();
+    return this.quitando;
   }
 
   /** Loads the signed-in user's records, when the user changed since the last look. */
@@ -307,7 +333,12 @@ export class Cola {
           const hecho = await turno(`cola_envio_${usuario}`, async () => {
             // Another copy of the app may have sent, added or removed records meanwhile.
             await this.recargar();
-            await this.vuelta();
+            try {
+              await this.vuelta();
+            } finally {
+              // The turn passes on only once the store says what was sent.
+              await this.quitando;
+            }
             return true;
           });
           if (hecho === null) this.programar(this.mono() + OTRO_ENVIA_MS);
@@ -433,7 +464,8 @@ export class Cola {
         });
       if (paso.accion === 'quitar') {
         this.reintentados.clear();
-        await almacen.quitar(registro.id).catch(() => undefined);
+        this.acusados.set(registro.id, almacen);
+        void this.quitarAcusados();
         this.ultimoIntento.delete(registro.id);
         this.vence.delete(registro.id);
         reemplazar(null);

@@ -157,6 +157,35 @@ describe('a build that keeps records made without signal', () => {
     expect(filas()).toEqual([]);
   });
 
+  test('while the sender goes through a batch the band is redrawn once a frame, not for each record, and shows the end as it stops', async () => {
+    const cuarto = deferred({ status: 201, body: { id: 4 } });
+    let posts = 0;
+    fakeService()
+      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
+      .on('POST', '/gastos', () => (++posts === 4 ? cuarto.promise : { status: 201, body: { id: posts } }));
+    await renderApp('/gastos/gastos', stubs);
+    expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
+    for (const concepto of ['Diésel', 'Casetas', 'Comida', 'Hielo', 'Peaje'])
+      await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+    expect(await screen.findByRole('button', { name: '5 pendientes de enviar' })).toBeTruthy();
+
+    let envio: Promise<void> = Promise.resolve();
+    await act(async () => {
+      envio = cola.enviar();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // Three went and the fourth is on its way: the band is as it was until the next frame.
+    expect(posts).toBe(4);
+    expect(screen.getByRole('button', { name: '5 pendientes de enviar' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(16));
+    expect(screen.getByRole('button', { name: '2 pendientes de enviar' })).toBeTruthy();
+    await act(async () => {
+      cuarto.resolve();
+      await envio;
+    });
+    expect(screen.queryByRole('button', { name: /pendientes? de enviar/ })).toBeNull();
+  });
+
   test('the menu counts what waits per module; sign-out counts what is stored, can send first, and keeps the records for the same user', async () => {
     fakeService()
       .on('GET', '/ventas', { body: { ventas: [], turno_activo: true } })

@@ -249,6 +249,13 @@ describe('a stop at any write of a long index', () => {
     ['adding the 151st of 150', 150, (a) => a.agregar(registro('s0000000000')), ids(150), [...ids(150), 's0000000000']],
     ['removing the 128th of 150', 150, (a) => a.quitar(ids(150)[127]), ids(150), ids(150).filter((id) => id !== ids(150)[127])],
     ['removing the first of 300', 300, (a) => a.quitar(ids(300)[0]), ids(300), ids(300).slice(1)],
+    [
+      'removing three of 300 in one write',
+      300,
+      (a) => a.quitarVarios([ids(300)[0], ids(300)[150], ids(300)[299]]),
+      ids(300),
+      ids(300).filter((_, i) => i !== 0 && i !== 150 && i !== 299),
+    ],
   ])('%s leaves the old or the new list whole, after every single write', async (_caso, n, cambio, viejo, nuevo) => {
     const inicial = await conRegistros(n);
     // How many changes the whole step makes, then every stop short of that.

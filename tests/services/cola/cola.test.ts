@@ -352,3 +352,39 @@ describe('a queue that never stops for good', () => {
     q.cola.detener();
   });
 });
+
+test('what was sent leaves the store in a few writes of the index while the next records go, and a reload meanwhile brings none back', async () => {
+  const datos = new Map<string, string>();
+  let escriturasDelIndice = 0;
+  // Each write takes a turn of the event loop, as a phone's store does; the service answers at once.
+  const store: TextStore = {
+    read: async (k) => datos.get(k) ?? null,
+    write: async (k, v) => {
+      await new Promise((r) => setTimeout(r, 0));
+      if (k.startsWith('cola_7_indice')) escriturasDelIndice++;
+      datos.set(k, v);
+    },
+    remove: async (k) => void datos.delete(k),
+  };
+  const envios: string[] = [];
+  const cola: Cola = new Cola({
+    almacen: (u) => new AlmacenCola(u, store),
+    usuario: async () => '7',
+    ahora: () => 1_000_000,
+    remitir: async (r) => {
+      envios.push(r.clave);
+      // Another tab changed the store: this one reads it again while its removals are still being written.
+      if (envios.length === 5) await cola.recargar();
+      return ok;
+    },
+  });
+  const claves = Array.from({ length: 30 }, (_, i) => `k-${i}`);
+  for (const clave of claves) await cola.agregar({ tipo: 'venta', ruta: '/ventas', cuerpo: {}, resumen: {}, clave });
+  escriturasDelIndice = 0;
+  await cola.enviar();
+  expect(envios).toEqual(claves);
+  expect(cola.leer().registros).toEqual([]);
+  expect(await new AlmacenCola('7', store).contenido()).toEqual({ registros: [], ilegibles: [] });
+  expect([...datos.keys()]).toEqual(['cola_7_indice']);
+  expect(escriturasDelIndice).toBeLessThan(10);
+});
