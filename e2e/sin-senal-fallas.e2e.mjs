@@ -6,14 +6,15 @@ import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scr
 import { shot } from './lib.mjs';
 import {
   aceptar,
+  alGastos,
   banda,
   boton,
-  campo,
+  cerrarErrorSiHay,
   conFoto,
   delante,
   entrar as entrarEn,
+  gasto,
   guardadoSinConexion,
-  leido,
   texto,
 } from './sin-senal-pasos.mjs';
 
@@ -27,41 +28,6 @@ before(async () => {
 after(async () => {
   await svc?.cerrar();
 });
-
-/** An office expense from its form; a list that cannot load first says so, and that is closed. */
-async function gasto(page, concepto, total) {
-  // A list reloaded without signal may say so late, over the button: that alert is closed first.
-  for (let i = 0; !(await campo(page, 'Descripción del gasto').isVisible()); i++) {
-    try {
-      await boton(page, '+ Crear Gasto').click({ timeout: 3000 });
-    } catch (error) {
-      if (i >= 5) throw error;
-      await cerrarErrorSiHay(page);
-    }
-  }
-  await campo(page, 'Descripción del gasto').fill(concepto);
-  await campo(page, '0.00').fill(total);
-  await boton(page, 'Guardar Gasto').click();
-}
-
-async function alGastos(page) {
-  await boton(page, 'Gastos').click();
-  await texto(page, 'GASTOS').waitFor();
-  await leido(page);
-}
-
-/** A list reloaded without signal may say it could not load: that alert is closed when it comes. */
-async function cerrarErrorSiHay(page) {
-  const error = page.getByRole('alert').filter({ hasText: 'Error' });
-  const vino = await error.waitFor({ timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (vino) {
-    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-    await error.waitFor({ state: 'detached' });
-  }
-}
 
 const filas = (concepto) => svc.contar('gastos WHERE concepto = ?', concepto);
 

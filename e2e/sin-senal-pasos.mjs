@@ -82,6 +82,41 @@ export async function abonar(page, folio, monto, rastreo = null) {
   await page.getByRole('button', { name: 'Guardar Abono' }).click();
 }
 
+/** An office expense from its form; a list that cannot load first says so, and that is closed. */
+export async function gasto(page, concepto, total) {
+  // A list reloaded without signal may say so late, over the button: that alert is closed first.
+  for (let i = 0; !(await campo(page, 'Descripción del gasto').isVisible()); i++) {
+    try {
+      await boton(page, '+ Crear Gasto').click({ timeout: 3000 });
+    } catch (error) {
+      if (i >= 5) throw error;
+      await cerrarErrorSiHay(page);
+    }
+  }
+  await campo(page, 'Descripción del gasto').fill(concepto);
+  await campo(page, '0.00').fill(total);
+  await boton(page, 'Guardar Gasto').click();
+}
+
+export async function alGastos(page) {
+  await boton(page, 'Gastos').click();
+  await texto(page, 'GASTOS').waitFor();
+  await leido(page);
+}
+
+/** A list reloaded without signal may say it could not load: that alert is closed when it comes. */
+export async function cerrarErrorSiHay(page) {
+  const error = page.getByRole('alert').filter({ hasText: 'Error' });
+  const vino = await error.waitFor({ timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (vino) {
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await error.waitFor({ state: 'detached' });
+  }
+}
+
 /** A failing step leaves a picture of the page behind. */
 export async function conFoto(t, name, steps) {
   const page = await openPage(t);
