@@ -8,7 +8,14 @@ import { leerUsuario } from '@/services/usuario';
 import { type Venta } from '@/services/ventas';
 
 import { comprobanteAbonoHtml, ERROR_COMPROBANTE, VENTANA_COMPROBANTE, type ComprobanteAbono } from './comprobante-abono';
-import { abonosDeLasNotas, buildEstadoCuentaDetalladoHtml, ERROR_DETALLADO, type DatosDetallado } from './estado-cuenta-detallado';
+import {
+  abonosDeLasNotas,
+  buildEstadoCuentaDetalladoHtml,
+  ERROR_DETALLADO,
+  escribirDetallado,
+  type AlLeer,
+  type DatosDetallado,
+} from './estado-cuenta-detallado';
 import { VENTANA_BLOQUEADA } from './estado-cuenta';
 import { ERROR_HOJA, hojaEntregaCorteHtml, hojaEntregaHtml, VENTANA_HOJA } from './hoja-entrega';
 import { imprimirDocumento } from './imprimir';
@@ -114,22 +121,25 @@ export function compartirDetallado(
   const { cliente, notas, fechaInicio, fechaFin } = datos;
   if (!cliente || notas.length === 0) return Promise.resolve();
   const ajustes = ajustesEstadoCuenta();
+  const rango = { inicio: fechaInicio, fin: fechaFin };
+  const encabezado = {
+    clienteNombre: cliente.nombre,
+    fechaEmision: ahora,
+    fechaInicio,
+    fechaFin,
+    conReferencias: tieneCapacidad('referencias'),
+  };
+  const leerAbonos = (alLeer?: AlLeer) =>
+    abonosDeLasNotas(notas, leer, unaLlamada ? () => obtenerAbonosDelCliente(cliente, rango) : null, alLeer);
   return imprimirDocumento({
     error: ERROR_DETALLADO,
     bloqueada: VENTANA_BLOQUEADA,
     componer: async () => {
-      const rango = { inicio: fechaInicio, fin: fechaFin };
-      const abonos = await abonosDeLasNotas(notas, leer, unaLlamada ? () => obtenerAbonosDelCliente(cliente, rango) : null);
-      const input = {
-        clienteNombre: cliente.nombre,
-        fechaEmision: ahora,
-        fechaInicio,
-        fechaFin,
-        notas: notas.map((nota, i) => ({ nota, abonos: abonos[i] })),
-        conReferencias: tieneCapacidad('referencias'),
-      };
+      const abonos = await leerAbonos();
+      const input = { ...encabezado, notas: notas.map((nota, i) => ({ nota, abonos: abonos[i] })) };
       return (logo) => buildEstadoCuentaDetalladoHtml(input, ajustes, logo);
     },
+    escribir: (logo, escritura) => escribirDetallado(encabezado, notas, leerAbonos, ajustes, logo, escritura),
   });
 }
 

@@ -49,10 +49,21 @@ export interface PartesEstadoCuenta {
 
 /** A statement as one HTML document, ready for the print service. */
 export function documentoEstadoCuenta(partes: PartesEstadoCuenta, ajustes: AjustesEstadoCuenta, logo: string): string {
+  const [antes, despues] = alrededorDeLasFilas(partes, ajustes, logo);
+  return `${antes}${partes.filas}${despues}`;
+}
+
+/** The statement before its table's rows and after them, for a document written as its rows arrive. */
+export function alrededorDeLasFilas(
+  partes: Omit<PartesEstadoCuenta, 'filas'>,
+  ajustes: AjustesEstadoCuenta,
+  logo: string,
+): [string, string] {
   const accent = partes.primaryColor;
   const nombre = escapeHtml(partes.clienteNombre);
   const grey = COLORS.placeholder;
-  return `<!DOCTYPE html>
+  return [
+    `<!DOCTYPE html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
@@ -122,13 +133,15 @@ ${partes.resumen}
 <table>
   <thead><tr>${partes.cabecera}</tr></thead>
   <tbody>
-${partes.filas}
+`,
+    `
   </tbody>
 </table>
 ${partes.pie ?? ''}<p class="cierre">Estado de cuenta generado automaticamente el ${formatDateShort(partes.fechaEmision)}.</p>
 </body>
 </html>
-`;
+`,
+  ];
 }
 
 /** The account statement: each note owed with its remaining balance. */

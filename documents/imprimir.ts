@@ -7,6 +7,14 @@ import { conLimite, LimiteVencido, LIMITES_DOCUMENTO } from './con-limite';
 import { logoEstadoCuenta } from './logo';
 import { TAMANOS, type Tamano } from './pagina';
 
+/** Where a document written piece by piece goes. */
+export interface Escritura {
+  /** the next piece of the document's HTML */
+  escribir(html: string): void;
+  /** the contents of the first element `selector` names, once they are known */
+  rellenar(selector: string, html: string): void;
+}
+
 /** One document to print and offer. */
 export interface Documento {
   /** what the user reads when it cannot be made or offered */
@@ -17,6 +25,12 @@ export interface Documento {
   tamano?: Tamano;
   /** reads what the document still needs, then gives its HTML for the logo */
   componer: () => Promise<(logo: string) => string>;
+  /**
+   * On the web, where given, instead of componer: writes the document into its window while
+   * what it reads arrives, so that little is left to lay out after the last reply. Called
+   * within the tap, before the window opens; it writes nothing before the logo has come.
+   */
+  escribir?: (logo: Promise<string>, escritura: Escritura) => Promise<void>;
 }
 
 // Documents are printed one at a time: two print-to-file jobs at once can hang on

@@ -1121,10 +1121,10 @@ async function statementDb() {
 
 /**
  * On the phone link: the debtors screen with the client's notes, then from the tap on the detailed
- * statement to its window drawn. `withCall` false: the service answers GET "/capacidades" 404, so
+ * statement to its window drawn (and, noted, to its asking for the print dialog). `withCall` false: the service answers GET "/capacidades" 404, so
  * the payments are read note by note. Checks which reads were made.
  */
-async function statementRun(site, withCall, marks = []) {
+async function statementRun(site, withCall, marks = [], prints = []) {
   const page = await newPage(site.state);
   await emulateLink(page, PHONE_LINK);
   if (!withCall) {
@@ -1144,6 +1144,18 @@ async function statementRun(site, withCall, marks = []) {
   page.on('requestfinished', (r) => {
     if (isRead(r)) reads.lastReply = performance.now();
   });
+  // When the window asks for the print dialog (its print() called).
+  let printedAt;
+  const printed = new Promise((resolve) => (printedAt = resolve));
+  await page.exposeBinding('__benchPrinted', () => printedAt(performance.timeOrigin + performance.now()));
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    window.open = (...args) => {
+      const opened = open(...args);
+      if (opened) opened.print = () => void window.__benchPrinted();
+      return opened;
+    };
+  });
   const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/capacidades'));
   await page.goto(site.url);
   await page.getByRole('button', { name: 'Deudores', exact: true }).click();
@@ -1154,10 +1166,28 @@ async function statementRun(site, withCall, marks = []) {
   await page.getByText(/^Total Deuda: \$/).waitFor();
   const popup = page.context().waitForEvent('page');
   const began = performance.now();
+  const beganAt = performance.timeOrigin + began;
   await page.getByRole('button', { name: 'Estado de cuenta detallado' }).click();
   const ventana = await popup;
   await ventana.locator('img[alt="Logo"]').waitFor({ timeout: 120000 });
-  const ms = performance.now() - began;
+  // The window drawn: its first paint with content, as the browser itself times it (a wait
+  // for the logo alone would add the wait's own polling).
+  const drawnAt = await ventana.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(null), 5000);
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(performance.timeOrigin + paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  if (drawnAt === null) throw new Error('the statement window reported no paint');
+  const ms = drawnAt - beganAt;
+  prints.push((await printed) - beganAt);
   marks.push(reads.lastReply - began);
   const expected = withCall ? { all: 1, perNote: 0 } : { all: 0, perNote: STATEMENT_NOTES };
   if (reads.all !== expected.all || reads.perNote !== expected.perNote) {
@@ -1174,14 +1204,15 @@ async function measureStatement() {
   try {
     const site = { url: service.url, state: await signIn(service.url) };
     const replies = { project: [], baseline: [] };
+    const prints = { project: [], baseline: [] };
     const figures = await alternate(
       RUNS,
-      (i) => statementRun(site, true, i >= 0 ? replies.project : []),
-      (i) => statementRun(site, false, i >= 0 ? replies.baseline : []),
+      (i) => statementRun(site, true, i >= 0 ? replies.project : [], i >= 0 ? prints.project : []),
+      (i) => statementRun(site, false, i >= 0 ? replies.baseline : [], i >= 0 ? prints.baseline : []),
     );
-    const name = `Detailed statement, ${STATEMENT_NOTES.toLocaleString('en-US')} notes, tap → its window on a phone link (${PHONE_LINK.label}): payments in one call vs note by note`;
+    const name = `Detailed statement, ${STATEMENT_NOTES.toLocaleString('en-US')} notes, tap → its window drawn on a phone link (${PHONE_LINK.label}): payments in one call vs note by note`;
     const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
-      note: `the same session and notes; without the call the service answers GET "/capacidades" 404 and the app reads each note's payments, six at a time. The last payments' reply came ${fmt(median(replies.project), 'ms')} vs ${fmt(median(replies.baseline), 'ms')} ms after the tap (medians); the rest is the document made and drawn`,
+      note: `the same session and notes; without the call the service answers GET "/capacidades" 404 and the app reads each note's payments, six at a time. The last payments' reply came ${fmt(median(replies.project), 'ms')} vs ${fmt(median(replies.baseline), 'ms')} ms after the tap, the window asked for the print dialog at ${fmt(median(prints.project), 'ms')} vs ${fmt(median(prints.baseline), 'ms')} ms (medians); the time is to the window's first paint with content (the browser's paint timing)`,
     });
     const withCall = median(figures.project);
     const without = median(figures.baseline);

@@ -167,10 +167,13 @@ function outcome<T>(method: Method, path: string, { status, text }: Exchange): A
 const LOGIN = '/login';
 
 async function request<T>(method: Method, path: string, body?: unknown, query?: Query, options?: RequestOptions): Promise<ApiResult<T>> {
-  let token: string | null;
+  let token: string | null | undefined;
   try {
-    // Read anew for each request: a sign-in or sign-out applies to the very next one.
-    token = await SessionStore.read('token');
+    // Read anew for each request: a sign-in or sign-out applies to the very next one. Where
+    // the store reads at once, the request leaves within the call (a tap's reads go before
+    // the tap's other work).
+    token = SessionStore.readNow('token');
+    if (typeof token !== 'string') token = await SessionStore.read('token');
   } catch (cause) {
     return noAnswer(cause);
   }

@@ -1,5 +1,11 @@
 import { comprobanteAbonoHtml, referenciaAbono, type ComprobanteAbono } from '@/documents/comprobante-abono';
-import { abonosDeLasNotas, buildEstadoCuentaDetalladoHtml, leerAbonosDe } from '@/documents/estado-cuenta-detallado';
+import {
+  abonosDeLasNotas,
+  buildEstadoCuentaDetalladoHtml,
+  escribirDetallado,
+  leerAbonosDe,
+  type AlLeer,
+} from '@/documents/estado-cuenta-detallado';
 import { buildImpresionECHtml } from '@/documents/estado-cuenta';
 import { hojaEntregaHtml } from '@/documents/hoja-entrega';
 import { notaVentaHtml } from '@/documents/nota-venta';
@@ -158,9 +164,115 @@ describe("reading the notes' payments", () => {
     });
   });
 
+  test('a slow read holds only its own place: the next read starts as soon as any one ends', async () => {
+    const empezadas: number[] = [];
+    let soltarLenta!: () => void;
+    const leer = (n: number): Promise<ApiResult<Abono[]>> => {
+      empezadas.push(n);
+      const listo: ApiResult<Abono[]> = { ok: true, status: 200, data: [] };
+      return n === 0 ? new Promise((r) => (soltarLenta = () => r(listo))) : Promise.resolve(listo);
+    };
+    const leidas: number[] = [];
+    const todas = leerAbonosDe(
+      Array.from({ length: 20 }, (_, i) => i),
+      leer,
+      6,
+      (i) => leidas.push(i),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    // Every other note is read while the first one still waits.
+    expect(empezadas).toHaveLength(20);
+    expect(leidas).not.toContain(0);
+    soltarLenta();
+    await todas;
+    expect([...leidas].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  });
+
   test('no notes, no reads', async () => {
     const leer = jest.fn();
     expect(await leerAbonosDe([], leer)).toEqual([]);
     expect(leer).not.toHaveBeenCalled();
+  });
+});
+
+describe('the detailed statement written while its payments are read', () => {
+  const DATOS = {
+    clienteNombre: NOMBRE,
+    fechaEmision: new Date(2027, 0, 3, 12, 0),
+    fechaInicio: new Date(2026, 11, 1),
+    fechaFin: null,
+    conReferencias: true,
+  };
+  const nota = (i: number) => ({ fecha: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`, folio: `F<${i}>`, subtotal: 100 + i, total: 50 + i });
+  // Note i: no payments readable when i % 7 === 3, a voided one with a reference when i % 5 === 1.
+  const abonosDe = (i: number): Abono[] | null =>
+    i % 7 === 3
+      ? null
+      : [
+          { id: 2 * i, fecha: '2026-12-20T10:00:00Z', total: 10, referencia: `R&${i}` },
+          ...(i % 5 === 1 ? [{ id: 2 * i + 1, fecha: '2026-12-21', total: '2.50', referencia: 'X', anulado: { motivo: 'error', fecha: '2026-12-22', usuario: 'Ana' } }] : []),
+        ];
+
+  /** The writes into a window, and the document they make once the summary is filled in. */
+  function ventana() {
+    const trozos: string[] = [];
+    let resumen: string | null = null;
+    return {
+      trozos,
+      escritura: {
+        escribir: (html: string) => trozos.push(html),
+        rellenar: (selector: string, html: string) => {
+          expect(selector).toBe('.resumen');
+          resumen = html;
+        },
+      },
+      documento: () => trozos.join('').replace('<div class="resumen"></div>', `<div class="resumen">${resumen}</div>`),
+    };
+  }
+
+  // [case, notes, the order the replies come in (null: all at once, as from the one call), writes at least]
+  const casos: [string, number, ((n: number) => number[]) | null, number][] = [
+    ['six at a time, each six last to first', 250, (n) => Array.from({ length: n }, (_, i) => Math.min(n - 1, i - (i % 6) + 5 - (i % 6))), 4],
+    ['replies shuffled', 250, (n) => Array.from({ length: n }, (_, i) => (i * 97) % n), 2],
+    ['replies last to first', 130, (n) => Array.from({ length: n }, (_, i) => n - 1 - i), 2],
+    ['fewer notes than a run', 12, (n) => Array.from({ length: n }, (_, i) => i), 2],
+    ['all at once', 250, null, 2],
+  ];
+  test.each(casos)('%s: the pieces put together are the document made at one go', async (_caso, cuantas, orden, escrituras) => {
+    const notas = Array.from({ length: cuantas }, (_, i) => nota(i));
+    const { trozos, escritura, documento } = ventana();
+    let soltarLogo!: (logo: string) => void;
+    const logo = new Promise<string>((r) => (soltarLogo = r));
+    let avisar!: AlLeer;
+    let terminar!: (abonos: (Abono[] | null)[]) => void;
+    const leerAbonos = jest.fn((alLeer: AlLeer) => {
+      avisar = alLeer;
+      return new Promise<(Abono[] | null)[]>((r) => (terminar = r));
+    });
+    const hecho = escribirDetallado(DATOS, notas, leerAbonos, AJUSTES, logo, escritura);
+    // The reads start at once; nothing is written before the logo.
+    expect(leerAbonos).toHaveBeenCalledTimes(1);
+    if (orden) orden(cuantas).slice(0, 40).forEach((i) => avisar(i, abonosDe(i)));
+    expect(trozos).toEqual([]);
+    soltarLogo(LOGO);
+    await Promise.resolve();
+    if (orden) {
+      let escritas = 0;
+      for (const i of orden(cuantas).slice(40)) {
+        avisar(i, abonosDe(i));
+        // Whatever is written is whole notes in order, never one before the notes ahead of it.
+        const filas = trozos.join('').match(/<tr class="nota">/g)?.length ?? 0;
+        expect(filas).toBeGreaterThanOrEqual(escritas);
+        escritas = filas;
+      }
+    }
+    terminar(notas.map((_n, i) => abonosDe(i)));
+    await hecho;
+    // In runs of notes, not one write a reply: the top with the first run, the foot last.
+    expect(trozos.length).toBeGreaterThanOrEqual(escrituras);
+    expect(trozos.length).toBeLessThanOrEqual(Math.ceil(cuantas / 100) + 2);
+    const entero = buildEstadoCuentaDetalladoHtml({ ...DATOS, notas: notas.map((n, i) => ({ nota: n, abonos: abonosDe(i) })) }, AJUSTES, LOGO);
+    expect(entero).toContain('Abonos no disponibles en ');
+    expect(documento()).toBe(entero);
   });
 });
