@@ -63,6 +63,18 @@ function keepStatements(db: DB): void {
 
 type Mode = 'default' | 'deferred' | 'immediate' | 'exclusive';
 
+const inmediatas = new WeakMap<DB, (fn: () => unknown) => unknown>();
+
+/**
+ * `db.transaction(fn).immediate()` without making its wrappers on every request. Inside a
+ * transaction already open it runs as part of it, with no savepoint, so there `fn` must write with
+ * its last statement only: a statement that fails undoes itself, and a throw leaves nothing of `fn`.
+ */
+export function escritura<T>(db: DB, fn: () => T): T {
+  const run = inmediatas.get(db);
+  return run ? (run(fn) as T) : db.transaction(fn).immediate();
+}
+
 /**
  * `db.transaction` as the driver has it (a savepoint inside another transaction, a rollback on any
  * throw, no promise returned), made cheaply: the routes wrap a new function on every request, and
@@ -101,6 +113,7 @@ function quickTransactions(db: DB): void {
       throw error;
     }
   }
+  inmediatas.set(db, (fn) => (db.inTransaction ? fn() : run('immediate', fn, undefined, [])));
   db.transaction = ((fn: (...args: unknown[]) => unknown) => {
     const mode = (m: Mode) =>
       function (this: unknown, ...args: unknown[]) {

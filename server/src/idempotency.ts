@@ -1,6 +1,7 @@
 import { hash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type Ctx } from './context.ts';
+import { escritura } from './db.ts';
 import { HttpError } from './errors.ts';
 
 /**
@@ -78,28 +79,26 @@ export function idempotencia(ctx: Ctx) {
       'hex',
     );
 
-    const resultado = db
-      .transaction((): { guardada: Guardada } | { cuerpo: unknown; texto?: string } => {
-        const ahora = ctx.clock().getTime();
-        if (Math.abs(ahora - barrido) >= BARRIDO_MS) {
-          vencidas.run(ahora - ctx.idempotencyTtlMs);
-          barrido = ahora;
-        }
-        const guardada = buscar.get(user.id, encabezado, ahora - ctx.idempotencyTtlMs) as Guardada | undefined;
-        if (guardada) {
-          if (guardada.huella !== huella) throw new HttpError(422, MSG_CLAVE.otroCuerpo);
-          return { guardada };
-        }
-        const cuerpo = crear();
-        // Only a success is kept: a refused call may be tried again with the same key.
-        if (reply.statusCode >= 200 && reply.statusCode <= 299) {
-          const texto = JSON.stringify(cuerpo);
-          guardar.run(user.id, encabezado, huella, reply.statusCode, texto, ahora);
-          return { cuerpo, texto };
-        }
-        return { cuerpo };
-      })
-      .immediate();
+    const resultado = escritura(db, (): { guardada: Guardada } | { cuerpo: unknown; texto?: string } => {
+      const ahora = ctx.clock().getTime();
+      if (Math.abs(ahora - barrido) >= BARRIDO_MS) {
+        vencidas.run(ahora - ctx.idempotencyTtlMs);
+        barrido = ahora;
+      }
+      const guardada = buscar.get(user.id, encabezado, ahora - ctx.idempotencyTtlMs) as Guardada | undefined;
+      if (guardada) {
+        if (guardada.huella !== huella) throw new HttpError(422, MSG_CLAVE.otroCuerpo);
+        return { guardada };
+      }
+      const cuerpo = crear();
+      // Only a success is kept: a refused call may be tried again with the same key.
+      if (reply.statusCode >= 200 && reply.statusCode <= 299) {
+        const texto = JSON.stringify(cuerpo);
+        guardar.run(user.id, encabezado, huella, reply.statusCode, texto, ahora);
+        return { cuerpo, texto };
+      }
+      return { cuerpo };
+    });
 
     if ('cuerpo' in resultado) {
       // The text just kept is the reply: it is not serialised a second time.

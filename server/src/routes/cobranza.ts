@@ -6,7 +6,7 @@ import { ofrece } from '../capacidades.ts';
 import { idempotencia } from '../idempotency.ts';
 import { formatPesos } from '../money.ts';
 import { porNombre } from '../names.ts';
-import { referenciaDe } from '../db.ts';
+import { escritura, referenciaDe } from '../db.ts';
 import { ABONO_SELECT, abonoJson, ES_CREDITO, getVenta, SALDO, VENTA_SELECT, ventaJson, type AbonoRow, type VentaRow } from '../records.ts';
 import { claveRastreo } from '../transferencias.ts';
 import { turnoAbierto } from '../turnos.ts';
@@ -112,42 +112,40 @@ export async function cobranzaRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const clave = ofrece(ctx, 'abono-transferencia') ? claveRastreo(check, body, metodo) : null;
       check.done();
       // Read and write in one immediate transaction: two payments can never both pass the balance check.
-      const { venta, abono } = db
-        .transaction(() => {
-          const venta = getVenta(db, id);
-          if (!venta) throw ventaNoEncontrada();
-          const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
-          if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
-          if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
-          if (cents > venta.total_cents) {
-            const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
-            throw invalid({ total_pago: [texto] }, texto);
-          }
-          const turno = turnoAbierto(db);
-          const fecha = fechaDe(ctx, body);
-          const recibido_en = ctx.clock().toISOString();
-          const abonoId = Number(insertAbono.run(id, cents, metodo, fecha, user.id, turno?.id ?? null, recibido_en, clave).lastInsertRowid);
-          // Both rows as they are read back: the payment takes its id and the reference made of it,
-          // and the note owes that much less.
-          const abono: AbonoRow = {
-            id: abonoId,
-            venta_id: id,
-            folio: venta.folio,
-            cliente: venta.cliente,
-            total_cents: cents,
-            metodo_pago: metodo,
-            fecha,
-            recibido_en,
-            referencia: referenciaDe(abonoId),
-            clave_rastreo: clave,
-            cobrador: user.name,
-            anulado_en: null,
-            anulado_por: null,
-            motivo_anulacion: null,
-          };
-          return { venta: { ...venta, total_cents: venta.total_cents - cents }, abono };
-        })
-        .immediate();
+      const { venta, abono } = escritura(db, () => {
+        const venta = getVenta(db, id);
+        if (!venta) throw ventaNoEncontrada();
+        const credito = venta.metodo_pago === 5 || (venta.metodo_pago === 6 && venta.pre_metodo_pago === 5);
+        if (!credito) throw new HttpError(422, 'La venta no es a crédito; no admite abonos.');
+        if (venta.total_cents <= 0) throw new HttpError(422, 'La venta ya está liquidada.');
+        if (cents > venta.total_cents) {
+          const texto = `El abono no puede ser mayor al saldo pendiente (${formatPesos(venta.total_cents)}).`;
+          throw invalid({ total_pago: [texto] }, texto);
+        }
+        const turno = turnoAbierto(db);
+        const fecha = fechaDe(ctx, body);
+        const recibido_en = ctx.clock().toISOString();
+        const abonoId = Number(insertAbono.run(id, cents, metodo, fecha, user.id, turno?.id ?? null, recibido_en, clave).lastInsertRowid);
+        // Both rows as they are read back: the payment takes its id and the reference made of it,
+        // and the note owes that much less.
+        const abono: AbonoRow = {
+          id: abonoId,
+          venta_id: id,
+          folio: venta.folio,
+          cliente: venta.cliente,
+          total_cents: cents,
+          metodo_pago: metodo,
+          fecha,
+          recibido_en,
+          referencia: referenciaDe(abonoId),
+          clave_rastreo: clave,
+          cobrador: user.name,
+          anulado_en: null,
+          anulado_por: null,
+          motivo_anulacion: null,
+        };
+        return { venta: { ...venta, total_cents: venta.total_cents - cents }, abono };
+      });
       reply.code(201);
       return { message: 'Abono registrado correctamente.', abono: abonoJson(abono), venta: ventaJson(venta) };
     }),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCESO, currentUser, type Ctx } from '../context.ts';
 import { fechaDe } from '../dates.ts';
-import type { DB } from '../db.ts';
+import { escritura, type DB } from '../db.ts';
 import { HttpError, MSG, noShift, notFound } from '../errors.ts';
 import { idempotencia } from '../idempotency.ts';
 import { listCache, sendList } from '../list-cache.ts';
@@ -102,47 +102,45 @@ export async function ventaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     repetible(request, reply, () => {
       const user = currentUser(request);
       const body = objectBody(request.body);
-      const venta = db
-        .transaction((): VentaRow => {
-          const turno = turnoAbierto(db);
-          if (!turno) throw noShift();
-          const v = leerVenta(db, body, turno.id);
-          const fecha = fechaDe(ctx, body);
-          const recibido_en = ctx.clock().toISOString();
-          const id = Number(
-            insertVenta.run(
-              turno.id,
-              v.id_cliente,
-              v.folio,
-              v.factura,
-              v.subtotal_cents,
-              v.metodo_pago,
-              v.chofer_id,
-              fecha,
-              user.id,
-              recibido_en,
-            ).lastInsertRowid,
-          );
-          // The row as it is read back: the database adds only its id to what was written.
-          return {
-            id,
-            folio: v.folio,
-            factura: v.factura,
-            id_cliente: v.id_cliente,
-            cliente: v.cliente,
-            subtotal_cents: v.subtotal_cents,
-            total_cents: saldoNueva(v.metodo_pago, v.subtotal_cents),
-            metodo_pago: v.metodo_pago,
-            chofer_id: v.chofer_id,
-            chofer: v.chofer,
+      const venta = escritura(db, (): VentaRow => {
+        const turno = turnoAbierto(db);
+        if (!turno) throw noShift();
+        const v = leerVenta(db, body, turno.id);
+        const fecha = fechaDe(ctx, body);
+        const recibido_en = ctx.clock().toISOString();
+        const id = Number(
+          insertVenta.run(
+            turno.id,
+            v.id_cliente,
+            v.folio,
+            v.factura,
+            v.subtotal_cents,
+            v.metodo_pago,
+            v.chofer_id,
             fecha,
+            user.id,
             recibido_en,
-            pre_metodo_pago: null,
-            turno_id: turno.id,
-            pre_turno_id: null,
-          };
-        })
-        .immediate();
+          ).lastInsertRowid,
+        );
+        // The row as it is read back: the database adds only its id to what was written.
+        return {
+          id,
+          folio: v.folio,
+          factura: v.factura,
+          id_cliente: v.id_cliente,
+          cliente: v.cliente,
+          subtotal_cents: v.subtotal_cents,
+          total_cents: saldoNueva(v.metodo_pago, v.subtotal_cents),
+          metodo_pago: v.metodo_pago,
+          chofer_id: v.chofer_id,
+          chofer: v.chofer,
+          fecha,
+          recibido_en,
+          pre_metodo_pago: null,
+          turno_id: turno.id,
+          pre_turno_id: null,
+        };
+      });
       reply.code(201);
       return { message: 'Venta creada correctamente.', venta: ventaJson(venta) };
     }),
