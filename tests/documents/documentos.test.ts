@@ -203,14 +203,29 @@ describe('the detailed statement written while its payments are read', () => {
     fechaFin: null,
     conReferencias: true,
   };
-  const nota = (i: number) => ({ fecha: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`, folio: `F<${i}>`, subtotal: 100 + i, total: 50 + i });
+  const nota = (i: number) => ({
+    fecha: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
+    folio: `F<${i}>`,
+    subtotal: 100 + i,
+    total: 50 + i,
+  });
   // Note i: no payments readable when i % 7 === 3, a voided one with a reference when i % 5 === 1.
   const abonosDe = (i: number): Abono[] | null =>
     i % 7 === 3
       ? null
       : [
           { id: 2 * i, fecha: '2026-12-20T10:00:00Z', total: 10, referencia: `R&${i}` },
-          ...(i % 5 === 1 ? [{ id: 2 * i + 1, fecha: '2026-12-21', total: '2.50', referencia: 'X', anulado: { motivo: 'error', fecha: '2026-12-22', usuario: 'Ana' } }] : []),
+          ...(i % 5 === 1
+            ? [
+                {
+                  id: 2 * i + 1,
+                  fecha: '2026-12-21',
+                  total: '2.50',
+                  referencia: 'X',
+                  anulado: { motivo: 'error', fecha: '2026-12-22', usuario: 'Ana' },
+                },
+              ]
+            : []),
         ];
 
   /** The writes into a window, and the document they make once the summary is filled in. */
@@ -232,7 +247,12 @@ describe('the detailed statement written while its payments are read', () => {
 
   // [case, notes, the order the replies come in (null: all at once, as from the one call), writes at least]
   const casos: [string, number, ((n: number) => number[]) | null, number][] = [
-    ['six at a time, each six last to first', 250, (n) => Array.from({ length: n }, (_, i) => Math.min(n - 1, i - (i % 6) + 5 - (i % 6))), 4],
+    [
+      'six at a time, each six last to first',
+      250,
+      (n) => Array.from({ length: n }, (_, i) => Math.min(n - 1, i - (i % 6) + 5 - (i % 6))),
+      4,
+    ],
     ['replies shuffled', 250, (n) => Array.from({ length: n }, (_, i) => (i * 97) % n), 2],
     ['replies last to first', 130, (n) => Array.from({ length: n }, (_, i) => n - 1 - i), 2],
     ['fewer notes than a run', 12, (n) => Array.from({ length: n }, (_, i) => i), 2],
@@ -252,7 +272,10 @@ describe('the detailed statement written while its payments are read', () => {
     const hecho = escribirDetallado(DATOS, notas, leerAbonos, AJUSTES, logo, escritura);
     // The reads start at once; nothing is written before the logo.
     expect(leerAbonos).toHaveBeenCalledTimes(1);
-    if (orden) orden(cuantas).slice(0, 40).forEach((i) => avisar(i, abonosDe(i)));
+    if (orden)
+      orden(cuantas)
+        .slice(0, 40)
+        .forEach((i) => avisar(i, abonosDe(i)));
     expect(trozos).toEqual([]);
     soltarLogo(LOGO);
     await Promise.resolve();
@@ -271,7 +294,11 @@ describe('the detailed statement written while its payments are read', () => {
     // In runs of notes, not one write a reply: the top with the first run, the foot last.
     expect(trozos.length).toBeGreaterThanOrEqual(escrituras);
     expect(trozos.length).toBeLessThanOrEqual(Math.ceil(cuantas / 100) + 2);
-    const entero = buildEstadoCuentaDetalladoHtml({ ...DATOS, notas: notas.map((n, i) => ({ nota: n, abonos: abonosDe(i) })) }, AJUSTES, LOGO);
+    const entero = buildEstadoCuentaDetalladoHtml(
+      { ...DATOS, notas: notas.map((n, i) => ({ nota: n, abonos: abonosDe(i) })) },
+      AJUSTES,
+      LOGO,
+    );
     expect(entero).toContain('Abonos no disponibles en ');
     expect(documento()).toBe(entero);
   });
