@@ -234,7 +234,8 @@ export async function escribirDetallado(
   const leidos = leerAbonos((i, abonos) => {
     if (filas[i] !== undefined) return;
     filas[i] = filasNota({ nota: notas[i], abonos }, conReferencias);
-    avanzar();
+    // After the pool has sent the next read: the window's layout then runs while it travels.
+    queueMicrotask(() => avanzar());
   });
   // A failed read of the logo must not leave the reads' outcome unhandled.
   leidos.catch(() => undefined);

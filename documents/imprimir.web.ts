@@ -26,12 +26,22 @@ class EnVentana implements Escritura {
         // On screen the window keeps a margin of its own; paper takes the page's.
         raiz.classList.add(CLASE_VENTANA);
         raiz.style.visibility = 'hidden';
+        this.disponer(raiz);
         return;
       }
       document.write(html);
+      this.disponer(document.documentElement);
     } catch {
       // The user closed the window.
     }
+  }
+
+  /**
+   * Lays out what was written now, while the reads just sent travel, rather than at the
+   * window's next frame, which may fall when their replies arrive and hold them.
+   */
+  private disponer(raiz: HTMLElement): void {
+    void raiz.offsetHeight;
   }
 
   rellenar(selector: string, html: string): void {

@@ -283,6 +283,8 @@ describe('the detailed statement written while its payments are read', () => {
       let escritas = 0;
       for (const i of orden(cuantas).slice(40)) {
         avisar(i, abonosDe(i));
+        // Each reply comes in a task of its own.
+        await Promise.resolve();
         // Whatever is written is whole notes in order, never one before the notes ahead of it.
         const filas = trozos.join('').match(/<tr class="nota">/g)?.length ?? 0;
         expect(filas).toBeGreaterThanOrEqual(escritas);
