@@ -1,7 +1,10 @@
+import { CerrojoConArriendo, type AlmacenInmediato } from './arriendo';
+
 /**
  * Work on the queue's stored state that must not interleave with the same work elsewhere:
- * under the browser's Web Locks every tab of the origin takes turns; without them (the
- * phone runs one copy of the app) the turns are kept within this copy.
+ * under the browser's Web Locks every tab of the origin takes turns; a browser without them
+ * shares a lease record in localStorage; the phone runs one copy of the app, whose turns
+ * are kept within it.
  */
 export type Cerrojo = <T>(nombre: string, paso: () => Promise<T>) => Promise<T>;
 
@@ -27,9 +30,28 @@ const enEsteProceso: Cerrojo = (nombre, paso) => {
   return hecho;
 };
 
+let arriendo: CerrojoConArriendo | null | undefined;
+/** The lease shared with the other tabs, in a browser without Web Locks; null elsewhere. */
+function arriendoEntrePestanas(): CerrojoConArriendo | null {
+  if (arriendo !== undefined) return arriendo;
+  const g = globalThis as { localStorage?: AlmacenInmediato; addEventListener?: (tipo: string, fn: () => void) => void };
+  arriendo = null;
+  try {
+    if (g.localStorage && typeof g.localStorage.setItem === 'function') arriendo = new CerrojoConArriendo({ almacen: g.localStorage });
+  } catch {
+    // storage refused (a private window's policy): this copy's own turns only
+  }
+  const a = arriendo;
+  if (a && typeof g.addEventListener === 'function') g.addEventListener('pagehide', () => a.soltarTodo());
+  return arriendo;
+}
+
 export const cerrojoPorDefecto: Cerrojo = (nombre, paso) => {
   const l = locks();
-  return l ? l.request(nombre, paso) : enEsteProceso(nombre, paso);
+  if (l) return l.request(nombre, paso);
+  // One holder within this tab first, then the turn among the tabs.
+  const a = arriendoEntrePestanas();
+  return enEsteProceso(nombre, a ? () => a.con(nombre, paso) : paso);
 };
 
 const ocupados = new Set<string>();
@@ -43,7 +65,8 @@ export async function siEstaLibre<T>(nombre: string, paso: () => Promise<T>): Pr
   if (ocupados.has(nombre)) return null;
   ocupados.add(nombre);
   try {
-    return await paso();
+    const a = arriendoEntrePestanas();
+    return a ? await a.siEstaLibre(nombre, paso) : await paso();
   } finally {
     ocupados.delete(nombre);
   }
