@@ -6,10 +6,17 @@
 // `--perdidas K` loses the reply to the first attempt of each of the first K records of a
 // round after the service recorded it (the connection drops on the way back), `--lista` has
 // the expenses list in front while the queue sends, `--json` ends with one line of figures.
+// `--dos-pestanas` runs scripts/cola-dos-pestanas.mjs instead (two tabs, 2,000 + 61 records).
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './navegador.mjs';
 import { hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
+
+// Two tabs of one user, one sending while the other keeps records: a script of its own.
+if (process.argv.includes('--dos-pestanas')) {
+  await import('./cola-dos-pestanas.mjs');
+  process.exit(process.exitCode ?? 0);
+}
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);

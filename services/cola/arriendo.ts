@@ -62,6 +62,9 @@ export class CerrojoConArriendo {
   private readonly asentarMs: number;
   private readonly sondeoMs: number;
   private readonly sostenidos = new Set<string>();
+  // When this tab last let each turn go: it waits a while before taking it again, so a tab
+  // that looks for it now and then is not left out by one that takes it over and over.
+  private readonly sueltas = new Map<string, number>();
 
   constructor(o: OpcionesArriendo) {
     this.almacen = o.almacen;
@@ -133,6 +136,7 @@ export class CerrojoConArriendo {
   private soltar(nombre: string) {
     try {
       if (this.vigente(nombre)?.dueno === this.dueno) this.almacen.removeItem(this.clave(nombre));
+      this.sueltas.set(nombre, this.reloj.ahora());
     } catch {
       // it lapses by itself
     }
@@ -140,6 +144,8 @@ export class CerrojoConArriendo {
 
   /** Runs `paso` holding the turn `nombre`, waiting for it as long as another tab holds it. */
   async con<T>(nombre: string, paso: () => Promise<T>): Promise<T> {
+    const resta = (this.sueltas.get(nombre) ?? -Infinity) + 2 * this.sondeoMs - this.reloj.ahora();
+    if (resta > 0) await this.reloj.esperar(resta);
     while (!(await this.intentar(nombre))) await this.reloj.esperar(this.sondeoMs);
     return this.sostener(nombre, paso);
   }

@@ -46,13 +46,73 @@ function arriendoEntrePestanas(): CerrojoConArriendo | null {
   return arriendo;
 }
 
-export const cerrojoPorDefecto: Cerrojo = (nombre, paso) => {
-  const l = locks();
-  if (l) return l.request(nombre, paso);
-  // One holder within this tab first, then the turn among the tabs.
-  const a = arriendoEntrePestanas();
-  return enEsteProceso(nombre, a ? () => a.con(nombre, paso) : paso);
-};
+/*
+ * A browser grants a turn to another tab sooner than it carries this tab's writes to that
+ * tab's copy of the storage: a tab taking the turn at once could read the index as it was
+ * before and write it back without what was just added or with what was just removed. So
+ * while another tab of the origin is there, a change of the index keeps its turn a moment
+ * after its writes. The tabs tell each other they are there on a broadcast channel.
+ */
+const ASENTAR_MS = 100;
+const PRESENCIA_MS = 10_000;
+let otraPestanaVista = -Infinity;
+let presencia: boolean | undefined;
+
+function vigilarPestanas(): void {
+  if (presencia !== undefined) return;
+  presencia = false;
+  const g = globalThis as {
+    BroadcastChannel?: new (nombre: string) => { postMessage(m: unknown): void; onmessage: ((e: { data: unknown }) => void) | null };
+    localStorage?: unknown;
+  };
+  if (typeof g.BroadcastChannel !== 'function' || typeof g.localStorage !== 'object') return;
+  try {
+    const canal = new g.BroadcastChannel('cola_pestanas');
+    canal.onmessage = (e) => {
+      otraPestanaVista = Date.now();
+      // A tab that just opened asks who is there.
+      if (e.data === 'hola') canal.postMessage('aqui');
+    };
+    canal.postMessage('hola');
+    setInterval(() => canal.postMessage('aqui'), PRESENCIA_MS);
+    presencia = true;
+  } catch {
+    // no channel: every change keeps its turn the moment
+    presencia = false;
+  }
+}
+
+function hayOtraPestana(): boolean {
+  vigilarPestanas();
+  return presencia === false || Date.now() - otraPestanaVista < 2.5 * PRESENCIA_MS;
+}
+
+/** `base`'s turns, each kept `ms` more after its step while `otra()` says another tab may take it next. */
+export function conAsiento(base: Cerrojo, ms: number, otra: () => boolean): Cerrojo {
+  return (nombre, paso) =>
+    base(nombre, async () => {
+      try {
+        return await paso();
+      } finally {
+        if (otra()) await new Promise((listo) => setTimeout(listo, ms));
+      }
+    });
+}
+
+const entrePestanas = conAsiento(
+  (nombre, paso) => {
+    const l = locks();
+    if (l) return l.request(nombre, paso);
+    // One holder within this tab first, then the turn among the tabs.
+    const a = arriendoEntrePestanas();
+    return enEsteProceso(nombre, a ? () => a.con(nombre, paso) : paso);
+  },
+  ASENTAR_MS,
+  hayOtraPestana,
+);
+
+export const cerrojoPorDefecto: Cerrojo = (nombre, paso) =>
+  locks() || arriendoEntrePestanas() ? entrePestanas(nombre, paso) : enEsteProceso(nombre, paso);
 
 const ocupados = new Set<string>();
 /**

@@ -1,8 +1,11 @@
 import { AlmacenCola } from '@/services/cola/almacen';
+import { conAsiento, type Cerrojo } from '@/services/cola/cerrojo';
 import { AlmacenDatos } from '@/services/respaldo';
 import { BYTES_POR_PARTE, esFaltaDeEspacio, partir, SinEspacio, TextoPartido } from '@/services/texto-partido';
 import { type Pendiente } from '@/services/cola/registro';
 import { type TextStore } from '@/services/session';
+
+import { almacenCompartido, azar } from '../../helpers/pestanas';
 
 /** A store that, like SecureStore at its documented limit, refuses long values. */
 function tienda(limite = 2048) {
@@ -341,4 +344,48 @@ describe('two writers of one user', () => {
     ]);
     expect((await a.todos()).map((r) => r.id).sort()).toEqual(Array.from({ length: 15 }, (_, i) => `n${String(i).padStart(2, '0')}`));
   });
+});
+
+test('two tabs whose copies of the storage get the other tab\'s writes late: a change keeps its turn a moment after writing, and none is lost or back', async () => {
+  jest.useFakeTimers();
+  try {
+    // Another tab's write reaches this one up to 5 ms later; the turn passes on at once.
+    const pestana = almacenCompartido(5, azar(11));
+    const comoTienda = () => {
+      const vista = pestana();
+      const store: TextStore = {
+        read: async (k) => vista.getItem(k),
+        write: async (k, v) => vista.setItem(k, v),
+        remove: async (k) => vista.removeItem(k),
+      };
+      return store;
+    };
+    let cadena: Promise<unknown> = Promise.resolve();
+    const turno: Cerrojo = <T>(_n: string, paso: () => Promise<T>) => {
+      const hecho = cadena.then(paso, paso);
+      cadena = hecho.catch(() => undefined);
+      return hecho;
+    };
+    const cerrojo = conAsiento(turno, 20, () => true);
+    const a = new AlmacenCola('7', comoTienda(), cerrojo);
+    const b = new AlmacenCola('7', comoTienda(), cerrojo);
+    const hasta = async (p: Promise<unknown>) => {
+      let listo = false;
+      void p.then(() => (listo = true));
+      while (!listo) await jest.advanceTimersByTimeAsync(5);
+      await p;
+    };
+    await hasta(Promise.all(ids(20).map((id) => b.agregar(registro(id)))));
+    const nuevos = Array.from({ length: 15 }, (_, i) => `n${String(i).padStart(2, '0')}`);
+    // One tab removes what it sent while the other adds, turn about.
+    const pasos = ids(20).flatMap((id, i) => [b.quitar(id), ...(i < nuevos.length ? [a.agregar(registro(nuevos[i]))] : [])]);
+    await hasta(Promise.all(pasos));
+    await jest.advanceTimersByTimeAsync(50);
+    const otra = comoTienda();
+    expect((await new AlmacenCola('7', otra).todos()).map((r) => r.id).sort()).toEqual(nuevos);
+    // Nor does the index name a record that went.
+    expect(JSON.parse((await new TextoPartido(otra).leer('cola_7_indice')) ?? '[]').sort()).toEqual(nuevos);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,40 +1,6 @@
-import { CerrojoConArriendo, type AlmacenInmediato, type Reloj } from '@/services/cola/arriendo';
+import { CerrojoConArriendo, type Reloj } from '@/services/cola/arriendo';
 
-/** A small seeded generator, so that a failing interleaving can be run again. */
-function azar(semilla: number) {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-/**
- * localStorage as the tabs of one origin see it: each tab reads its own copy at once, and
- * another tab's write reaches it up to `retrasoMax` ms later; the later write always wins.
- */
-function almacenCompartido(retrasoMax: number, aleatorio: () => number) {
-  type Valor = { v: string | null; n: number };
-  const vistas: Map<string, Valor>[] = [];
-  let n = 0;
-  const aplicar = (vista: Map<string, Valor>, k: string, valor: Valor) => {
-    if ((vista.get(k)?.n ?? 0) < valor.n) vista.set(k, valor);
-  };
-  return (): AlmacenInmediato => {
-    const mia = new Map<string, Valor>();
-    vistas.push(mia);
-    const escribir = (k: string, v: string | null) => {
-      const valor = { v, n: ++n };
-      aplicar(mia, k, valor);
-      for (const otra of vistas) if (otra !== mia) setTimeout(() => aplicar(otra, k, valor), aleatorio() * retrasoMax);
-    };
-    return {
-      getItem: (k) => mia.get(k)?.v ?? null,
-      setItem: (k, v) => escribir(k, v),
-      removeItem: (k) => escribir(k, null),
-    };
-  };
-}
+import { almacenCompartido, azar } from '../../helpers/pestanas';
 
 /** A tab's clock and timers; `morir` stops them, as a tab that crashed runs nothing more. */
 function relojDeUnaPestana() {
@@ -93,6 +59,24 @@ test.each([1, 2, 3])('two tabs contending for one turn are never both inside, an
   for (let t = 0; t < 60_000 && !hecho; t += 5) await jest.advanceTimersByTimeAsync(5);
   await todos;
   expect({ maximo, vueltas }).toEqual({ maximo: 1, vueltas: [25, 25] });
+});
+
+test('a tab that takes the turn over and over leaves the other its turn', async () => {
+  const pestana = almacenCompartido(3, azar(5));
+  const [insistente, otra] = ['a', 'b'].map(
+    (dueno) => new CerrojoConArriendo({ almacen: pestana(), dueno, reloj: relojDeUnaPestana().reloj, ...TIEMPOS }),
+  );
+  let vueltas = 0;
+  let laOtraEntroTrasVuelta: number | null = null;
+  const seguidas = (async () => {
+    for (let k = 0; k < 50; k++) await insistente.con('cola_u1_turno', async () => void vueltas++);
+  })();
+  await jest.advanceTimersByTimeAsync(30);
+  const laOtra = otra.con('cola_u1_turno', async () => void (laOtraEntroTrasVuelta = vueltas));
+  for (let t = 0; t < 20_000; t += 10) await jest.advanceTimersByTimeAsync(10);
+  await Promise.all([seguidas, laOtra]);
+  expect(laOtraEntroTrasVuelta).not.toBeNull();
+  expect(laOtraEntroTrasVuelta!).toBeLessThan(5);
 });
 
 test.each<[string, (tab: CerrojoConArriendo, morir: () => void) => void, number, number]>([
