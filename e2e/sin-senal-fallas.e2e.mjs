@@ -15,6 +15,7 @@ import {
   entrar as entrarEn,
   gasto,
   guardadoSinConexion,
+  salir,
   texto,
 } from './sin-senal-pasos.mjs';
 
@@ -28,6 +29,16 @@ before(async () => {
 after(async () => {
   await svc?.cerrar();
 });
+
+/** Every stored record's next try put an hour ahead, as after many attempts; how many. */
+function alargarEsperas() {
+  const claves = Object.keys(localStorage).filter((k) => /^cola_.*_e$/.test(k));
+  for (const k of claves) {
+    const [, cabeza = '', json] = /^(\d+[ab]?\|)?([\s\S]*)$/.exec(localStorage.getItem(k));
+    localStorage.setItem(k, `${cabeza}${JSON.stringify({ ...JSON.parse(json), intentos: 12, proximo: Date.now() + 3_600_000 })}`);
+  }
+  return claves.length;
+}
 
 const filas = (concepto) => svc.contar('gastos WHERE concepto = ?', concepto);
 
@@ -101,8 +112,7 @@ test('sign-out in another tab keeps what one tab kept: another user sends none o
     for (const concepto of conceptos) assert.equal(filas(concepto), 0, 'another user sends none of them');
     assert.equal(await banda(otra).count(), 0, 'nor sees them');
 
-    await boton(otra, 'Salir').click();
-    await otra.getByRole('button', { name: 'Salir', exact: true }).last().click();
+    await salir(otra);
     await entrar(otra, 'admin', '1111', 'Administrador General');
     await hastaQueLaColaTenga(otra, 0);
     for (const concepto of conceptos) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
@@ -260,6 +270,11 @@ test('records refused for want of a shift wait, and go once the menu reads a shi
       await cerrarErrorSiHay(page);
     }
     svc.turno('cerrar', '--forzar');
+    // While set, the sends of these records never end: none can change what is stored meanwhile.
+    let colgar = false;
+    await page.route('**/api/gastos', (route) =>
+      colgar && route.request().method() === 'POST' ? new Promise(() => undefined) : route.continue(),
+    );
     try {
       await page.context().setOffline(false);
       await banda(page).click();
@@ -268,6 +283,13 @@ test('records refused for want of a shift wait, and go once the menu reads a shi
       await boton(page, 'Reintentar todos').waitFor();
       await shot(page, 'sin-senal-en-espera');
       for (const concepto of conceptos) assert.equal(filas(concepto), 0);
+      // They have waited long: by themselves their next try is minutes away, so only the shift
+      // read open sends them now. The page is loaded again to read them so.
+      colgar = true;
+      assert.equal(await page.evaluate(alargarEsperas), 2);
+      await page.reload();
+      await texto(page, 'PENDIENTES').waitFor();
+      colgar = false;
     } finally {
       svc.turno('abrir');
     }

@@ -20,6 +20,7 @@ import {
   guardadoSinConexion,
   leido,
   notasDeHoy,
+  salir,
   texto,
   ventaACredito,
 } from './sin-senal-pasos.mjs';
@@ -198,9 +199,7 @@ test('with the phone’s storage full a save says so, keeps what was typed and l
     await hastaQueLaColaTenga(page, 0);
     assert.equal(svc.contar('gastos WHERE concepto = ? AND total_cents = 4200', concepto), 1);
     await alMenu(page);
-    await boton(page, 'Salir').click();
-    await page.getByRole('button', { name: 'Salir', exact: true }).last().click();
-    await page.getByPlaceholder('Usuario').waitFor();
+    await salir(page);
     assert.deepEqual(await restosDeCola(page), [], 'nothing left behind after sign-out');
   }));
 

@@ -35,6 +35,14 @@ export async function alMenu(page) {
   await page.getByText('Hola,').waitFor();
 }
 
+/** Sign-out from the menu: its question comes after it counted what is stored, and is answered "Salir". */
+export async function salir(page) {
+  await boton(page, 'Salir').click();
+  await page.getByRole('alert').filter({ hasText: 'Cerrar sesión' }).waitFor();
+  await page.getByRole('button', { name: 'Salir', exact: true }).last().click();
+  await page.getByPlaceholder('Usuario').waitFor();
+}
+
 /** A sale on credit to `cliente` made at the service directly; its id. */
 export async function ventaACredito(svc, cliente, folio, subtotal) {
   const { id } = (await svc.api('/clientes')).body.data.find((c) => c.nombre === cliente);
