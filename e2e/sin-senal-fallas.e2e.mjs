@@ -73,7 +73,8 @@ test('a portal page, or a redirect to one, after a save is no answer: the record
     for (const [concepto] of casos) {
       assert.equal(filas(concepto), 1, `${concepto}: recorded once`);
       // Dated when it was made on the phone, its arrival kept beside it.
-      assert.equal(svc.contar('gastos WHERE concepto = ? AND recibido_en IS NOT NULL AND fecha < recibido_en', concepto), 1);
+      const fechado = 'gastos WHERE concepto = ? AND recibido_en IS NOT NULL AND fecha < recibido_en';
+      assert.equal(svc.contar(fechado, concepto), 1, `${concepto}: dated when it was made, its arrival kept beside it`);
     }
   }));
 
@@ -150,11 +151,18 @@ test('one tab sending a long queue while the other keeps new records: every reco
       },
       { n: N, stamp },
     );
+    // Every send that reaches the service, from either tab, by its key.
+    const envios = new Map();
+    await page.context().route('**/api/gastos', (route) => {
+      const clave = route.request().headers()['idempotency-key'];
+      if (route.request().method() === 'POST') envios.set(clave, (envios.get(clave) ?? 0) + 1);
+      return route.continue();
+    });
     const lenta = await page.context().newPage();
     // This tab's calls take their time, so the other tab writes while it sends.
     await lenta.route('**/api/gastos', async (route) => {
       if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 60));
-      await route.continue();
+      await route.fallback();
     });
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await lenta.goto(svc.base);
@@ -172,6 +180,16 @@ test('one tab sending a long queue while the other keeps new records: every reco
     assert.equal(svc.contar('gastos WHERE concepto LIKE ?', `Cola ${stamp} %`), N);
     for (const concepto of nuevos) assert.equal(filas(concepto), 1, `${concepto} recorded once`);
     assert.equal(await registrosEnCola(page), 0);
+    // Both tabs show what is stored, whichever of them sent it.
+    await banda(page).waitFor({ state: 'detached' });
+    await banda(lenta).waitFor({ state: 'detached' });
+    // One sender for both tabs: no record went twice, not even with its key.
+    assert.equal(envios.size, N + nuevos.length);
+    assert.deepEqual(
+      [...envios].filter(([, n]) => n > 1),
+      [],
+      'records sent more than once',
+    );
   }));
 
 test('a record the service always fails is told after three attempts and the ones behind it go', (t) =>
