@@ -6,6 +6,7 @@
 // found and exits non-zero when a record is missing, doubled or back.
 // `--records N` and `--nuevos N` change the counts; `--sin-web-locks` runs it in tabs whose
 // browser has no Web Locks API (the lease record in storage takes turns instead).
+// `--fotos DIR` saves both tabs halfway through A's records and at the end.
 // Run through `npm run bench:cola -- --dos-pestanas [...]`, or `node scripts/cola-dos-pestanas.mjs`.
 import { chromium } from 'playwright-core';
 
@@ -21,6 +22,10 @@ const NUEVOS = arg('--nuevos', 61);
 const SIN_WEB_LOCKS = process.argv.includes('--sin-web-locks');
 // Each of B's sends waits this long at the service's door, so that A writes while B sends.
 const DEMORA_MS = arg('--demora', 25);
+const FOTOS = process.argv.includes('--fotos') ? process.argv[process.argv.indexOf('--fotos') + 1] : null;
+const foto = async (page, nombre) => {
+  if (FOTOS) await page.screenshot({ path: `${FOTOS}/${nombre}.png` });
+};
 
 /** The ids of the queue's stored index, read in the page (a long index goes in parts). */
 function idsDelIndice() {
@@ -174,6 +179,7 @@ try {
   let mientras = 0;
   for (let i = 0; i < NUEVOS; i++) {
     await gastoSinSenal(a, `Nueva ${stamp} ${i}`);
+    if (i === Math.floor(NUEVOS / 2)) await Promise.all([foto(a, 'dos-pestanas-a-mitad'), foto(b, 'dos-pestanas-b-mitad')]);
     if (svc.contar('gastos WHERE concepto LIKE ?', `Larga ${stamp} %`) < N) mientras++;
   }
   const despuesDeA = svc.contar('gastos WHERE concepto LIKE ?', `Larga ${stamp} %`);
@@ -192,6 +198,7 @@ try {
   await b.waitForTimeout(4000);
   mirando = false;
   await vigia;
+  await Promise.all([foto(a, 'dos-pestanas-a-fin'), foto(b, 'dos-pestanas-b-fin')]);
 
   const larga = svc.contar('gastos WHERE concepto LIKE ?', `Larga ${stamp} %`);
   const nuevas = svc.contar('gastos WHERE concepto LIKE ?', `Nueva ${stamp} %`);
