@@ -178,6 +178,8 @@ interface Side {
   address: string;
   /** PRAGMA synchronous of the side's database: 1 NORMAL, 2 FULL, 3 EXTRA; null for a canned reply. */
   synchronous: number | null;
+  /** Ends the side's process. */
+  stop: () => Promise<void>;
 }
 
 /** Starts one side in its own process and waits for the line it prints. */
@@ -188,7 +190,18 @@ function startServer(kind: 'servicio' | 'piso' | 'suelo', source: string): Promi
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} exited with ${code}`)));
-    readline.createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line) as Side));
+    readline
+      .createInterface({ input: child.stdout! })
+      .once('line', (line) => resolve({ ...(JSON.parse(line) as Omit<Side, 'stop'>), stop: () => stop(child) }));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }
 
@@ -325,37 +338,47 @@ async function lists(service: string, floor: string, auth: Record<string, string
   return measures;
 }
 
+/** Requests each side of a fair pair takes before its first round, the same count on both. */
+const WARM_UP = 5000;
+
 /**
  * The keyed creating calls, each against the canned reply and against the fair floor. Every request
  * carries a key of its own (and a sale a folio of its own, since a shift refuses a repeated one).
- * Worker threads load the request maker from its file.
+ * Worker threads load the request maker from its file. The canned pairs load the long-running
+ * service; each fair pair gets a service and a floor of its own, each on a fresh copy of the seeded
+ * database, so neither side starts with rows and keys the other lacks.
  */
 async function writes(
   service: Side,
   canned: Side,
-  fair: Side,
   auth: Record<string, string>,
+  seeded: string,
 ): Promise<{ measures: Measure[]; goals: Goal[] }> {
   const claveUnica = path.join(here, 'clave-unica.cjs');
-  const keyed = (url: string) =>
+  const keyed = (url: string, headers: Record<string, string>) =>
     ({
       method: 'POST' as const,
-      headers: { ...auth, 'content-type': 'application/json' },
+      headers: { ...headers, 'content-type': 'application/json' },
       requests: [{ setupRequest: WORKERS > 1 ? claveUnica : createRequire(import.meta.url)(claveUnica) }],
       url,
     }) as Partial<autocannon.Options> & { url: string };
-  const durable = service.synchronous !== null && service.synchronous >= 2;
-  console.log(
-    `\nDurability: the service's database synchronous=${syncName(service.synchronous)}, the fair floor's ${syncName(fair.synchronous)} (WAL; FULL puts every commit on disk before the reply).`,
-  );
+  let copies = 0;
+  const freshPair = async () => {
+    copies += 1;
+    const files = ['servicio', 'suelo'].map((name) => path.join(dir, `${name}-${copies}.sqlite`));
+    for (const file of files) fs.copyFileSync(seeded, file);
+    const [ours, floor] = await Promise.all([startServer('servicio', files[0]), startServer('suelo', files[1])]);
+    return { ours, floor, auth: await signIn(ours.address) };
+  };
   const measures: Measure[] = [];
   const goals: Goal[] = [];
+  let noted = false;
   for (const [call, pathOf] of [
     ['POST /api/ventas', '/api/ventas'],
     ['POST /api/cobranza/{id}/pago', '/api/cobranza/1/pago'],
   ] as const) {
-    const run = (base: string) => {
-      const { url, ...init } = keyed(`${base}${pathOf}`);
+    const run = (base: string, headers = auth) => {
+      const { url, ...init } = keyed(`${base}${pathOf}`, headers);
       return load(url, 50, SECONDS, init);
     };
     measures.push(
@@ -366,15 +389,39 @@ async function writes(
         ['service', 'canned'],
       ),
     );
-    const m = await pairs(
-      `${call}, concurrency 50, Idempotency-Key, vs the fair floor`,
-      () => run(service.address),
-      () => run(fair.address),
-      ['service', 'fair floor'],
-    );
+    const pair = await freshPair();
+    if (!noted) {
+      noted = true;
+      console.log(
+        `\nDurability: the service's database synchronous=${syncName(pair.ours.synchronous)}, the fair floor's ${syncName(pair.floor.synchronous)} (WAL; FULL puts every commit on disk before the reply).`,
+      );
+      console.log(
+        `Fair pairs: a service and a fair floor started afresh for each call, both on their own copy of the same seeded database, each warmed with the same ${WARM_UP} requests.`,
+      );
+    }
+    const durable = pair.ours.synchronous !== null && pair.ours.synchronous >= 2;
+    let m: Measure;
+    try {
+      for (const [side, headers] of [
+        [pair.ours, pair.auth],
+        [pair.floor, pair.auth],
+      ] as const) {
+        const { url, ...init } = keyed(`${side.address}${pathOf}`, headers);
+        const warm = await autocannon({ url, connections: 50, amount: WARM_UP, ...(WORKERS > 1 ? { workers: WORKERS } : {}), ...init });
+        if (warm.errors + warm.timeouts + warm.non2xx > 0) throw new Error(`${url}: the warm-up had failed requests`);
+      }
+      m = await pairs(
+        `${call}, concurrency 50, Idempotency-Key, vs the fair floor`,
+        () => run(pair.ours.address, pair.auth),
+        () => run(pair.floor.address, pair.auth),
+        ['service', 'fair floor'],
+      );
+    } finally {
+      await Promise.all([pair.ours.stop(), pair.floor.stop()]);
+    }
     measures.push(m);
     goals.push({
-      name: `${m.name}: durable (synchronous=${syncName(service.synchronous)})`,
+      name: `${m.name}: durable (synchronous=${syncName(pair.ours.synchronous)})`,
       goal: `median ratio ≥ ${WRITE_GOAL}× with every commit on disk`,
       met: durable && m.median >= WRITE_GOAL,
     });
@@ -439,9 +486,9 @@ try {
   );
   if (groups.has('lists') || groups.has('writes')) {
     await seed();
-    // The fair floor writes to a copy of the same database.
-    const fairPath = path.join(dir, 'suelo.sqlite');
-    fs.copyFileSync(dbPath, fairPath);
+    // Kept untouched: every fair pair starts both its sides from a copy of it.
+    const seeded = path.join(dir, 'sembrada.sqlite');
+    fs.copyFileSync(dbPath, seeded);
     const service = await startServer('servicio', dbPath);
     const auth = await signIn(service.address);
     // The canned floor answers the very bytes the service gives, read once here.
@@ -462,7 +509,7 @@ try {
     if (!pago.includes('"abono"')) throw new Error(`a payment was refused: ${pago}`);
     const repliesFile = path.join(dir, 'piso.json');
     fs.writeFileSync(repliesFile, JSON.stringify({ list, created, pago }));
-    const [canned, fair] = await Promise.all([startServer('piso', repliesFile), startServer('suelo', fairPath)]);
+    const canned = await startServer('piso', repliesFile);
     if (groups.has('lists')) {
       const m = await lists(service.address, canned.address, auth, list);
       measures.push(...m);
@@ -471,7 +518,7 @@ try {
     }
     // Last of the two, since every request adds a record.
     if (groups.has('writes')) {
-      const w = await writes(service, canned, fair, auth);
+      const w = await writes(service, canned, auth, seeded);
       measures.push(...w.measures);
       goals.push(...w.goals);
     }
@@ -486,15 +533,6 @@ try {
   console.log(`Took ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (asJson) console.log(JSON.stringify({ measures, goals }));
 } finally {
-  await Promise.all(
-    children.map(
-      (child) =>
-        new Promise((resolve) => {
-          if (child.exitCode !== null) return resolve(null);
-          child.once('exit', resolve);
-          child.kill('SIGTERM');
-        }),
-    ),
-  );
+  await Promise.all(children.map(stop));
   fs.rmSync(dir, { recursive: true, force: true });
 }
