@@ -942,7 +942,7 @@ async function appDetailedHtml(rows) {
 /** The same rows, with the same texts, as a plain table. */
 async function plainTableHtml(rows) {
   const { formatDateShort, formatMoney } = await appModule('formatting/index.ts');
-  const { escapeHtml } = await appModule('documents/estado-cuenta.ts');
+  const { escapeHtml } = await appModule('documents/pagina.ts');
   const body = rows
     .map((r) => `<tr><td>${escapeHtml(formatDateShort(r.fecha))}</td><td>${escapeHtml(r.folio)}</td><td>${formatMoney(r.total)}</td></tr>`)
     .join('\n');
@@ -1214,10 +1214,14 @@ async function measureStatement() {
     const ratio = addMeasure(name, 'ms', figures.project, figures.baseline, {
       note: `the same session and notes; without the call the service answers GET "/capacidades" 404 and the app reads each note's payments, six at a time. The last payments' reply came ${fmt(median(replies.project), 'ms')} vs ${fmt(median(replies.baseline), 'ms')} ms after the tap, the window asked for the print dialog at ${fmt(median(prints.project), 'ms')} vs ${fmt(median(prints.baseline), 'ms')} ms (medians); the time is to the window's first paint with content (the browser's paint timing)`,
     });
-    const withCall = median(figures.project);
-    const without = median(figures.baseline);
-    addGoal(`${name}: with the call`, '≤ 1,000 ms', `${fmt(withCall, 'ms')} ms`, withCall <= 1000);
-    addGoal(`${name}: note by note`, '≤ 18,000 ms', `${fmt(without, 'ms')} ms (${fmtRatio(ratio)})`, without <= 18000);
+    addGoal(name, 'reported', fmtRatio(ratio), null);
+    // The goals are on the tap → print dialog time, the statement's own end: its print() called.
+    const printName = `Detailed statement, ${STATEMENT_NOTES.toLocaleString('en-US')} notes, tap → print dialog on a phone link (${PHONE_LINK.label}): payments in one call vs note by note`;
+    const printRatio = addMeasure(printName, 'ms', prints.project, prints.baseline);
+    const withCall = median(prints.project);
+    const without = median(prints.baseline);
+    addGoal(`${printName}: with the call`, '≤ 1,000 ms', `${fmt(withCall, 'ms')} ms`, withCall <= 1000);
+    addGoal(`${printName}: note by note`, '≤ 18,000 ms', `${fmt(without, 'ms')} ms (${fmtRatio(printRatio)})`, without <= 18000);
   } finally {
     stopService(service);
   }

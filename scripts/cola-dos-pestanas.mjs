@@ -46,10 +46,12 @@ const banda = (page) => page.getByRole('button', { name: /^(Sin conexión|\d+ (p
 /** An alert that may come (a list read without signal says so): closed when it does. */
 async function cerrarAvisoSiHay(page, titulo, ms) {
   const aviso = page.getByRole('alert').filter({ hasText: titulo });
-  if (await aviso.waitFor({ timeout: ms }).then(
-    () => true,
-    () => false,
-  )) {
+  if (
+    await aviso.waitFor({ timeout: ms }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await page.getByRole('button', { name: 'OK', exact: true }).last().click();
     await aviso.waitFor({ state: 'detached' });
   }
@@ -165,7 +167,10 @@ try {
   })();
 
   // A has its expenses in front, their rows waiting on the phone.
-  await a.getByRole('button', { name: /^Gastos(\s|$)/ }).and(delante(a)).click();
+  await a
+    .getByRole('button', { name: /^Gastos(\s|$)/ })
+    .and(delante(a))
+    .click();
   await a.getByText('GASTOS', { exact: true }).waitFor();
   await cerrarAvisoSiHay(a, 'Error', 1500);
 
@@ -183,7 +188,10 @@ try {
     if (svc.contar('gastos WHERE concepto LIKE ?', `Larga ${stamp} %`) < N) mientras++;
   }
   const despuesDeA = svc.contar('gastos WHERE concepto LIKE ?', `Larga ${stamp} %`);
-  const bandaA = await banda(a).first().textContent({ timeout: 2000 }).catch(() => '(sin banda)');
+  const bandaA = await banda(a)
+    .first()
+    .textContent({ timeout: 2000 })
+    .catch(() => '(sin banda)');
   const tA = Date.now();
 
   // A's signal returns.
@@ -215,10 +223,14 @@ try {
   console.log(
     `Two tabs, one user${SIN_WEB_LOCKS ? ', no Web Locks API (lease record in storage)' : ', Web Locks API'}: B sends ${N} kept records, A keeps ${NUEVOS} new ones meanwhile`,
   );
-  console.log(`  A kept its ${NUEVOS} while B had sent ${antesDeA} → ${despuesDeA} of ${N} (${mientras} of them before B was through); A's band then: "${bandaA}"`);
+  console.log(
+    `  A kept its ${NUEVOS} while B had sent ${antesDeA} → ${despuesDeA} of ${N} (${mientras} of them before B was through); A's band then: "${bandaA}"`,
+  );
   console.log(`  all sent ${((tFin - t0) / 1000).toFixed(1)} s after B opened (A's signal back after ${((tA - t0) / 1000).toFixed(1)} s)`);
   console.log(`  rows at the service: ${larga} of ${N} kept before, ${nuevas} of ${NUEVOS} kept by A; recorded twice: ${dobles}`);
-  console.log(`  keys answered, by the tab that sent them: A ${porPestana('A')}, B ${porPestana('B')}; answered more than once: ${otraVez}`);
+  console.log(
+    `  keys answered, by the tab that sent them: A ${porPestana('A')}, B ${porPestana('B')}; answered more than once: ${otraVez}`,
+  );
   console.log(`  ids that left the index and came back: ${vueltos.size}; left in the index: A ${enIndice[0]}, B ${enIndice[1]}`);
   console.log(`  bands still showing something: A ${bandas[0]}, B ${bandas[1]}`);
   if (larga !== N) falla(`${N - larga} of the kept records not recorded`);

@@ -346,7 +346,7 @@ describe('two writers of one user', () => {
   });
 });
 
-test('two tabs whose copies of the storage get the other tab\'s writes late: a change keeps its turn a moment after writing, and none is lost or back', async () => {
+test("two tabs whose copies of the storage get the other tab's writes late: a change keeps its turn a moment after writing, and none is lost or back", async () => {
   jest.useFakeTimers();
   try {
     // Another tab's write reaches this one up to 5 ms later; the turn passes on at once.
