@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
+import { guardarGastosEnCola, hastaQueLaColaTenga, registrosEnCola, servicioPendientes } from '../scripts/servicio-pendientes.mjs';
 
 import { shot } from './lib.mjs';
 import {
@@ -17,6 +17,7 @@ import {
   guardadoSinConexion,
   salir,
   texto,
+  ventaEnRuta,
 } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
@@ -124,33 +125,7 @@ test('one tab sending a long queue while the other keeps new records: every reco
     await entrar(page, 'admin', '1111', 'Administrador General');
     const N = 60;
     // The long queue, as this build stores it, then the page loaded with it.
-    await page.evaluate(
-      ({ n, stamp }) => {
-        const user = JSON.parse(localStorage.getItem('user'));
-        const base = `cola_u${user.id}`;
-        const ids = [];
-        const ahora = Date.now();
-        for (let i = 0; i < n; i++) {
-          const id = `${(ahora - 60_000).toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
-          ids.push(id);
-          const registro = {
-            id,
-            clave: crypto.randomUUID(),
-            tipo: 'gasto',
-            ruta: '/gastos',
-            cuerpo: { concepto: `Cola ${stamp} ${i}`, total: 10 },
-            resumen: { concepto: `Cola ${i}`, monto: 10 },
-            creado: ahora,
-            estado: 'por-enviar',
-            intentos: 0,
-            proximo: ahora,
-          };
-          localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
-        }
-        localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
-      },
-      { n: N, stamp },
-    );
+    await guardarGastosEnCola(page, { n: N, concepto: `Cola ${stamp} `, resumen: 'Cola ', hace: 60_000 });
     // Every send that reaches the service, from either tab, by its key.
     const envios = new Map();
     await page.context().route('**/api/gastos', (route) => {
@@ -232,14 +207,7 @@ test('a record the service always fails is told after three attempts and the one
 test('a stop kept without signal whose send waits is shown on its sale, and a later choice online replaces it', (t) =>
   conFoto(t, 'sin-senal-parada-reemplazada', async (page) => {
     const folio = `P-${stamp}`;
-    const juan = (await svc.api('/empleados')).body.find((e) => e.nombre === 'Juan Pérez');
-    const cliente = (await svc.api('/clientes')).body.data.find((c) => c.nombre === 'Miscelánea El Güero');
-    const venta = await svc.api('/ventas', {
-      method: 'POST',
-      body: { id_cliente: cliente.id, folio, factura: null, subtotal: 800, metodo_pago: '6', chofer_id: juan.id },
-    });
-    assert.equal(venta.status, 201, JSON.stringify(venta.body));
-    const idVenta = (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+    const idVenta = await ventaEnRuta(svc, 'Miscelánea El Güero', folio, 800);
     await entrar(page, 'chofer', '4444', 'Juan Pérez');
     await boton(page, 'Mi Ruta').click();
     const tarjeta = page.getByRole('button', { name: new RegExp(`^Folio ${folio} `) }).and(delante(page));

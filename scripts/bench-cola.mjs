@@ -10,7 +10,7 @@
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './navegador.mjs';
-import { hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
+import { guardarGastosEnCola, hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
 
 // Two tabs of one user, one sending while the other keeps records: a script of its own.
 if (process.argv.includes('--dos-pestanas')) {
@@ -67,33 +67,7 @@ try {
     );
 
     // The same records kept on the phone, as the queue keeps them, then the page loaded without the service.
-    await page.evaluate(
-      ({ n, run }) => {
-        const user = JSON.parse(localStorage.getItem('user'));
-        const base = `cola_u${user.id}`;
-        const ids = [];
-        const ahora = Date.now();
-        for (let i = 0; i < n; i++) {
-          const id = `${ahora.toString(36).padStart(9, '0')}${i.toString(36).padStart(2, '0')}`;
-          ids.push(id);
-          const registro = {
-            id,
-            clave: crypto.randomUUID(),
-            tipo: 'gasto',
-            ruta: '/gastos',
-            cuerpo: { concepto: `En cola ${run}-${i}`, total: 10 },
-            resumen: { concepto: `En cola ${run}-${i}`, monto: 10 },
-            creado: ahora,
-            estado: 'por-enviar',
-            intentos: 0,
-            proximo: ahora,
-          };
-          localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
-        }
-        localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
-      },
-      { n: N, run },
-    );
+    await guardarGastosEnCola(page, { n: N, concepto: `En cola ${run}-` });
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByText('Hola,').waitFor();

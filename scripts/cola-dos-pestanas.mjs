@@ -11,7 +11,7 @@
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './navegador.mjs';
-import { hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
+import { guardarGastosEnCola, hastaQueLaColaTenga, servicioPendientes } from './servicio-pendientes.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -98,33 +98,7 @@ try {
   if (SIN_WEB_LOCKS && (await a.evaluate(() => navigator.locks !== undefined))) throw new Error('Web Locks still there');
 
   // The long queue, as this build stores it, kept earlier on this phone.
-  await a.evaluate(
-    ({ n, stamp }) => {
-      const user = JSON.parse(localStorage.getItem('user'));
-      const base = `cola_u${user.id}`;
-      const ids = [];
-      const ahora = Date.now();
-      for (let i = 0; i < n; i++) {
-        const id = `${(ahora - 600_000).toString(36).padStart(9, '0')}${i.toString(36).padStart(3, '0')}`;
-        ids.push(id);
-        const registro = {
-          id,
-          clave: crypto.randomUUID(),
-          tipo: 'gasto',
-          ruta: '/gastos',
-          cuerpo: { concepto: `Larga ${stamp} ${i}`, total: 10 },
-          resumen: { concepto: `Larga ${i}`, monto: 10 },
-          creado: ahora,
-          estado: 'por-enviar',
-          intentos: 0,
-          proximo: ahora,
-        };
-        localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
-      }
-      localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
-    },
-    { n: N, stamp },
-  );
+  await guardarGastosEnCola(a, { n: N, concepto: `Larga ${stamp} `, resumen: 'Larga ', hace: 600_000 });
 
   // Every POST the service answered, per key and tab: a key answered twice is a record sent again.
   const envios = new Map();

@@ -38,3 +38,38 @@ export const registrosEnCola = (page) => page.evaluate(enCola);
 /** Waits until the page's queue holds exactly `n` records. */
 export const hastaQueLaColaTenga = (page, n, { timeout = 60_000, polling } = {}) =>
   page.waitForFunction(enCola, n, { timeout, ...(polling ? { polling } : {}) });
+
+/**
+ * Keeps `n` expenses in the signed-in user's queue, written as the queue stores them, made `hace`
+ * ms ago; record i says `${concepto}${i}` to the service and `${resumen}${i}` on screen. The page
+ * must be loaded again (or another tab opened) to read them.
+ */
+export const guardarGastosEnCola = (page, { n, concepto, resumen = concepto, hace = 0 }) =>
+  page.evaluate(
+    ({ n, concepto, resumen, hace }) => {
+      const user = JSON.parse(localStorage.getItem('user'));
+      const base = `cola_u${user.id}`;
+      const ids = [];
+      const ahora = Date.now();
+      const cifras = Math.max(2, (n - 1).toString(36).length);
+      for (let i = 0; i < n; i++) {
+        const id = `${(ahora - hace).toString(36).padStart(9, '0')}${i.toString(36).padStart(cifras, '0')}`;
+        ids.push(id);
+        const registro = {
+          id,
+          clave: crypto.randomUUID(),
+          tipo: 'gasto',
+          ruta: '/gastos',
+          cuerpo: { concepto: `${concepto}${i}`, total: 10 },
+          resumen: { concepto: `${resumen}${i}`, monto: 10 },
+          creado: ahora,
+          estado: 'por-enviar',
+          intentos: 0,
+          proximo: ahora,
+        };
+        localStorage.setItem(`${base}_${id}`, `1|${JSON.stringify(registro)}`);
+      }
+      localStorage.setItem(`${base}_indice`, `1|${JSON.stringify(ids)}`);
+    },
+    { n, concepto, resumen, hace },
+  );
