@@ -43,16 +43,22 @@ export async function salir(page) {
   await page.getByPlaceholder('Usuario').waitFor();
 }
 
-/** A sale on credit to `cliente` made at the service directly; its id. */
-export async function ventaACredito(svc, cliente, folio, subtotal) {
+/** A sale to `cliente` made at the service directly, on credit or on Juan Pérez's route; its id. */
+async function ventaDirecta(svc, cliente, folio, subtotal, enRuta) {
   const { id } = (await svc.api('/clientes')).body.data.find((c) => c.nombre === cliente);
+  const chofer = enRuta ? (await svc.api('/empleados')).body.find((e) => e.nombre === 'Juan Pérez').id : null;
   const { status, body } = await svc.api('/ventas', {
     method: 'POST',
-    body: { id_cliente: id, folio, factura: null, subtotal, metodo_pago: '5', chofer_id: null },
+    body: { id_cliente: id, folio, factura: null, subtotal, metodo_pago: enRuta ? '6' : '5', chofer_id: chofer },
   });
   assert.equal(status, 201, JSON.stringify(body));
   return (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
 }
+
+export const ventaACredito = (svc, cliente, folio, subtotal) => ventaDirecta(svc, cliente, folio, subtotal, false);
+
+/** A sale on Juan Pérez's route, its method still to be chosen at the stop; its id. */
+export const ventaEnRuta = (svc, cliente, folio, subtotal) => ventaDirecta(svc, cliente, folio, subtotal, true);
 
 /** Collections: the client's notes of today, loaded while the signal is there. */
 export async function notasDeHoy(page, cliente) {

@@ -22,6 +22,7 @@ import {
   radio,
   texto,
   ventaACredito as ventaACreditoEn,
+  ventaEnRuta,
 } from './sin-senal-pasos.mjs';
 
 const stamp = Date.now().toString(36).toUpperCase();
@@ -346,14 +347,7 @@ test('a session that lapses while records wait: sign-in again, then they are sen
 test('a refused route stop is corrected from its sale’s sheet and recorded as corrected', (t) =>
   conFoto(t, 'sin-senal-ruta', async (page) => {
     const folio = `M-${stamp}`;
-    const juan = (await svc.api('/empleados')).body.find((e) => e.nombre === 'Juan Pérez');
-    const cliente = (await svc.api('/clientes')).body.data.find((c) => c.nombre === CLIENTE);
-    const venta = await svc.api('/ventas', {
-      method: 'POST',
-      body: { id_cliente: cliente.id, folio, factura: null, subtotal: 800, metodo_pago: '6', chofer_id: juan.id },
-    });
-    assert.equal(venta.status, 201, JSON.stringify(venta.body));
-    const idVenta = (await svc.api('/ventas')).body.ventas.find((v) => v.folio === folio).id;
+    const idVenta = await ventaEnRuta(svc, CLIENTE, folio, 800);
     await entrar(page, 'chofer', '4444', 'Juan Pérez');
     await boton(page, 'Mi Ruta').click();
     const tarjeta = page.getByRole('button', { name: new RegExp(`^Folio ${folio} `) }).and(delante(page));

@@ -34,6 +34,21 @@ async function gastoSinSenal(service: FakeService, concepto: string, total: stri
   await expectAlert('Guardado sin conexión', 'Se enviará automáticamente al volver la señal.');
 }
 
+const CINCO = ['Diésel', 'Casetas', 'Comida', 'Hielo', 'Peaje'];
+
+/** The expenses list in front with five expenses kept, and a service that holds the fourth send's reply. */
+async function cincoGastosEnCola() {
+  const cuarto = deferred({ status: 201, body: { id: 4 } });
+  let posts = 0;
+  fakeService()
+    .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
+    .on('POST', '/gastos', () => (++posts === 4 ? cuarto.promise : { status: 201, body: { id: posts } }));
+  await renderApp('/gastos/gastos', stubs);
+  expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
+  for (const concepto of CINCO) await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+  return { cuarto, enviados: () => posts };
+}
+
 describe('a build that keeps records made without signal', () => {
   test('a save without answer waits on the phone with the key of its call, and goes once with it', async () => {
     const service = fakeService().on('GET', '/gastos', { body: { gastos: [], turno_activo: true } });
@@ -128,17 +143,9 @@ describe('a build that keeps records made without signal', () => {
   });
 
   test('while the sender goes through a batch the list redraws its waiting rows every half second, and once as it stops', async () => {
-    const cuarto = deferred({ status: 201, body: { id: 4 } });
-    let posts = 0;
-    fakeService()
-      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
-      .on('POST', '/gastos', () => (++posts === 4 ? cuarto.promise : { status: 201, body: { id: posts } }));
-    await renderApp('/gastos/gastos', stubs);
-    expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
-    const conceptos = ['Diésel', 'Casetas', 'Comida', 'Hielo', 'Peaje'];
-    for (const concepto of conceptos) await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+    const { cuarto, enviados } = await cincoGastosEnCola();
     expect(await screen.findByText('Peaje · Pendiente')).toBeTruthy();
-    const filas = () => conceptos.filter((c) => screen.queryByText(`${c} · Pendiente`) !== null);
+    const filas = () => CINCO.filter((c) => screen.queryByText(`${c} · Pendiente`) !== null);
 
     let envio: Promise<void> = Promise.resolve();
     await act(async () => {
@@ -146,8 +153,8 @@ describe('a build that keeps records made without signal', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     // Three went and the fourth is on its way: the rows are as they were until the half second.
-    expect(posts).toBe(4);
-    expect(filas()).toEqual(conceptos);
+    expect(enviados()).toBe(4);
+    expect(filas()).toEqual(CINCO);
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(filas()).toEqual(['Hielo', 'Peaje']);
     await act(async () => {
@@ -158,15 +165,7 @@ describe('a build that keeps records made without signal', () => {
   });
 
   test('while the sender goes through a batch the band is redrawn once a frame, not for each record, and shows the end as it stops', async () => {
-    const cuarto = deferred({ status: 201, body: { id: 4 } });
-    let posts = 0;
-    fakeService()
-      .on('GET', '/gastos', { body: { gastos: [], turno_activo: true } })
-      .on('POST', '/gastos', () => (++posts === 4 ? cuarto.promise : { status: 201, body: { id: posts } }));
-    await renderApp('/gastos/gastos', stubs);
-    expect(await screen.findByText('No hay gastos en este turno.')).toBeTruthy();
-    for (const concepto of ['Diésel', 'Casetas', 'Comida', 'Hielo', 'Peaje'])
-      await cola.agregar({ tipo: 'gasto', ruta: '/gastos', cuerpo: { concepto }, resumen: { concepto } });
+    const { cuarto, enviados } = await cincoGastosEnCola();
     expect(await screen.findByRole('button', { name: '5 pendientes de enviar' })).toBeTruthy();
 
     let envio: Promise<void> = Promise.resolve();
@@ -175,7 +174,7 @@ describe('a build that keeps records made without signal', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     // Three went and the fourth is on its way: the band is as it was until the next frame.
-    expect(posts).toBe(4);
+    expect(enviados()).toBe(4);
     expect(screen.getByRole('button', { name: '5 pendientes de enviar' })).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(16));
     expect(screen.getByRole('button', { name: '2 pendientes de enviar' })).toBeTruthy();
